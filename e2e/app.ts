@@ -1,0 +1,37 @@
+/** Small page helpers shared by the browser tests. */
+import { expect, type Page } from '@playwright/test';
+
+export interface TelemetryRecord {
+  kind: 'event' | 'error';
+  name?: string;
+  params?: Record<string, string | number>;
+  message?: string;
+  fatal?: boolean;
+}
+
+/** Opens the app and waits until the home page is interactive. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** Marks the first-launch question as answered, before the app starts. */
+export async function skipFirstLaunch(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
+}
+
+export function telemetry(page: Page): Promise<TelemetryRecord[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__pellagonTelemetry ?? [])) as never);
+}
+
+export async function events(page: Page): Promise<string[]> {
+  return (await telemetry(page)).filter((r) => r.kind === 'event').map((r) => r.name!);
+}
+
+export function query(page: Page, sql: string, bind: (string | number | null)[] = []) {
+  return page.evaluate(([s, b]) => window.__pellagonTest!.query(s as string, b as never), [sql, bind] as const);
+}
+
+export async function tab(page: Page, label: 'Visual' | 'Daily' | 'Summary'): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+}

@@ -1,0 +1,209 @@
+/**
+ * Typed storage operations. Each is one request to the database worker, which runs requests
+ * one at a time in the order they were issued, whether or not the caller waits.
+ */
+import type { ActivityType } from '../models/activity_type';
+import { MAX_BUILT_IN_ID } from '../models/activity_type';
+import { TimeEntry } from '../models/time_entry';
+import { debugLog, isDebugLogging } from '../platform/logger';
+import {
+  changedColumns, mergeActivityTypes, tableForType, toActivityTypeRow, toActivityTypeValues,
+} from './activity_type_rows';
+import type { DeviceRow, SqlValue, TimeEntryRow, Transport } from './requests';
+import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
+
+/** The open database, as handed to operations that take it. */
+export class DatabaseConnection {
+  constructor(readonly path: string) {}
+}
+
+export class DatabaseOpenError extends Error {
+  constructor(readonly cause: unknown, readonly locked: boolean) {
+    super('Failed to create database');
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+let transport: Transport | undefined;
+let cached: DatabaseConnection | undefined;
+let lastPath = '';
+
+function send(): Transport {
+  if (!transport) throw new Error('No database transport set');
+  return transport;
+}
+
+export function toTimeEntryRow(e: TimeEntry): TimeEntryRow {
+  return {
+    id: e.id,
+    startTime: e.startTime ?? null,
+    stopTime: e.stopTime ?? null,
+    activityId: e.activityId ?? null,
+    activityName: e.activityName ?? null,
+    note: e.note ?? null,
+  };
+}
+
+type EntryTuple = [number, number | null, number | null, number | null, string | null, string | null];
+
+export function parseTimeEntries(json: string): TimeEntry[] {
+  const tuples = JSON.parse(json) as EntryTuple[];
+  const out = new Array<TimeEntry>(tuples.length);
+  for (let i = 0; i < tuples.length; i++) {
+    const [id, startTime, stopTime, activityId, activityName, note] = tuples[i];
+    out[i] = new TimeEntry({
+      id,
+      startTime: startTime ?? undefined,
+      stopTime: stopTime ?? undefined,
+      activityId: activityId ?? undefined,
+      activityName: activityName ?? undefined,
+      note: note ?? undefined,
+    });
+  }
+  return out;
+}
+
+export class DatabaseHelper {
+  /** The worker in the browser; an in-memory engine in tests. */
+  static useTransport(t: Transport | undefined): void {
+    transport = t;
+    cached = undefined;
+  }
+
+  static get transport(): Transport {
+    return send();
+  }
+
+  static async createDatabase(): Promise<DatabaseConnection> {
+    if (cached) return cached;
+    try {
+      const { path } = await send().send('open', { mode: 'create', debug: isDebugLogging() });
+      debugLog(`Path: ${path}`);
+      lastPath = path;
+      cached = new DatabaseConnection(path);
+      return cached;
+    } catch (e) {
+      console.error(`Error creating database: ${String(e)}`);
+      const locked = e instanceof Error && /NoModificationAllowed|InvalidState|access handle/i.test(`${e.name} ${e.message}`);
+      throw new DatabaseOpenError(e, locked);
+    }
+  }
+
+  /** The shared connection; after dispose the worker reopens the file with the next request. */
+  static async openDatabaseConnection(): Promise<DatabaseConnection> {
+    cached ??= new DatabaseConnection(lastPath);
+    return cached;
+  }
+
+  static async checkDatabase(): Promise<DatabaseConnection> {
+    const { path } = await send().send('open', { mode: 'check', debug: isDebugLogging() });
+    return cached ?? new DatabaseConnection(path);
+  }
+
+  static async deleteTable(): Promise<void> {
+    await send().send('deleteTable', undefined);
+  }
+
+  dispose(): Promise<void> {
+    if (!cached) return Promise.resolve();
+    cached = undefined;
+    return send().send('close', undefined);
+  }
+
+  static async printDatabaseContents(): Promise<void> {
+    await send().send('printDatabaseContents', undefined);
+  }
+
+  // Time entries.
+
+  static insertNewRow(entry: TimeEntry): Promise<void> {
+    return send().send('insertNewRow', { row: toTimeEntryRow(entry) });
+  }
+
+  static updateRow(id: number, values: Partial<Record<TimeEntryColumn, SqlValue | undefined>>): Promise<void> {
+    const clean: Partial<Record<TimeEntryColumn, SqlValue>> = {};
+    for (const [k, v] of Object.entries(values)) clean[k as TimeEntryColumn] = v ?? null;
+    return send().send('updateRow', { id, values: clean });
+  }
+
+  static deleteRow(id: number): Promise<void> {
+    return send().send('deleteRow', { id });
+  }
+
+  static async fetchTimeEntries(_db?: DatabaseConnection): Promise<TimeEntry[]> {
+    const list = parseTimeEntries(await send().send('fetchTimeEntries', undefined));
+    if (isDebugLogging()) debugLog(`fetchTimeEntries(): timeEntries: [${list.map(String).join(', ')}]`);
+    return list;
+  }
+
+  static updateActivityIds(activityName: string, activityId: number): Promise<void> {
+    return send().send('updateActivityIds', { activityName, activityId });
+  }
+
+  // Activity types.
+
+  static async fetchActivityTypes(_db?: DatabaseConnection): Promise<ActivityType[]> {
+    return mergeActivityTypes(await send().send('fetchActivityTypeRows', undefined));
+  }
+
+  static insertActivityType(type: ActivityType): Promise<void> {
+    return send().send('insertActivityType', { row: toActivityTypeRow(type) });
+  }
+
+  /** The whole catalogue in one request; gives how many rows could not be written. */
+  static async insertActivityTypes(types: readonly ActivityType[]): Promise<number> {
+    const { failed } = await send().send('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
+    return failed;
+  }
+
+  static insertCustomActivityType(type: ActivityType): Promise<void> {
+    return send().send('insertCustomActivityType', { row: toActivityTypeRow(type) });
+  }
+
+  /** Stores a changed type: a built-in one in its customisation row, a user-defined one in its own row. */
+  static insertOrUpdateActivityType(old: ActivityType, next: ActivityType): Promise<void> {
+    return DatabaseHelper.upsertActivityType(new DatabaseConnection(lastPath), tableForType(next), old, next);
+  }
+
+  static upsertActivityType(
+    _db: DatabaseConnection, table: typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED_TABLE,
+    old: ActivityType, next: ActivityType,
+  ): Promise<void> {
+    return send().send('upsertActivityType', {
+      table, id: next.id, full: toActivityTypeValues(next), changed: changedColumns(old, next),
+    });
+  }
+
+  static deleteActivityType(type: ActivityType): Promise<void> {
+    const parent = type.parent
+      ? { table: type.parent.id > MAX_BUILT_IN_ID ? USER_DEFINED_TABLE : CUSTOMIZATION_TABLE, id: type.parent.id } as const
+      : null;
+    return send().send('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
+  }
+
+  // Preferences.
+
+  static async getPreference(key: string): Promise<string | undefined> {
+    return (await send().send('getPreference', { key })) ?? undefined;
+  }
+
+  static setPreference(key: string, value: string): Promise<void> {
+    return send().send('setPreference', { key, value });
+  }
+
+  // Device record.
+
+  static insertDeviceRow(row: DeviceRow): Promise<void> {
+    return send().send('insertDeviceInfo', { row });
+  }
+
+  // Backup and restore.
+
+  static exportDatabase(): Promise<Uint8Array> {
+    return send().send('exportDatabase', undefined);
+  }
+
+  static importDatabase(bytes: Uint8Array): Promise<void> {
+    return send().send('importDatabase', { bytes });
+  }
+}

@@ -1,0 +1,356 @@
+/**
+ * The request handlers that own the one SQLite connection. The browser worker and the in-memory
+ * transport of the tests run this same code against the same SQLite build.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { debugLog, isDebugLogging, setDebugLogging } from '../platform/logger';
+import type {
+  ActivityTypeRow, Args, RequestName, Result, SqlValue, TimeEntryRow,
+} from './requests';
+import {
+  ACTIVITY_TYPE_VALUE_COLUMNS, CUSTOMIZATION_TABLE, SCHEMA_STATEMENTS, SCHEMA_VERSION,
+  TIME_ENTRY_COLUMNS, USER_DEFINED_TABLE,
+} from './schema';
+
+/** Where the database file lives: the origin-private file system in the browser, memory in tests. */
+export interface DatabaseFileHost {
+  readonly path: string;
+  exists(): boolean;
+  open(): Database;
+  exportBytes(db: Database): Uint8Array;
+  /** Replaces the file with `bytes`; the connection is closed while this runs. */
+  importBytes(bytes: Uint8Array): Promise<void>;
+}
+
+type Handlers = { [K in RequestName]: (args: Args<K>) => Result<K> | Promise<Result<K>> };
+
+const TIME_ENTRY_INSERT =
+  'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)';
+const ACTIVITY_TYPE_COLUMNS = 'id, name, category, progressColor, unitTime, parent, subActivities';
+
+function rowValues(r: TimeEntryRow): SqlValue[] {
+  return [r.id, r.startTime, r.stopTime, r.activityId, r.activityName, r.note];
+}
+
+function typeRowValues(r: ActivityTypeRow): SqlValue[] {
+  return [r.id, r.name, r.category, r.progressColor, r.unitTime, r.parent, r.subActivities];
+}
+
+function assertInteger(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what} must be an integer`);
+  return value;
+}
+
+function rowText(row: Record<string, unknown>): string {
+  return `{${Object.entries(row).map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
+}
+
+export class DatabaseEngine {
+  private db: Database | null = null;
+  private failuresToInject = 0;
+
+  constructor(
+    private readonly host: DatabaseFileHost,
+    private readonly options: { faultInjection: boolean } = { faultInjection: false },
+  ) {}
+
+  get isOpen(): boolean {
+    return this.db !== null;
+  }
+
+  async handle<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+    if (name === 'failNext' || name === 'debugQuery' || name === 'debugInsertTimeEntries') {
+      if (!this.options.faultInjection) throw new Error(`Unknown request: ${name}`);
+    } else if (this.failuresToInject > 0 && name !== 'close') {
+      this.failuresToInject--;
+      throw new Error(`Injected failure of ${name}`);
+    }
+    const handler = this.handlers[name] as (a: Args<K>) => Result<K> | Promise<Result<K>>;
+    if (!handler) throw new Error(`Unknown request: ${String(name)}`);
+    return handler(args);
+  }
+
+  /** The open connection; reopened without any schema step when it was closed. */
+  private connection(): Database {
+    if (!this.db) this.db = this.host.open();
+    return this.db;
+  }
+
+  private openWithSchema(): void {
+    const db = this.connection();
+    const version = db.selectValue('PRAGMA user_version') as number;
+    if (version === 0) {
+      try {
+        db.transaction(() => {
+          for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+          db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      } catch (e) {
+        // A half-made file is never left open.
+        this.closeConnection();
+        throw e;
+      }
+    } else if (version < SCHEMA_VERSION) {
+      debugLog(`onUpgrade: oldVersion: ${version}, newVersion: ${SCHEMA_VERSION}`);
+    }
+  }
+
+  private closeConnection(): void {
+    if (this.db) {
+      this.db.close();
+      this.db = null;
+    }
+  }
+
+  private readonly handlers: Handlers = {
+    open: ({ mode, debug }) => {
+      setDebugLogging(debug);
+      if (mode === 'create') {
+        this.openWithSchema();
+      } else {
+        debugLog(`Database file exists: ${this.host.exists()}`);
+        const db = this.connection();
+        if ((db.selectValue('PRAGMA user_version') as number) === 0) db.exec('SELECT * FROM sqlite_master;');
+      }
+      return { path: this.host.path };
+    },
+
+    close: () => this.closeConnection(),
+
+    deleteTable: () => {
+      const db = this.connection();
+      const found = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
+      if (found !== undefined) {
+        db.exec('DELETE FROM ActivityTypes');
+        debugLog('Table ActivityTypes has been deleted.');
+      } else {
+        debugLog('Table ActivityTypes does not exist. No action taken.');
+      }
+    },
+
+    insertNewRow: ({ row }) => {
+      const db = this.connection();
+      assertInteger(row.id, 'id');
+      // The id is given, so the list and the table cannot drift apart after a failed write.
+      db.exec(TIME_ENTRY_INSERT, { bind: rowValues(row) });
+      if (isDebugLogging()) {
+        const last = db.selectObject('SELECT * FROM TimeEntries ORDER BY id DESC LIMIT 1');
+        debugLog(last ? `Inserted Row: ${rowText(last)}` : 'No rows found!');
+      }
+    },
+
+    updateRow: ({ id, values }) => {
+      const db = this.connection();
+      assertInteger(id, 'id');
+      const columns = Object.keys(values);
+      for (const c of columns) {
+        if (!(TIME_ENTRY_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
+      }
+      if (columns.length === 0) return;
+      const bind = columns.map((c) => values[c as keyof typeof values] ?? null);
+      db.exec(`UPDATE TimeEntries SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, {
+        bind: [...bind, id],
+      });
+      if (isDebugLogging()) {
+        for (const r of db.selectObjects('SELECT * FROM TimeEntries WHERE id = ?', [id])) {
+          debugLog(`Updated row: ${rowText(r)}`);
+        }
+      }
+    },
+
+    deleteRow: ({ id }) => {
+      const db = this.connection();
+      assertInteger(id, 'id');
+      if (isDebugLogging()) {
+        const rows = db.selectObjects('SELECT * FROM TimeEntries WHERE id = ?', [id]);
+        debugLog(`Row to be deleted: [${rows.map(rowText).join(', ')}]`);
+      }
+      db.exec('DELETE FROM TimeEntries WHERE id = ?', { bind: [id] });
+    },
+
+    fetchTimeEntries: () => {
+      const db = this.connection();
+      // One bulk read: a single JSON text is far cheaper across the WASM bridge than row by row.
+      const json = db.selectValue(
+        'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
+        'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)',
+      ) as string;
+      if (isDebugLogging()) {
+        for (const r of JSON.parse(json) as unknown[]) debugLog(`fetchTimeEntries():rows:${JSON.stringify(r)}`);
+      }
+      return json;
+    },
+
+    updateActivityIds: ({ activityName, activityId }) => {
+      assertInteger(activityId, 'activityId');
+      this.connection().exec('UPDATE TimeEntries SET activityId = ? WHERE activityName = ?', {
+        bind: [activityId, activityName],
+      });
+    },
+
+    fetchActivityTypeRows: () => {
+      const db = this.connection();
+      const builtIn = db.selectObjects(`SELECT ${ACTIVITY_TYPE_COLUMNS} FROM ActivityTypes ORDER BY id`);
+      if (isDebugLogging()) for (const r of builtIn) debugLog(`activityTypesQuery:rows:${rowText(r)}`);
+      return {
+        builtIn: builtIn as Record<string, SqlValue>[],
+        customization: db.selectObjects(
+          'SELECT id, activityTypeId, category, progressColor, unitTime, parent, subActivities ' +
+          'FROM ActivityTypesCustomization ORDER BY id',
+        ) as Record<string, SqlValue>[],
+        userDefined: db.selectObjects(
+          `SELECT ${ACTIVITY_TYPE_COLUMNS} FROM UserDefinedActivityTypes ORDER BY id`,
+        ) as Record<string, SqlValue>[],
+      };
+    },
+
+    insertActivityTypes: ({ rows }) => {
+      const db = this.connection();
+      let failed = 0;
+      // One transaction keeps start-up fast; a row that fails is skipped and the others still go in.
+      db.transaction(() => {
+        const stmt = db.prepare(`INSERT INTO ActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+        try {
+          for (const row of rows) {
+            try {
+              stmt.bind(typeRowValues(row)).stepReset();
+            } catch (e) {
+              failed++;
+              stmt.reset(true);
+              debugLog(`Failed to insert activity type ${row.id}: ${String(e)}`);
+            }
+          }
+        } finally {
+          stmt.finalize();
+        }
+      });
+      return { failed };
+    },
+
+    insertActivityType: ({ row }) => {
+      this.connection().exec(`INSERT INTO ActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, {
+        bind: typeRowValues(row),
+      });
+    },
+
+    insertCustomActivityType: ({ row }) => {
+      this.connection().exec(
+        `INSERT INTO UserDefinedActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        { bind: typeRowValues(row) },
+      );
+    },
+
+    upsertActivityType: ({ table, id, full, changed }) => {
+      const db = this.connection();
+      if (table !== CUSTOMIZATION_TABLE && table !== USER_DEFINED_TABLE) throw new Error(`Unknown table: ${table}`);
+      assertInteger(id, 'id');
+      const key = table === CUSTOMIZATION_TABLE ? 'activityTypeId = ?' : 'id = ?';
+      const existing = db.selectObjects(`SELECT * FROM ${table} WHERE ${key}`, [id]);
+      if (existing.length === 0 && table === CUSTOMIZATION_TABLE) {
+        db.exec(
+          'INSERT INTO ActivityTypesCustomization (activityTypeId, category, progressColor, unitTime, parent, ' +
+          'subActivities) VALUES (?, ?, ?, ?, ?, ?)',
+          { bind: [id, full.category, full.progressColor, full.unitTime, full.parent, full.subActivities] },
+        );
+        return;
+      }
+      const columns = Object.keys(changed);
+      for (const c of columns) {
+        if (!(ACTIVITY_TYPE_VALUE_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
+      }
+      if (columns.length === 0) return;
+      db.exec(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${key}`, {
+        bind: [...columns.map((c) => changed[c as keyof typeof changed] ?? null), id],
+      });
+    },
+
+    deleteActivityType: ({ id, parent, subIds }) => {
+      const db = this.connection();
+      assertInteger(id, 'id');
+      if (!parent) {
+        db.exec('DELETE FROM UserDefinedActivityTypes WHERE id = ?', { bind: [id] });
+        return;
+      }
+      if (parent.table !== CUSTOMIZATION_TABLE && parent.table !== USER_DEFINED_TABLE) {
+        throw new Error(`Unknown table: ${parent.table}`);
+      }
+      assertInteger(parent.id, 'parent id');
+      const key = parent.table === CUSTOMIZATION_TABLE ? 'activityTypeId = ?' : 'id = ?';
+      db.transaction(() => {
+        db.exec(
+          `UPDATE ${parent.table} SET subActivities = json_remove(subActivities, ` +
+          `(SELECT '$[' || key || ']' FROM json_each(subActivities) WHERE value = ? ORDER BY key LIMIT 1)) ` +
+          `WHERE ${key} AND EXISTS (SELECT 1 FROM json_each(subActivities) WHERE value = ?)`,
+          { bind: [id, parent.id, id] },
+        );
+        if (subIds.length > 0) {
+          // Built only from validated integers; nothing else reaches this text.
+          const ids = subIds.map((s) => assertInteger(s, 'sub-type id')).join(',');
+          db.exec('        UPDATE ' + USER_DEFINED_TABLE + '\n        SET parent = NULL\n        WHERE id IN (' +
+            ids + ')\n      ');
+        }
+        db.exec('DELETE FROM UserDefinedActivityTypes WHERE id = ?', { bind: [id] });
+      });
+    },
+
+    getPreference: ({ key }) => {
+      const rows = this.connection().selectValues('SELECT value FROM Preferences WHERE key = ?', [key]);
+      return rows.length > 0 ? (rows[0] as string) : null;
+    },
+
+    setPreference: ({ key, value }) => {
+      const db = this.connection();
+      db.exec('UPDATE Preferences SET value = ? WHERE key = ?', { bind: [value, key] });
+      if (db.changes() === 0) {
+        db.exec('INSERT INTO Preferences (key, value) VALUES (?, ?)', { bind: [key, value] });
+      }
+      if (isDebugLogging()) {
+        const last = db.selectObject('SELECT * FROM Preferences ORDER BY rowid DESC LIMIT 1');
+        if (last) debugLog(`Preferences:last row:${rowText(last)}`);
+      }
+    },
+
+    insertDeviceInfo: ({ row }) => {
+      const cols = Object.keys(row);
+      this.connection().exec(
+        `INSERT INTO Device (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        { bind: cols.map((c) => row[c as keyof typeof row]) },
+      );
+    },
+
+    printDatabaseContents: () => {
+      const rows = this.connection().selectObjects('SELECT * FROM Device');
+      debugLog('table: Device');
+      for (const r of rows) debugLog(`rows:${rowText(r)}`);
+    },
+
+    exportDatabase: () => this.host.exportBytes(this.connection()),
+
+    importDatabase: async ({ bytes }) => {
+      this.closeConnection();
+      try {
+        await this.host.importBytes(bytes);
+      } finally {
+        this.connection();
+      }
+    },
+
+    failNext: ({ count }) => {
+      this.failuresToInject = count;
+    },
+
+    debugQuery: ({ sql, bind }) => this.connection().selectObjects(sql, bind ?? []) as Record<string, SqlValue>[],
+
+    debugInsertTimeEntries: ({ rows }) => {
+      const db = this.connection();
+      db.transaction(() => {
+        const stmt = db.prepare(TIME_ENTRY_INSERT);
+        try {
+          for (const r of rows) stmt.bind(rowValues(r)).stepReset();
+        } finally {
+          stmt.finalize();
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,133 @@
+import type { ActivityTypeTable, ActivityTypeValueColumn, TimeEntryColumn } from './schema';
+
+export type SqlValue = string | number | null;
+
+/** A TimeEntries row as it crosses to the worker; absent fields are null. */
+export interface TimeEntryRow {
+  id: number;
+  startTime: number | null;
+  stopTime: number | null;
+  activityId: number | null;
+  activityName: string | null;
+  note: string | null;
+}
+
+/** An ActivityTypes / UserDefinedActivityTypes row (all seven columns). */
+export interface ActivityTypeRow {
+  id: number;
+  name: string;
+  category: string;
+  progressColor: number;
+  unitTime: number;
+  parent: number | null;
+  subActivities: string;
+}
+
+/** An ActivityTypesCustomization row; null means "no change". */
+export interface CustomizationRow {
+  id: number;
+  activityTypeId: number;
+  category: string | null;
+  progressColor: number | null;
+  unitTime: number | null;
+  parent: number | null;
+  subActivities: string | null;
+}
+
+export interface ActivityTypeRows {
+  builtIn: Record<string, SqlValue>[];
+  customization: Record<string, SqlValue>[];
+  userDefined: Record<string, SqlValue>[];
+}
+
+export type ActivityTypeValues = {
+  category: string;
+  progressColor: number;
+  unitTime: number;
+  parent: number | null;
+  subActivities: string;
+};
+
+export interface DeviceRow {
+  uuid: string;
+  device_type: string;
+  device_model: string;
+  os: string;
+  os_version: string;
+  app_version: string;
+  screen_size: string;
+  network_type: string;
+  carrier: string;
+  time_zone: string;
+  device_time: string;
+}
+
+/** Every request the database worker answers: its arguments and its result. */
+export interface Requests {
+  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string } };
+  close: { args: void; result: void };
+  deleteTable: { args: void; result: void };
+  insertNewRow: { args: { row: TimeEntryRow }; result: void };
+  updateRow: { args: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue>> }; result: void };
+  deleteRow: { args: { id: number }; result: void };
+  /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
+  fetchTimeEntries: { args: void; result: string };
+  updateActivityIds: { args: { activityName: string; activityId: number }; result: void };
+  fetchActivityTypeRows: { args: void; result: ActivityTypeRows };
+  /** The catalogue in one transaction; a row that fails is skipped. Gives the number that failed. */
+  insertActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
+  insertActivityType: { args: { row: ActivityTypeRow }; result: void };
+  insertCustomActivityType: { args: { row: ActivityTypeRow }; result: void };
+  upsertActivityType: {
+    args: {
+      table: ActivityTypeTable;
+      id: number;
+      full: ActivityTypeValues;
+      changed: Partial<Record<ActivityTypeValueColumn, SqlValue>>;
+    };
+    result: void;
+  };
+  deleteActivityType: {
+    args: { id: number; parent: { table: ActivityTypeTable; id: number } | null; subIds: number[] };
+    result: void;
+  };
+  getPreference: { args: { key: string }; result: string | null };
+  setPreference: { args: { key: string; value: string }; result: void };
+  insertDeviceInfo: { args: { row: DeviceRow }; result: void };
+  printDatabaseContents: { args: void; result: void };
+  /** A complete copy of the database file, taken between requests. */
+  exportDatabase: { args: void; result: Uint8Array };
+  /** Replace the database file with these bytes, already checked by the caller and checked again here. */
+  importDatabase: { args: { bytes: Uint8Array }; result: void };
+  /** Test builds only: fail the next `count` requests. */
+  failNext: { args: { count: number }; result: void };
+  /** Test builds only: a read-only query for inspecting rows. */
+  debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
+  /** Test builds only: many rows in one transaction, for seeding histories. */
+  debugInsertTimeEntries: { args: { rows: TimeEntryRow[] }; result: void };
+}
+
+export type RequestName = keyof Requests;
+export type Args<K extends RequestName> = Requests[K]['args'];
+export type Result<K extends RequestName> = Requests[K]['result'];
+
+export interface RequestMessage<K extends RequestName = RequestName> {
+  seq: number;
+  name: K;
+  args: Args<K>;
+}
+
+export interface SerializedError {
+  name: string;
+  message: string;
+  stack?: string;
+}
+
+export type ResponseMessage =
+  | { seq: number; ok: true; result: unknown }
+  | { seq: number; ok: false; error: SerializedError };
+
+/** Sends one request and resolves with its result; requests run one at a time in the order sent. */
+export interface Transport {
+  send<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>>;
+}

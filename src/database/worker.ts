@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: owns the one SQLite connection on the origin-private file system and
+ * answers requests one at a time, in arrival order.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DatabaseEngine, type DatabaseFileHost } from './engine';
+import type { RequestMessage, ResponseMessage } from './requests';
+import { SerialQueue, serializeError } from './serial_transport';
+import { DATABASE_FILE_NAME } from './schema';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const FILE_PATH = `/${DATABASE_FILE_NAME}`;
+
+async function createEngine(): Promise<DatabaseEngine> {
+  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
+  // Exclusive access handles: a second tab fails here with NoModificationAllowedError.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellagon-pool', directory: '/pellagon' });
+  const host: DatabaseFileHost = {
+    path: `opfs:/pellagon${FILE_PATH}`,
+    exists: () => pool.getFileNames().includes(FILE_PATH),
+    open: () => new pool.OpfsSAHPoolDb(FILE_PATH),
+    exportBytes: () => pool.exportFile(FILE_PATH),
+    importBytes: async (bytes) => {
+      const previous = pool.getFileNames().includes(FILE_PATH) ? pool.exportFile(FILE_PATH) : undefined;
+      try {
+        await pool.importDb(FILE_PATH, bytes);
+      } catch (e) {
+        // The replacement failed: put the previous file back as it was.
+        if (previous) await pool.importDb(FILE_PATH, previous);
+        throw e;
+      }
+    },
+  };
+  return new DatabaseEngine(host, { faultInjection: __E2E__ });
+}
+
+const queue = new SerialQueue();
+let enginePromise: Promise<DatabaseEngine> | undefined;
+
+self.onmessage = (event: MessageEvent<RequestMessage>) => {
+  const { seq, name, args } = event.data;
+  void queue.enqueue(async () => {
+    let response: ResponseMessage;
+    try {
+      enginePromise ??= createEngine();
+      const engine = await enginePromise.catch((e: unknown) => {
+        // Let a later request try again (for example after the other tab closed).
+        enginePromise = undefined;
+        throw e;
+      });
+      const result = await engine.handle(name, args as never);
+      response = { seq, ok: true, result };
+    } catch (e) {
+      response = { seq, ok: false, error: serializeError(e) };
+    }
+    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+    self.postMessage(response, transfer as Transferable[]);
+  });
+};

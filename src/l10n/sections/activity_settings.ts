@@ -1,0 +1,5 @@
+export const activitySettingsEn = {
+};
+
+export const activitySettingsKo: typeof activitySettingsEn = {
+};

@@ -1,0 +1,5 @@
+export const addDialogEn = {
+};
+
+export const addDialogKo: typeof addDialogEn = {
+};

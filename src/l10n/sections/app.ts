@@ -1,0 +1,5 @@
+export const appEn = {
+};
+
+export const appKo: typeof appEn = {
+};

@@ -1,0 +1,5 @@
+export const autocompleteEn = {
+};
+
+export const autocompleteKo: typeof autocompleteEn = {
+};

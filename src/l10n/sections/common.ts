@@ -1,0 +1,17 @@
+export const commonEn = {
+  unclassified: 'Unclassified',
+  cancel: 'Cancel',
+  minuteWord: 'min',
+  hourWord: 'h',
+  isInTheList: 'is in the list.',
+  addedSuccessfully: 'added successfully!',
+};
+
+export const commonKo: typeof commonEn = {
+  unclassified: '미분류',
+  cancel: '취소',
+  minuteWord: '분',
+  hourWord: '시간',
+  isInTheList: '리스트에 있습니다.',
+  addedSuccessfully: '성공적으로 추가했습니다!',
+};

@@ -1,0 +1,5 @@
+export const dailyEn = {
+};
+
+export const dailyKo: typeof dailyEn = {
+};

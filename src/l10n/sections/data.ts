@@ -1,0 +1,5 @@
+export const dataEn = {
+};
+
+export const dataKo: typeof dataEn = {
+};

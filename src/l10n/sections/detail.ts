@@ -1,0 +1,5 @@
+export const detailEn = {
+};
+
+export const detailKo: typeof detailEn = {
+};

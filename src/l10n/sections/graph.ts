@@ -1,0 +1,5 @@
+export const graphEn = {
+};
+
+export const graphKo: typeof graphEn = {
+};

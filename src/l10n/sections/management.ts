@@ -1,0 +1,5 @@
+export const managementEn = {
+};
+
+export const managementKo: typeof managementEn = {
+};

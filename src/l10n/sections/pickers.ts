@@ -1,0 +1,5 @@
+export const pickersEn = {
+};
+
+export const pickersKo: typeof pickersEn = {
+};

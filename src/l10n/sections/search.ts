@@ -1,0 +1,5 @@
+export const searchEn = {
+};
+
+export const searchKo: typeof searchEn = {
+};

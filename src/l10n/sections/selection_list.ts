@@ -1,0 +1,5 @@
+export const selectionListEn = {
+};
+
+export const selectionListKo: typeof selectionListEn = {
+};

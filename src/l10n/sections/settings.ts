@@ -1,0 +1,5 @@
+export const settingsEn = {
+};
+
+export const settingsKo: typeof settingsEn = {
+};

@@ -1,0 +1,13 @@
+export const startupEn = {
+  openFailedTitle: 'Pellagon cannot open its data',
+  lockedMessage: 'Pellagon is already open in another tab or window. Close it there, then tap Retry.',
+  otherMessage: 'The database on this device could not be opened. Your data has not been changed. Tap Retry to try again.',
+  retry: 'Retry',
+};
+
+export const startupKo: typeof startupEn = {
+  openFailedTitle: 'Pellagon 데이터를 열 수 없습니다',
+  lockedMessage: 'Pellagon이 다른 탭이나 창에서 이미 열려 있습니다. 그곳을 닫은 뒤 다시 시도를 누르세요.',
+  otherMessage: '이 기기의 데이터베이스를 열 수 없습니다. 데이터는 변경되지 않았습니다. 다시 시도를 눌러 주세요.',
+  retry: '다시 시도',
+};

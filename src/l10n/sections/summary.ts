@@ -1,0 +1,5 @@
+export const summaryEn = {
+};
+
+export const summaryKo: typeof summaryEn = {
+};

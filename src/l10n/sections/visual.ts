@@ -1,0 +1,5 @@
+export const visualEn = {
+};
+
+export const visualKo: typeof visualEn = {
+};

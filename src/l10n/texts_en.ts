@@ -1,0 +1,40 @@
+import { commonEn } from './sections/common';
+import { startupEn } from './sections/startup';
+import { visualEn } from './sections/visual';
+import { dailyEn } from './sections/daily';
+import { graphEn } from './sections/graph';
+import { detailEn } from './sections/detail';
+import { searchEn } from './sections/search';
+import { summaryEn } from './sections/summary';
+import { autocompleteEn } from './sections/autocomplete';
+import { settingsEn } from './sections/settings';
+import { activitySettingsEn } from './sections/activity_settings';
+import { managementEn } from './sections/management';
+import { selectionListEn } from './sections/selection_list';
+import { pickersEn } from './sections/pickers';
+import { addDialogEn } from './sections/add_dialog';
+import { dataEn } from './sections/data';
+import { appEn } from './sections/app';
+
+/** Every user-visible English text, by screen. The Korean variant must have the same shape. */
+export const en = {
+  common: commonEn,
+  startup: startupEn,
+  visual: visualEn,
+  daily: dailyEn,
+  graph: graphEn,
+  detail: detailEn,
+  search: searchEn,
+  summary: summaryEn,
+  autocomplete: autocompleteEn,
+  settings: settingsEn,
+  activitySettings: activitySettingsEn,
+  management: managementEn,
+  selectionList: selectionListEn,
+  pickers: pickersEn,
+  addDialog: addDialogEn,
+  data: dataEn,
+  app: appEn,
+};
+
+export type Texts = typeof en;

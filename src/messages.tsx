@@ -1,0 +1,31 @@
+/** Brief messages at the bottom of the screen, one at a time, newest first. */
+import Snackbar from '@mui/material/Snackbar';
+import { create } from 'zustand';
+
+interface MessageState {
+  current?: { key: number; text: string };
+}
+
+const useMessages = create<MessageState>(() => ({}));
+let key = 0;
+
+export function showMessage(text: string): void {
+  useMessages.setState({ current: { key: ++key, text } });
+}
+
+export function MessageHost() {
+  const current = useMessages((s) => s.current);
+  return (
+    <Snackbar
+      key={current?.key}
+      open={current !== undefined}
+      message={current?.text}
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') useMessages.setState({ current: undefined });
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+    />
+  );
+}

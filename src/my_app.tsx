@@ -1,0 +1,69 @@
+import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
+import { LocalizationScope, useL10n } from './l10n/localization_scope';
+import { MessageHost } from './messages';
+import { MyHomePage } from './my_home_page';
+import { NavigationHost } from './navigation';
+import { recordError } from './platform/telemetry';
+import { StateScope, type StateHandle } from './state_handle';
+import { createAppTheme } from './theme';
+
+/** Records every error a view throws as fatal and keeps the app running. */
+export class CrashBoundary extends Component<{ children: ReactNode }, { failedAt: number }> {
+  state = { failedAt: 0 };
+
+  static getDerivedStateFromError(): { failedAt: number } {
+    return { failedAt: Date.now() };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    recordError(Object.assign(error, { componentStack: info.componentStack }), true);
+  }
+
+  render(): ReactNode {
+    // Render the tree again (a fresh mount): the failed view's state is gone, the app goes on.
+    return <ResetKey key={this.state.failedAt}>{this.props.children}</ResetKey>;
+  }
+}
+
+function ResetKey(props: { children: ReactNode }) {
+  return <>{props.children}</>;
+}
+
+/** Theme, languages and the controls' own texts for the active language. */
+export function ThemedRoot(props: { children: ReactNode }) {
+  const l10n = useL10n();
+  const theme = useMemo(
+    () => (l10n.isKorean ? createAppTheme(muiKoKR, pickersKoKR) : createAppTheme(muiEnUS, pickersEnUS)),
+    [l10n],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={l10n.dateLocale}>
+        <CssBaseline />
+        {props.children}
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+export function MyApp(props: { handle: StateHandle }) {
+  return (
+    <StateScope handle={props.handle}>
+      <LocalizationScope>
+        <ThemedRoot>
+          <CrashBoundary>
+            <MyHomePage />
+            <NavigationHost />
+            <MessageHost />
+          </CrashBoundary>
+        </ThemedRoot>
+      </LocalizationScope>
+    </StateScope>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import SummarizeIcon from '@mui/icons-material/Summarize';
+import { blue } from '@mui/material/colors';
+import { DatabaseHelper } from './database/database_helper';
+import { checkAndSaveDeviceInfo } from './device_info';
+import { debugLog } from './platform/logger';
+import { DailyScreen } from './screens/daily';
+import { TimeSummary } from './screens/time_summary';
+import { Visual } from './screens/visual';
+
+// The labels are the same in both languages.
+const DESTINATIONS = [
+  { label: 'Visual', icon: <TrackChangesIcon /> },
+  { label: 'Daily', icon: <EditNoteIcon /> },
+  { label: 'Summary', icon: <SummarizeIcon /> },
+] as const;
+
+export const BOTTOM_NAV_HEIGHT = 56;
+
+export function MyHomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    // After the first frame; nothing waits for it, and a failure reaches the crash hook.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => void checkAndSaveDeviceInfo(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      void new DatabaseHelper().dispose();
+      debugLog('dispose');
+    };
+  }, []);
+
+  const _onItemTapped = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        {selectedIndex === 0 && <Visual />}
+        {selectedIndex === 1 && <DailyScreen />}
+        {selectedIndex === 2 && <TimeSummary />}
+      </Box>
+      <Paper elevation={3} square>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_, v: number) => _onItemTapped(v)}
+          sx={{
+            height: BOTTOM_NAV_HEIGHT,
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: blue[500] },
+          }}
+        >
+          {DESTINATIONS.map((d) => (
+            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

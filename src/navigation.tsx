@@ -1,0 +1,140 @@
+/**
+ * The screen stack over the home page. Every pushed screen and every open dialog or sheet holds a
+ * browser-history entry, so Android's back gesture (and the browser's back button) closes the top
+ * one, never the app.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { create } from 'zustand';
+import Box from '@mui/material/Box';
+
+interface BackEntry {
+  id: number;
+  /** Closes the overlay because the user went back. */
+  onBack: () => void;
+}
+
+interface PushedScreen {
+  id: number;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+interface NavigationState {
+  screens: PushedScreen[];
+}
+
+export const useNavigationStore = create<NavigationState>(() => ({ screens: [] }));
+
+let nextId = 1;
+const backStack: BackEntry[] = [];
+let pendingBacks = 0;
+let backScheduled = false;
+let stepsToGo = 0;
+let listening = false;
+
+function ensureListening(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('popstate', () => {
+    if (pendingBacks > 0) {
+      pendingBacks--;
+      return;
+    }
+    const top = backStack.pop();
+    top?.onBack();
+  });
+}
+
+function addBackEntry(entry: BackEntry): void {
+  ensureListening();
+  backStack.push(entry);
+  history.pushState({ pellagon: entry.id }, '');
+}
+
+/** Removes an entry closed by the app itself and takes its history entry back with it. */
+function removeBackEntry(id: number): void {
+  const i = backStack.findIndex((e) => e.id === id);
+  if (i < 0) return;
+  backStack.splice(i, 1);
+  stepsToGo++;
+  if (backScheduled) return;
+  backScheduled = true;
+  // Several closes in one go (a sheet, then its screen) become one history traversal,
+  // which fires one popstate to ignore.
+  queueMicrotask(() => {
+    backScheduled = false;
+    const steps = stepsToGo;
+    stepsToGo = 0;
+    pendingBacks++;
+    history.go(-steps);
+  });
+}
+
+/** Shows `element` over the current screen; resolves with the result it is closed with. */
+export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    const screen: PushedScreen = { id, element, resolve: resolve as (r: unknown) => void };
+    useNavigationStore.setState((s) => ({ screens: [...s.screens, screen] }));
+    addBackEntry({ id, onBack: () => closeScreen(id, undefined) });
+  });
+}
+
+function closeScreen(id: number, result: unknown): void {
+  const screen = useNavigationStore.getState().screens.find((s) => s.id === id);
+  if (!screen) return;
+  useNavigationStore.setState((s) => ({ screens: s.screens.filter((x) => x.id !== id) }));
+  screen.resolve(result);
+}
+
+/** Closes the top screen with `result`. */
+export function pop(result?: unknown): void {
+  const screens = useNavigationStore.getState().screens;
+  const top = screens[screens.length - 1];
+  if (!top) return;
+  removeBackEntry(top.id);
+  closeScreen(top.id, result);
+}
+
+/** While `open`, a back action calls `onClose` instead of leaving the screen. */
+export function useBackClose(open: boolean, onClose: () => void): void {
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    const id = nextId++;
+    let closedByBack = false;
+    addBackEntry({ id, onBack: () => { closedByBack = true; onCloseRef.current(); } });
+    return () => {
+      if (!closedByBack) removeBackEntry(id);
+    };
+  }, [open]);
+}
+
+/** Renders the pushed screens over the home page, each filling the viewport. */
+export function NavigationHost() {
+  const screens = useNavigationStore((s) => s.screens);
+  return (
+    <>
+      {screens.map((s, i) => (
+        <Box
+          key={s.id}
+          sx={{
+            position: 'fixed', inset: 0, zIndex: 1100 + i, bgcolor: 'background.default',
+            display: 'flex', flexDirection: 'column', overflow: 'hidden',
+          }}
+        >
+          {s.element}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+/** For tests: forget every screen and history entry. */
+export function resetNavigation(): void {
+  useNavigationStore.setState({ screens: [] });
+  backStack.length = 0;
+  pendingBacks = 0;
+  stepsToGo = 0;
+}

@@ -1,0 +1,24 @@
+/** Test builds only (never in the shipped bundle): switches the browser tests drive. */
+import { DatabaseHelper } from './database/database_helper';
+import type { SqlValue, TimeEntryRow } from './database/requests';
+
+export interface PellagonTestHooks {
+  failNext(count: number): Promise<void>;
+  query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pellagonTest?: PellagonTestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  const t = () => DatabaseHelper.transport;
+  window.__pellagonTest = {
+    failNext: (count) => t().send('failNext', { count }),
+    query: (sql, bind) => t().send('debugQuery', { sql, bind }),
+    insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
+  };
+}

@@ -1,0 +1,2 @@
+// Tests run with diagnostics off, as on a user's phone.
+export {};

@@ -1,0 +1,49 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { TimeEntry } from './models/time_entry';
+
+interface TimeEntriesState {
+  list: readonly TimeEntry[];
+}
+
+/**
+ * The shared list of all time entries, in ascending id order. Every change publishes a new list;
+ * a published list is never changed.
+ */
+export class TimeEntriesNotifier {
+  readonly store: StoreApi<TimeEntriesState>;
+
+  constructor(initial: readonly TimeEntry[] = []) {
+    this.store = createStore<TimeEntriesState>(() => ({ list: initial }));
+  }
+
+  get state(): readonly TimeEntry[] {
+    return this.store.getState().list;
+  }
+
+  set state(list: readonly TimeEntry[]) {
+    this.store.setState({ list });
+  }
+
+  addTimeEntry(entry: TimeEntry): void {
+    this.state = [...this.state, entry];
+  }
+
+  updateTimeEntry(index: number, entry: TimeEntry): void {
+    const list = this.state;
+    if (index < 0 || index >= list.length) throw new RangeError(`No time entry at ${index}`);
+    const next = list.slice();
+    next[index] = entry;
+    this.state = next;
+  }
+
+  /** Publishes the list without the entry at `index`, so every screen sees the removal at once. */
+  removeTimeEntry(index: number): void {
+    const list = this.state;
+    if (index < 0 || index >= list.length) throw new RangeError(`No time entry at ${index}`);
+    this.state = [...list.slice(0, index), ...list.slice(index + 1)];
+  }
+
+  subscribe(listener: (list: readonly TimeEntry[]) => void): () => void {
+    return this.store.subscribe((s) => listener(s.list));
+  }
+}
