@@ -5,6 +5,7 @@ import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
+import { DialogHost } from './dialogs';
 import { LocalizationScope, useL10n } from './l10n/localization_scope';
 import { MessageHost } from './messages';
 import { MyHomePage } from './my_home_page';
@@ -60,6 +61,7 @@ export function MyApp(props: { handle: StateHandle }) {
           <CrashBoundary>
             <MyHomePage />
             <NavigationHost />
+            <DialogHost />
             <MessageHost />
           </CrashBoundary>
         </ThemedRoot>

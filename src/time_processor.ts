@@ -1,0 +1,164 @@
+/**
+ * The session rules (start, stop, Moment) and the time utilities every screen uses. Each
+ * operation changes the shared list first, so every screen rebuilds at once, and then starts
+ * the database write without waiting for it.
+ */
+import { format } from 'date-fns';
+import { DatabaseHelper } from './database/database_helper';
+import { findActivityByName } from './models/activity_type';
+import { MOMENT, TimeEntry } from './models/time_entry';
+import { debugLog } from './platform/logger';
+import type { StateHandle } from './state_handle';
+
+export const MS_PER_SECOND = 1000;
+export const SECONDS_PER_MINUTE = 60;
+export const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+export const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+export const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+function nextId(list: readonly TimeEntry[]): number {
+  return list.length === 0 ? 1 : list[list.length - 1].id + 1;
+}
+
+export const TimeProcessor = {
+  getCurrentTime(): number {
+    return Math.floor(Date.now());
+  },
+
+  /** Closes the running session at the new start (if one runs), then appends a running session. */
+  processStart(h: StateHandle, activityName?: string): number {
+    const now = TimeProcessor.getCurrentTime();
+    const list = h.timeEntries.state;
+    if (list.length > 0) {
+      let last: TimeEntry | undefined;
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i].activityName !== MOMENT) {
+          last = list[i];
+          break;
+        }
+      }
+      if (last === undefined || last.stopTime === undefined) TimeProcessor.processStopWithStartTime(h, now);
+    }
+    const types = h.activityTypes.state;
+    const type = findActivityByName(types, activityName);
+    const entry = new TimeEntry({
+      id: nextId(h.timeEntries.state),
+      startTime: now,
+      activityId: type?.id,
+      activityName,
+    });
+    h.timeEntries.addTimeEntry(entry);
+    void DatabaseHelper.insertNewRow(entry);
+    return now;
+  },
+
+  processStop(h: StateHandle): number {
+    const now = TimeProcessor.getCurrentTime();
+    TimeProcessor.processStopBody(h, now);
+    return now;
+  },
+
+  processStopWithStartTime(h: StateHandle, time: number): void {
+    TimeProcessor.processStopBody(h, time);
+  },
+
+  /** Closes the running session at `t`, or records the uncovered time since the last one ended. */
+  processStopBody(h: StateHandle, t: number): void {
+    const list = h.timeEntries.state;
+    if (list.length === 0) {
+      debugLog('Error: No input values found.');
+      return;
+    }
+    let index = list.length - 1;
+    while (index > 0 && list[index].activityName === MOMENT) index--;
+    if (index === 0 && list[0].activityName === MOMENT) debugLog("Error: Only 'Moment' sessions found.");
+    const target = list[index];
+    if (target.startTime !== undefined && target.stopTime === undefined && target.activityName !== MOMENT) {
+      h.timeEntries.updateTimeEntry(index, target.copyWith({ stopTime: t }));
+      void DatabaseHelper.updateRow(target.id, { stopTime: t });
+      return;
+    }
+    const gap = new TimeEntry({ id: nextId(list), startTime: target.stopTime, stopTime: t });
+    h.timeEntries.addTimeEntry(gap);
+    void DatabaseHelper.insertNewRow(gap);
+  },
+
+  processMoment(h: StateHandle, startTime: number, stopTime: number, note: string): void {
+    const entry = new TimeEntry({
+      id: nextId(h.timeEntries.state), startTime, stopTime, activityName: MOMENT, note,
+    });
+    h.timeEntries.addTimeEntry(entry);
+    void DatabaseHelper.insertNewRow(entry);
+  },
+};
+
+// Time and date utilities.
+
+/** The local date-time of a timestamp; now when it is missing. */
+export function convertTimestampToDateTime(timestamp: number | undefined | null): Date {
+  return timestamp === undefined || timestamp === null ? new Date() : new Date(timestamp);
+}
+
+/** "HH:mm" in local time; "" when the timestamp is missing. */
+export function convertTimestampToLocalTime(timestamp: number | undefined | null): string {
+  if (timestamp === undefined || timestamp === null) return '';
+  return format(new Date(timestamp), 'HH:mm');
+}
+
+/** Midnight at the start of the date's local calendar day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Start of the local day after `day`'s (by calendar, so 23- and 25-hour days come out right). */
+export function startOfNextDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+}
+
+/** Entries whose local start or stop falls on `date`'s calendar day, in input order. */
+export function filterTimeEntriesByDate(entries: readonly TimeEntry[], date: Date): TimeEntry[] {
+  const from = startOfDay(date).getTime();
+  const to = startOfNextDay(date).getTime();
+  const out: TimeEntry[] = [];
+  for (const e of entries) {
+    const s = e.startTime;
+    const t = e.stopTime;
+    if ((s !== undefined && s >= from && s < to) || (t !== undefined && t >= from && t < to)) out.push(e);
+  }
+  return out;
+}
+
+/** The first instant of the week window: local midnight of the day six times 24 hours ago. */
+export function weekStart(now: Date = new Date()): number {
+  return startOfDay(new Date(now.getTime() - 6 * MS_PER_DAY)).getTime();
+}
+
+/** Entries that started between local midnight six days ago and now, both ends included. */
+export function filterTimeEntriesByWeek(entries: readonly TimeEntry[], now: Date = new Date()): TimeEntry[] {
+  const from = weekStart(now);
+  const to = now.getTime();
+  const out: TimeEntry[] = [];
+  for (const e of entries) {
+    const s = e.startTime;
+    if (s !== undefined && s >= from && s <= to) out.push(e);
+  }
+  return out;
+}
+
+/** Length in minutes (rounded at 30 seconds): " 5'", "45'", "1h 05'"; "" when a time is missing. */
+export function getDuration(start: number | undefined | null, stop: number | undefined | null): string {
+  if (start === undefined || start === null || stop === undefined || stop === null) {
+    debugLog('start time or stop time is null.');
+    return '';
+  }
+  const seconds = Math.trunc((stop - start) / MS_PER_SECOND);
+  let minutes = Math.trunc(seconds / SECONDS_PER_MINUTE);
+  const leftover = ((seconds % SECONDS_PER_MINUTE) + SECONDS_PER_MINUTE) % SECONDS_PER_MINUTE;
+  if (leftover >= 30) minutes += 1;
+  if (minutes < 60) return `${String(minutes).padStart(2, ' ')}'`;
+  return `${Math.trunc(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}'`;
+}
