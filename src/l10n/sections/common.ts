@@ -5,6 +5,7 @@ export const commonEn = {
   hourWord: 'h',
   isInTheList: 'is in the list.',
   addedSuccessfully: 'added successfully!',
+  back: 'Back',
 };
 
 export const commonKo: typeof commonEn = {
@@ -14,4 +15,5 @@ export const commonKo: typeof commonEn = {
   hourWord: '시간',
   isInTheList: '리스트에 있습니다.',
   addedSuccessfully: '성공적으로 추가했습니다!',
+  back: '뒤로',
 };

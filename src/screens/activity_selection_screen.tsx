@@ -1,0 +1,9 @@
+/** The selection screen's result: the new session's start (local) and the type's internal name. */
+export class ActivitySelectionResult {
+  constructor(readonly startTime: Date, readonly activityName: string) {}
+}
+
+/** Placeholder. Closes (pop) with an ActivitySelectionResult, or nothing when the user goes back. */
+export function ActivitySelectionScreen() {
+  return <div>ActivitySelectionScreen</div>;
+}

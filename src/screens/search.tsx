@@ -1,0 +1,4 @@
+/** Placeholder until the note search is built. */
+export function SearchPage() {
+  return <div>SearchPage</div>;
+}

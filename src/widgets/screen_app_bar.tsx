@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { pop } from '../navigation';
+
+/** The title bar of a pushed screen: a back button, the title, and optional actions at the end. */
+export function ScreenAppBar(props: { title: ReactNode; backLabel: string; actions?: ReactNode }) {
+  return (
+    <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton edge="start" aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>{props.title}</Typography>
+        {props.actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
