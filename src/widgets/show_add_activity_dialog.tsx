@@ -1,0 +1,42 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { formatActivityName } from '../activity_logic';
+import { showDialog } from '../dialogs';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { showMessage } from '../messages';
+
+/**
+ * Asks to confirm that `activityTypeName` becomes a new user-defined type. Returns at once;
+ * `onAdd` receives the formed name when the user taps "Add".
+ */
+export function showAddActivityDialog(
+  l10n: AppLocalizations, activityTypeName: string, onAdd: (name: string) => void,
+): void {
+  const name = formatActivityName(activityTypeName);
+  const t = l10n.t.addDialog;
+  void showDialog<void>((close) => (
+    <Dialog open onClose={() => close()} aria-labelledby="add-activity-title">
+      <DialogTitle id="add-activity-title">{t.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`[${name}]: ${t.question}`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l10n.t.common.cancel}</Button>
+        <Button
+          onClick={() => {
+            if (name === '') return;
+            onAdd(name);
+            close();
+            showMessage(`[${name}] ${l10n.t.common.addedSuccessfully}`);
+          }}
+        >
+          {t.add}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
