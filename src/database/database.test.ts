@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './database_helper';
+import { createMemoryDatabase, type MemoryDatabase } from './memory_database';
+import { TimeEntry } from '../models/time_entry';
+
+let db: MemoryDatabase;
+
+beforeEach(async () => {
+  db = await createMemoryDatabase();
+  DatabaseHelper.useTransport(db.transport);
+});
+
+const names = (type: string) =>
+  db.inspect.selectValues(`SELECT name FROM sqlite_master WHERE type = '${type}' ORDER BY name`);
+
+/** Waits until every request issued so far has run. */
+const settled = () => db.transport.send('getPreference', { key: 'none' });
+
+describe('the database file', () => {
+  it('is created with six tables and four triggers at version 1', async () => {
+    await DatabaseHelper.createDatabase();
+    expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
+    expect(names('table')).toEqual([
+      'ActivityTypes', 'ActivityTypesCustomization', 'Device', 'Preferences', 'TimeEntries',
+      'UserDefinedActivityTypes',
+    ]);
+    expect(names('trigger')).toEqual([
+      'update_ActivityTypesCustomization_updated_at', 'update_Preferences_updated_at',
+      'update_TimeEntries_updated_at', 'update_UserDefinedActivityTypes_updated_at',
+    ]);
+  });
+
+  it('runs no schema statement on a second open and keeps the rows', async () => {
+    await DatabaseHelper.createDatabase();
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1000, activityName: 'Work' }));
+    await new DatabaseHelper().dispose();
+    // A schema step on this file would fail: the tables already exist without IF NOT EXISTS.
+    await DatabaseHelper.createDatabase();
+    expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(1);
+  });
+
+  it('gives the same connection when created twice, without opening the file again', async () => {
+    const a = await DatabaseHelper.createDatabase();
+    const opens = db.opens();
+    const b = await DatabaseHelper.createDatabase();
+    expect(b).toBe(a);
+    expect(db.opens()).toBe(opens);
+  });
+
+  it('reopens the file for an operation after dispose', async () => {
+    await DatabaseHelper.createDatabase();
+    await new DatabaseHelper().dispose();
+    expect(db.engine.isOpen).toBe(false);
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 5 }));
+    expect(db.engine.isOpen).toBe(true);
+    expect(db.inspect.selectValue('SELECT startTime FROM TimeEntries WHERE id = 1')).toBe(5);
+  });
+
+  it('fails with "Failed to create database" and leaves no half-made schema', async () => {
+    // A table of the same name without the expected shape makes a schema statement fail.
+    db.inspect.exec('CREATE TABLE Preferences (x)');
+    await expect(DatabaseHelper.createDatabase()).rejects.toThrow('Failed to create database');
+    expect(db.inspect.selectValue('PRAGMA user_version')).toBe(0);
+    expect(names('table')).toEqual(['Preferences']);
+    // And the cache stays empty: a later attempt tries again.
+    db.inspect.exec('DROP TABLE Preferences');
+    await expect(DatabaseHelper.createDatabase()).resolves.toBeDefined();
+  });
+
+  it('changes updated_at on an update of a time entry, not on ActivityTypes', async () => {
+    await DatabaseHelper.createDatabase();
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1 }));
+    db.inspect.exec("UPDATE TimeEntries SET created_at = '2000-01-01 00:00:00', updated_at = '2000-01-01 00:00:00'");
+    await DatabaseHelper.updateRow(1, { note: 'x' });
+    const row = db.inspect.selectObject('SELECT created_at, updated_at FROM TimeEntries WHERE id = 1')!;
+    expect(row.created_at).toBe('2000-01-01 00:00:00');
+    expect(row.updated_at).not.toBe('2000-01-01 00:00:00');
+  });
+
+  it('deleteTable empties ActivityTypes and keeps the customisations', async () => {
+    await DatabaseHelper.createDatabase();
+    db.inspect.exec("INSERT INTO ActivityTypes (id, name, category, progressColor, unitTime, subActivities) VALUES (1, 'Work', '', 1, 50, '[]')");
+    db.inspect.exec('INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (1, 30)');
+    await DatabaseHelper.deleteTable();
+    expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(0);
+    expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypesCustomization')).toBe(1);
+    expect(names('table')).toContain('ActivityTypes');
+  });
+
+  it('runs requests issued without waiting in the order issued', async () => {
+    await DatabaseHelper.createDatabase();
+    const entry = new TimeEntry({ id: 1, startTime: 10 });
+    void DatabaseHelper.insertNewRow(entry);
+    void DatabaseHelper.updateRow(1, { stopTime: 20 });
+    void DatabaseHelper.updateRow(1, { note: 'a' });
+    void DatabaseHelper.deleteRow(1);
+    void DatabaseHelper.insertNewRow(entry.copyWith({ note: 'again' }));
+    await settled();
+    expect(db.inspect.selectObjects('SELECT id, startTime, stopTime, note FROM TimeEntries')).toEqual([
+      { id: 1, startTime: 10, stopTime: null, note: 'again' },
+    ]);
+  });
+});
+
+describe('time entry rows', () => {
+  beforeEach(async () => {
+    await DatabaseHelper.createDatabase();
+  });
+
+  it('stores a running session with a NULL stop and reads it back absent', async () => {
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 100, activityId: 1, activityName: 'Work' }));
+    const [e] = await DatabaseHelper.fetchTimeEntries();
+    expect(e.stopTime).toBeUndefined();
+    expect(e.note).toBeUndefined();
+    expect(e).toMatchObject({ id: 1, startTime: 100, activityId: 1, activityName: 'Work' });
+  });
+
+  it('inserts each row under the id its record carries', async () => {
+    for (const id of [1, 2, 3, 4, 5]) await DatabaseHelper.insertNewRow(new TimeEntry({ id, startTime: id }));
+    await DatabaseHelper.deleteRow(5);
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 5, startTime: 50 }));
+    expect(db.inspect.selectValues('SELECT id FROM TimeEntries ORDER BY id')).toEqual([1, 2, 3, 4, 5]);
+    // An id already taken fails instead of quietly landing under another id.
+    await expect(DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }))).rejects.toThrow(/UNIQUE|constraint/i);
+  });
+
+  it('stores NULL for an absent value given to updateRow', async () => {
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, activityId: 7, activityName: 'Study' }));
+    await DatabaseHelper.updateRow(1, { activityId: undefined, activityName: 'Reading books' });
+    expect(db.inspect.selectObject('SELECT activityId, activityName FROM TimeEntries')).toEqual({
+      activityId: null, activityName: 'Reading books',
+    });
+  });
+
+  it('refuses a column name that is not a time entry column', async () => {
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1 }));
+    await expect(
+      DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never),
+    ).rejects.toThrow('Unknown column');
+    expect(names('table')).toContain('TimeEntries');
+  });
+
+  it('updateActivityIds sets the id on every entry with exactly that name', async () => {
+    const rows = [
+      { id: 1, activityName: 'Yoga' }, { id: 2, activityName: 'Yoga', activityId: 3 },
+      { id: 3, activityName: 'yoga' }, { id: 4, activityName: 'Work', activityId: 1 },
+    ];
+    for (const r of rows) await DatabaseHelper.insertNewRow(new TimeEntry(r));
+    await DatabaseHelper.updateActivityIds('Yoga', 10001);
+    expect(db.inspect.selectValues('SELECT activityId FROM TimeEntries ORDER BY id')).toEqual([10001, 10001, null, 1]);
+  });
+
+  it('reads an empty table as an empty list and keeps text exactly', async () => {
+    expect(await DatabaseHelper.fetchTimeEntries()).toEqual([]);
+    const note = `'; DROP TABLE TimeEntries; -- 🙂 한국어 مرحبا <img src=x onerror=alert(1)> "q"\n2`;
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1, stopTime: 2, activityName: 'Moment', note }));
+    const [e] = await DatabaseHelper.fetchTimeEntries();
+    expect(e.note).toBe(note);
+  });
+});
+
+describe('preferences', () => {
+  it('inserts a key once and then updates the same row', async () => {
+    await DatabaseHelper.createDatabase();
+    expect(await DatabaseHelper.getPreference('mainActivity')).toBeUndefined();
+    await DatabaseHelper.setPreference('mainActivity', 'Study');
+    await DatabaseHelper.setPreference('mainActivity', 'Work');
+    await DatabaseHelper.setPreference('mainActivity', 'Work');
+    expect(db.inspect.selectObjects('SELECT key, value FROM Preferences')).toEqual([
+      { key: 'mainActivity', value: 'Work' },
+    ]);
+    expect(await DatabaseHelper.getPreference('mainActivity')).toBe('Work');
+  });
+});
