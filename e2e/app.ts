@@ -35,3 +35,20 @@ export function query(page: Page, sql: string, bind: (string | number | null)[] 
 export async function tab(page: Page, label: 'Visual' | 'Daily' | 'Summary'): Promise<void> {
   await page.getByRole('button', { name: label }).click();
 }
+
+/** The shared lists as plain rows, for comparing with the database. */
+export function holders(page: Page) {
+  return page.evaluate(() => {
+    const h = window.__pellagonState!;
+    return {
+      entries: h.timeEntries.state.map((e) => ({
+        id: e.id, startTime: e.startTime ?? null, stopTime: e.stopTime ?? null, activityId: e.activityId ?? null,
+        activityName: e.activityName ?? null, note: e.note ?? null,
+      })),
+      types: h.activityTypes.state.map((t) => ({
+        id: t.id, name: t.name, unitTime: t.unitTime, parent: t.parent?.id ?? null,
+        subActivities: t.subActivities.map((s) => s.id),
+      })),
+    };
+  });
+}

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   installCrashHooks();
 
   const handle = createStateHandle(timeEntries, activityTypes);
+  if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   root ??= createRoot(document.getElementById('root')!);
   root.render(<MyApp handle={handle} />);
   requestAnimationFrame(() => {

@@ -1,6 +1,7 @@
 /** Test builds only (never in the shipped bundle): switches the browser tests drive. */
 import { DatabaseHelper } from './database/database_helper';
 import type { SqlValue, TimeEntryRow } from './database/requests';
+import type { StateHandle } from './state_handle';
 
 export interface PellagonTestHooks {
   failNext(count: number): Promise<void>;
@@ -11,6 +12,7 @@ export interface PellagonTestHooks {
 declare global {
   interface Window {
     __pellagonTest?: PellagonTestHooks;
+    __pellagonState?: StateHandle;
   }
 }
 
@@ -21,4 +23,9 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
   };
+}
+
+/** Lets a browser test compare the shared lists with the rows of the database. */
+export function exposeState(handle: StateHandle): void {
+  window.__pellagonState = handle;
 }
