@@ -7,6 +7,7 @@ export interface PellagonTestHooks {
   failNext(count: number): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
+  bulkRead(): Promise<number>;
 }
 
 declare global {
@@ -22,6 +23,7 @@ export function installTestHooks(): void {
     failNext: (count) => t().send('failNext', { count }),
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
+    bulkRead: () => t().send('debugBulkRead', undefined),
   };
 }
 

@@ -27,6 +27,13 @@ type Handlers = { [K in RequestName]: (args: Args<K>) => Result<K> | Promise<Res
 const TIME_ENTRY_INSERT =
   'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)';
 const ACTIVITY_TYPE_COLUMNS = 'id, name, category, progressColor, unitTime, parent, subActivities';
+/** Every time entry as one JSON text; start-up's load and the benchmark's floor run this same select. */
+const TIME_ENTRIES_BULK_SELECT =
+  'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
+  'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)';
+const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
+  'failNext', 'debugQuery', 'debugInsertTimeEntries', 'debugBulkRead',
+]);
 
 function rowValues(r: TimeEntryRow): SqlValue[] {
   return [r.id, r.startTime, r.stopTime, r.activityId, r.activityName, r.note];
@@ -59,7 +66,7 @@ export class DatabaseEngine {
   }
 
   async handle<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
-    if (name === 'failNext' || name === 'debugQuery' || name === 'debugInsertTimeEntries') {
+    if (TEST_ONLY_REQUESTS.has(name)) {
       if (!this.options.faultInjection) throw new Error(`Unknown request: ${name}`);
     } else if (this.failuresToInject > 0 && name !== 'close') {
       this.failuresToInject--;
@@ -171,10 +178,7 @@ export class DatabaseEngine {
     fetchTimeEntries: () => {
       const db = this.connection();
       // One bulk read: a single JSON text is far cheaper across the WASM bridge than row by row.
-      const json = db.selectValue(
-        'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
-        'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)',
-      ) as string;
+      const json = db.selectValue(TIME_ENTRIES_BULK_SELECT) as string;
       if (isDebugLogging()) {
         for (const r of JSON.parse(json) as unknown[]) debugLog(`fetchTimeEntries():rows:${JSON.stringify(r)}`);
       }
@@ -340,6 +344,9 @@ export class DatabaseEngine {
     },
 
     debugQuery: ({ sql, bind }) => this.connection().selectObjects(sql, bind ?? []) as Record<string, SqlValue>[],
+
+    // The bare read that start-up cannot beat: the same select, with nothing sent back but its length.
+    debugBulkRead: () => (this.connection().selectValue(TIME_ENTRIES_BULK_SELECT) as string).length,
 
     debugInsertTimeEntries: ({ rows }) => {
       const db = this.connection();

@@ -105,6 +105,8 @@ export interface Requests {
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */
   debugInsertTimeEntries: { args: { rows: TimeEntryRow[] }; result: void };
+  /** Test builds only: the time entries' bulk select alone; gives the length of its JSON text. */
+  debugBulkRead: { args: void; result: number };
 }
 
 export type RequestName = keyof Requests;
