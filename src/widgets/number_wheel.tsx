@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+
+const ITEM_HEIGHT = 50;
+const FRAME_WIDTH = 70;
+const FRAME_HEIGHT = 150;
+/** Space above the first and below the last entry, so that both can stand in the band. */
+const EDGE_PAD = (FRAME_HEIGHT - ITEM_HEIGHT) / 2;
+/** The drum's radius: its diameter is 1.5 times the frame's height. */
+const RADIUS = (1.5 * FRAME_HEIGHT) / 2;
+/** Viewer distance of a perspective factor of 0.003 per pixel. */
+const PERSPECTIVE = 1 / 0.003;
+const PAGE_STEP = 5;
+
+export interface NumberWheelProps {
+  /** The entry the wheel starts on. */
+  initialValue: number;
+  /** The largest entry; the wheel lists 0 to this, both included. */
+  maxValue: number;
+  /** Called whenever the entry under the selection band changes. */
+  onChanged: (value: number) => void;
+  label: string;
+}
+
+function clamp(v: number, max: number): number {
+  return Math.min(max, Math.max(0, v));
+}
+
+function twoDigits(v: number): string {
+  return String(v).padStart(2, '0');
+}
+
+/**
+ * One phone-style number wheel: native scrolling with snap (so a flick coasts and settles on an
+ * entry), drawn as a drum, and a spin button for the keyboard and screen readers.
+ */
+export function NumberWheel(props: NumberWheelProps) {
+  const { maxValue, label } = props;
+  const theme = useTheme();
+  const [value, setValue] = useState(() => clamp(Math.trunc(props.initialValue), maxValue));
+  const valueRef = useRef(value);
+  const onChangedRef = useRef(props.onChanged);
+  onChangedRef.current = props.onChanged;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const faces = useRef<(HTMLDivElement | null)[]>([]);
+  const frame = useRef(0);
+  const drag = useRef<{ y: number; top: number; id: number } | null>(null);
+
+  const select = useCallback((next: number) => {
+    if (next === valueRef.current) return;
+    valueRef.current = next;
+    setValue(next);
+    onChangedRef.current(next);
+  }, []);
+
+  /** Places every entry on the drum for the current scroll offset. */
+  const paint = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const centre = el.scrollTop + FRAME_HEIGHT / 2;
+    faces.current.forEach((face, i) => {
+      if (!face) return;
+      const rows = (EDGE_PAD + i * ITEM_HEIGHT + ITEM_HEIGHT / 2 - centre) / ITEM_HEIGHT;
+      const angle = (rows * ITEM_HEIGHT) / RADIUS;
+      if (Math.abs(angle) >= Math.PI / 2) {
+        face.style.visibility = 'hidden';
+        return;
+      }
+      face.style.visibility = 'visible';
+      // Drawn as if standing in the band, turned on the drum, seen from the band's centre.
+      face.style.transform =
+        `translateY(${-rows * ITEM_HEIGHT}px) perspective(${PERSPECTIVE}px) ` +
+        `translateZ(${-RADIUS}px) rotateX(${-angle}rad) translateZ(${RADIUS}px)`;
+    });
+  }, []);
+
+  const scrollToValue = useCallback((v: number, smooth: boolean) => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const top = v * ITEM_HEIGHT;
+    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+    else el.scrollTop = top;
+    paint();
+  }, [paint]);
+
+  useLayoutEffect(() => {
+    scrollToValue(valueRef.current, false);
+    // Only once: later positions come from the user.
+  }, []);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    select(clamp(Math.round(el.scrollTop / ITEM_HEIGHT), maxValue));
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(paint);
+  };
+
+  const step = (next: number) => {
+    const v = clamp(next, maxValue);
+    select(v);
+    scrollToValue(v, false);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const v = valueRef.current;
+    const moves: Record<string, number> = {
+      ArrowUp: v + 1, ArrowDown: v - 1, PageUp: v + PAGE_STEP, PageDown: v - PAGE_STEP, Home: 0, End: maxValue,
+    };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    step(moves[e.key]);
+  };
+
+  // Touch scrolls natively; a mouse drags the wheel by hand and lets it settle on release.
+  const onPointerDown = (e: PointerEvent) => {
+    const el = scrollRef.current;
+    if (e.pointerType !== 'mouse' || !el) return;
+    drag.current = { y: e.clientY, top: el.scrollTop, id: e.pointerId };
+    el.style.scrollSnapType = 'none';
+    el.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const el = scrollRef.current;
+    if (!drag.current || !el) return;
+    el.scrollTop = drag.current.top - (e.clientY - drag.current.y);
+  };
+  const endDrag = () => {
+    const el = scrollRef.current;
+    if (!drag.current || !el) return;
+    el.releasePointerCapture?.(drag.current.id);
+    drag.current = null;
+    el.style.scrollSnapType = '';
+    scrollToValue(clamp(Math.round(el.scrollTop / ITEM_HEIGHT), maxValue), true);
+  };
+
+  const entries = Array.from({ length: maxValue + 1 }, (_, i) => i);
+  const primary = theme.palette.primary.main;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography component="div" sx={{ fontWeight: 700, fontSize: 16, mb: '10px' }}>{label}</Typography>
+      <Box
+        sx={{
+          position: 'relative', width: FRAME_WIDTH, height: FRAME_HEIGHT, borderRadius: '10px',
+          border: '1px solid', borderColor: 'grey.500', overflow: 'hidden',
+          '&:focus-within': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+        }}
+      >
+        <Box
+          ref={scrollRef}
+          role="spinbutton"
+          tabIndex={0}
+          aria-label={label}
+          aria-valuemin={0}
+          aria-valuemax={maxValue}
+          aria-valuenow={value}
+          aria-valuetext={twoDigits(value)}
+          onScroll={onScroll}
+          onKeyDown={onKeyDown}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          sx={{
+            height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollSnapType: 'y mandatory',
+            overscrollBehavior: 'contain', scrollbarWidth: 'none', outline: 'none', touchAction: 'pan-y',
+            '&::-webkit-scrollbar': { display: 'none' }, userSelect: 'none',
+          }}
+        >
+          <Box sx={{ height: EDGE_PAD }} />
+          {entries.map((n) => {
+            const selected = n === value;
+            return (
+              <Box
+                key={n}
+                aria-hidden
+                onClick={() => scrollToValue(n, true)}
+                sx={{ height: ITEM_HEIGHT, scrollSnapAlign: 'center', cursor: 'pointer' }}
+              >
+                <Box
+                  ref={(el: HTMLDivElement | null) => { faces.current[n] = el; }}
+                  sx={{
+                    height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center',
+                    fontVariantNumeric: 'tabular-nums', backfaceVisibility: 'hidden',
+                    fontWeight: selected ? 700 : 400, fontSize: selected ? 24 : 20,
+                    color: selected ? primary : 'rgba(0, 0, 0, 0.54)',
+                  }}
+                >
+                  {twoDigits(n)}
+                </Box>
+              </Box>
+            );
+          })}
+          <Box sx={{ height: EDGE_PAD }} />
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute', left: 0, right: 0, top: EDGE_PAD, height: ITEM_HEIGHT, pointerEvents: 'none',
+            borderTop: `2px solid ${primary}`, borderBottom: `2px solid ${primary}`, boxSizing: 'border-box',
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
