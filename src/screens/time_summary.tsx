@@ -1,6 +1,100 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localization_scope';
+import { MOMENT, type TimeEntry } from '../models/time_entry';
+import { useStateHandle } from '../state_handle';
+import {
+  MS_PER_HOUR, MS_PER_MINUTE, filterTimeEntriesByDate, filterTimeEntriesByWeek,
+} from '../time_processor';
 
-/** Placeholder until this destination is built. */
+/** Display name to total length in milliseconds, in the order the names first occur. */
+export type SessionTotals = Map<string, number>;
+
+/**
+ * Totals per display name. Entries are grouped by the name shown, not by type, and each counts
+ * whole, also the part outside the day or week; a running session counts up to `now`.
+ */
+export function calculateSessionDurations(
+  l10n: AppLocalizations, entries: readonly TimeEntry[], now: number,
+): SessionTotals {
+  const totals: SessionTotals = new Map();
+  for (const e of entries) {
+    if (e.activityName === MOMENT) continue;
+    const name = e.activityName === undefined ? l10n.t.common.unclassified : l10n.localizeName(e.activityName);
+    if (e.startTime === undefined) continue;
+    const length = (e.stopTime ?? now) - e.startTime;
+    totals.set(name, (totals.get(name) ?? 0) + length);
+  }
+  return totals;
+}
+
+/** Today's and the last seven days' totals, as the page shows them. */
+export function buildSummaries(
+  l10n: AppLocalizations, entries: readonly TimeEntry[], now: Date,
+): { daily: SessionTotals; weekly: SessionTotals } {
+  return {
+    daily: calculateSessionDurations(l10n, filterTimeEntriesByDate(entries, now), now.getTime()),
+    weekly: calculateSessionDurations(l10n, filterTimeEntriesByWeek(entries, now), now.getTime()),
+  };
+}
+
+/** Whole hours followed by " h"; empty below one hour. */
+export function _formatDurationHours(ms: number): string {
+  const hours = Math.floor(ms / MS_PER_HOUR);
+  return hours < 1 ? '' : `${hours} h`;
+}
+
+/** Whole minutes past the hour; seconds are dropped, not rounded. */
+export function _formatDurationMinutes(ms: number): string {
+  const minutes = Math.floor(ms / MS_PER_MINUTE);
+  return String(((minutes % 60) + 60) % 60);
+}
+
+function _buildSummarySection(title: string, totals: SessionTotals) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Typography variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400, mb: 1 }}>{title}</Typography>
+      {[...totals].map(([name, ms]) => (
+        <Box
+          key={name}
+          sx={{
+            display: 'grid', gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr', alignItems: 'baseline',
+            py: 0.5, fontSize: 16, fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${name}:`}</Box>
+          <Box sx={{ textAlign: 'right' }}>{_formatDurationHours(ms)}</Box>
+          <Box sx={{ textAlign: 'right' }}>{`${_formatDurationMinutes(ms).padStart(2, '0')} m`}</Box>
+          <Box />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Today's and the week's time per activity, computed when the page is shown. */
 export function TimeSummary() {
-  return <Box sx={{ p: 2 }}>TimeSummary</Box>;
+  const l10n = useL10n();
+  const h = useStateHandle();
+  const t = l10n.t.summary;
+  // Read once: the figures stay as they were when the page was opened.
+  const [summaries] = useState(() => buildSummaries(l10n, h.timeEntries.state, new Date()));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>{t.title}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        {_buildSummarySection(t.daily, summaries.daily)}
+        <Box sx={{ height: 24 }} />
+        {_buildSummarySection(t.weekly, summaries.weekly)}
+      </Box>
+    </Box>
+  );
 }
