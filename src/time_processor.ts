@@ -132,9 +132,13 @@ export function filterTimeEntriesByDate(entries: readonly TimeEntry[], date: Dat
   return out;
 }
 
-/** The first instant of the week window: local midnight of the day six times 24 hours ago. */
+/**
+ * The first instant of the week window: local midnight six calendar days before today. Counted
+ * by calendar rather than as 6 x 24 hours, so in the first hour after midnight in the week after a
+ * clock change the window still holds seven days, not eight.
+ */
 export function weekStart(now: Date = new Date()): number {
-  return startOfDay(new Date(now.getTime() - 6 * MS_PER_DAY)).getTime();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6).getTime();
 }
 
 /** Entries that started between local midnight six days ago and now, both ends included. */
