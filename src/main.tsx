@@ -4,7 +4,7 @@ import { DatabaseHelper, DatabaseOpenError } from './database/database_helper';
 import { WorkerTransport } from './database/worker_transport';
 import { LocalizationScope } from './l10n/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
-import { initializeTelemetry, installCrashHooks } from './platform/telemetry';
+import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
 import { applyStoredMainActivity } from './screens/visual_buttons';
 import { createStateHandle } from './state_handle';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -42,8 +42,9 @@ async function main(): Promise<void> {
 
   let db;
   try {
-    db = await DatabaseHelper.createDatabase();
+    db = await openDatabaseWithRetries();
   } catch (e) {
+    recordError(e instanceof DatabaseOpenError ? e.cause : e, false);
     showStartupError(e instanceof DatabaseOpenError && e.locked);
     return;
   }
@@ -65,6 +66,24 @@ async function main(): Promise<void> {
     timings.firstRender = performance.now() - mark;
     window.__pellagonStartup = timings as StartupTimings;
   });
+}
+
+const OPEN_ATTEMPTS = 4;
+const OPEN_RETRY_DELAY_MS = 400;
+
+/**
+ * A page that was just killed or closed can hold the file for a moment while its worker winds
+ * down, so a failed open is tried again a few times before the user is told.
+ */
+async function openDatabaseWithRetries() {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await DatabaseHelper.createDatabase();
+    } catch (e) {
+      if (attempt >= OPEN_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, OPEN_RETRY_DELAY_MS));
+    }
+  }
 }
 
 function showStartupError(locked: boolean): void {

@@ -16,7 +16,9 @@ const FILE_PATH = `/${DATABASE_FILE_NAME}`;
 async function createEngine(): Promise<DatabaseEngine> {
   const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
   // Exclusive access handles: a second tab fails here with NoModificationAllowedError.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellagon-pool', directory: '/pellagon' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'pellagon-pool', directory: '/pellagon', forceReinitIfPreviouslyFailed: true,
+  });
   const host: DatabaseFileHost = {
     path: `opfs:/pellagon${FILE_PATH}`,
     exists: () => pool.getFileNames().includes(FILE_PATH),
