@@ -14,6 +14,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     pool: 'forks',
     testTimeout: 20000,
+    // Its ESM files import without extensions, which Node cannot resolve on its own.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,
