@@ -1,4 +1,292 @@
-/** Placeholder until the note search is built. */
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import { format } from 'date-fns';
+import { DatabaseHelper } from '../database/database_helper';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localization_scope';
+import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
+import { push } from '../navigation';
+import { onKeyboardVisibilityChange } from '../platform/keyboard';
+import { logEvent, logScreenView } from '../platform/telemetry';
+import { useStateHandle, useTimeEntries } from '../state_handle';
+import { convertTimestampToLocalTime } from '../time_processor';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { DetailPage } from './detail';
+
+/** The entries whose note contains `text`, ignoring case, in list order; none for an empty text. */
+export function filterNotes(entries: readonly TimeEntry[], text: string): TimeEntry[] {
+  if (text === '') return [];
+  const needle = text.toLowerCase();
+  const out: TimeEntry[] = [];
+  // Runs on every keystroke over the whole list; each record lower-cases its note only once.
+  for (let i = 0; i < entries.length; i++) {
+    if (entries[i].noteLowerCase.includes(needle)) out.push(entries[i]);
+  }
+  return out;
+}
+
+/** "yy.M.d" in local time (6 May 2025 gives 25.5.6); "" when the timestamp is missing. */
+export function convertTimestampToLocalTimeDate(timestamp: number | undefined): string {
+  return timestamp === undefined ? '' : format(new Date(timestamp), 'yy.M.d');
+}
+
+export const NOTE_WRITE_DELAY_MS = 500;
+
+/**
+ * The one pending note write of the screen: written 500 ms after the last keystroke. An edit of
+ * another entry writes the pending one first, and closing the screen writes it, so no typed note
+ * is ever lost.
+ */
+export class PendingNoteWriter {
+  private pending?: { id: number; text: string; timer: ReturnType<typeof setTimeout> };
+
+  constructor(private readonly write: (id: number, note: string) => void) {}
+
+  schedule(id: number, text: string): void {
+    if (this.pending && this.pending.id !== id) this.flush();
+    if (this.pending) clearTimeout(this.pending.timer);
+    const timer = setTimeout(() => this.flush(), NOTE_WRITE_DELAY_MS);
+    this.pending = { id, text, timer };
+  }
+
+  flush(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = undefined;
+    clearTimeout(p.timer);
+    this.write(p.id, p.text);
+  }
+}
+
+const ROW_HEIGHT = 56;
+const OVERSCAN_ROWS = 6;
+const COLUMNS = '58px 14px 58px minmax(0, 1fr) 84px';
+
+/** Finds sessions and Moments by their notes across all days; a note can be edited in place. */
 export function SearchPage() {
-  return <div>SearchPage</div>;
+  const l10n = useL10n();
+  const t = l10n.t.search;
+  const h = useStateHandle();
+  // The page follows the shared list so that every row shows its entry's current note.
+  const list = useTimeEntries();
+  const [searchText, setSearchText] = useState('');
+  const results = useRef<TimeEntry[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [writer] = useState(() => new PendingNoteWriter((id, note) => {
+    void DatabaseHelper.updateRow(id, { note });
+  }));
+
+  useEffect(() => {
+    searchInput.current?.focus();
+    logScreenView('Search');
+    const unsubscribe = onKeyboardVisibilityChange((visible) => setKeyboardVisible(visible));
+    return () => {
+      unsubscribe();
+      writer.flush();
+    };
+  }, [writer]);
+
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    setViewHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const filterData = (text: string) => {
+    results.current = filterNotes(h.timeEntries.state, text);
+    rebuild();
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    filterData(text);
+  };
+
+  const onSearchKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    filterData(searchText);
+    requestAnimationFrame(() => {
+      const el = listRef.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    logEvent('search_on_submitted', { search_text: searchText });
+  };
+
+  const onNoteChanged = (row: number, entry: TimeEntry, text: string) => {
+    const shared = h.timeEntries.state;
+    const index = findIndexOfEntry(shared, entry);
+    if (index < 0) return;
+    const updated = shared[index].copyWith({ note: text });
+    h.timeEntries.updateTimeEntry(index, updated);
+    results.current[row] = updated;
+    writer.schedule(entry.id, text);
+  };
+
+  const openDetail = async (entry: TimeEntry) => {
+    const index = findIndexOfEntry(h.timeEntries.state, entry);
+    if (index < 0) return;
+    const closed = push(<DetailPage timeEntriesIndex={index} />);
+    logEvent('search_to_detail');
+    await closed;
+  };
+
+  const rows = results.current;
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
+  const last = Math.min(rows.length, Math.ceil((scrollTop + Math.max(viewHeight, ROW_HEIGHT * 12)) / ROW_HEIGHT) + OVERSCAN_ROWS);
+  const shown: { row: number; entry: TimeEntry }[] = [];
+  for (let row = first; row < last; row++) {
+    const r = rows[row];
+    const at = findIndexOfEntry(list, r);
+    shown.push({ row, entry: at >= 0 ? list[at] : r });
+  }
+
+  return (
+    <>
+      <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={searchText}
+            placeholder={t.hint}
+            inputRef={searchInput}
+            onChange={(e) => onSearchChanged(e.target.value)}
+            onKeyDown={onSearchKeyDown}
+            slotProps={{
+              htmlInput: { 'aria-label': t.hint, enterKeyHint: 'search', type: 'search' },
+              input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+            }}
+          />
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, px: 2, py: 0.5,
+            fontSize: 13, fontWeight: 600, color: 'text.secondary', borderBottom: 1, borderColor: 'divider',
+          }}
+        >
+          <Box>{t.start}</Box><Box /><Box>{t.stop}</Box><Box>{t.notes}</Box><Box>{t.activities}</Box>
+        </Box>
+        <Box
+          ref={listRef}
+          role="list"
+          aria-label={t.hint}
+          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+          sx={{ height: isKeyboardVisible ? '35%' : '80%', overflowY: 'auto', position: 'relative', transition: 'height 120ms' }}
+        >
+          <Box sx={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
+            {shown.map(({ row, entry }) => (
+              <ResultRow
+                key={entry.id}
+                l10n={l10n}
+                entry={entry}
+                row={row}
+                count={rows.length}
+                onNoteChanged={(text) => onNoteChanged(row, entry, text)}
+                onNoteSubmitted={() => searchInput.current?.focus()}
+                onOpen={() => void openDetail(entry)}
+              />
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function ResultRow(props: {
+  l10n: AppLocalizations;
+  entry: TimeEntry;
+  row: number;
+  count: number;
+  onNoteChanged: (text: string) => void;
+  onNoteSubmitted: () => void;
+  onOpen: () => void;
+}) {
+  const { entry, l10n } = props;
+  const [draft, setDraft] = useState(entry.note ?? '');
+  const editing = useRef(false);
+  // A row not being typed into shows the entry's current note (it may change on the detail screen).
+  useEffect(() => {
+    if (!editing.current) setDraft(entry.note ?? '');
+  }, [entry.note]);
+
+  const startDate = convertTimestampToLocalTimeDate(entry.startTime);
+  const stopDate = convertTimestampToLocalTimeDate(entry.stopTime);
+  const startTime = convertTimestampToLocalTime(entry.startTime);
+  const stopTime = convertTimestampToLocalTime(entry.stopTime);
+  const activity = entry.getLocalizedName(l10n) ?? '';
+  const line = { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' } as const;
+
+  return (
+    <Box
+      role="listitem"
+      aria-posinset={props.row + 1}
+      aria-setsize={props.count}
+      data-entry-id={entry.id}
+      onClick={props.onOpen}
+      sx={{
+        position: 'absolute', top: props.row * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT,
+        display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, alignItems: 'center', px: 2,
+        borderBottom: 1, borderColor: 'divider', cursor: 'pointer', fontVariantNumeric: 'tabular-nums',
+        '&:active': { bgcolor: 'action.hover' },
+      }}
+    >
+      <ButtonBase
+        component="div"
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onOpen();
+        }}
+        aria-label={`${startDate} ${startTime} - ${stopDate === startDate ? '' : stopDate} ${stopTime}`.replace(/\s+/g, ' ').trim()}
+        sx={{ display: 'block', textAlign: 'left', fontSize: 14, borderRadius: 1 }}
+      >
+        <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{entry.startTime === undefined ? '' : startDate}</Box>
+        <Box sx={line}>{startTime}</Box>
+      </ButtonBase>
+      <Box sx={{ textAlign: 'center', fontSize: 14 }}>{' - '}</Box>
+      <Box sx={{ fontSize: 14 }}>
+        <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{stopDate === startDate ? '' : stopDate}</Box>
+        <Box sx={line}>{stopTime}</Box>
+      </Box>
+      <InputBase
+        value={draft}
+        onClick={(e) => e.stopPropagation()}
+        onFocus={() => { editing.current = true; }}
+        onBlur={() => {
+          editing.current = false;
+          setDraft(entry.note ?? '');
+        }}
+        onChange={(e) => {
+          setDraft(e.target.value);
+          props.onNoteChanged(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            props.onNoteSubmitted();
+          }
+        }}
+        inputProps={{ 'aria-label': l10n.t.search.notes, enterKeyHint: 'done' }}
+        sx={{ fontSize: 15, minWidth: 0 }}
+      />
+      <Box sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{activity}</Box>
+    </Box>
+  );
 }
