@@ -1,4 +1,49 @@
-/** Placeholder until the management screen is built. */
+/** Every activity type, searchable; a tapped type opens its settings, and a type deleted there leaves the list. */
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../l10n/localization_scope';
+import type { ActivityType } from '../models/activity_type';
+import { push } from '../navigation';
+import { logEvent, logScreenView } from '../platform/telemetry';
+import { useStateHandle } from '../state_handle';
+import { ActivitySelectionWidget } from '../widgets/activity_selection_widget';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { TextController } from '../widgets/text_controller';
+import { ActivityTypeSettingsScreen } from './activity_type_settings_screen';
+
 export function ActivityTypesManagementScreen() {
-  return <div>ActivityTypesManagementScreen</div>;
+  const l10n = useL10n();
+  const h = useStateHandle();
+  const displayedActivities = useRef<ActivityType[]>(null);
+  displayedActivities.current ??= [...h.activityTypes.state];
+  const [searchController] = useState(() => new TextController());
+  const [, rebuild] = useState(0);
+
+  useEffect(() => logScreenView('Activity Type Management'), []);
+
+  const onActivityTap = async (type: ActivityType) => {
+    const deletedId = await push<number>(<ActivityTypeSettingsScreen activityType={type} />);
+    if (deletedId !== undefined) {
+      const list = displayedActivities.current!;
+      const kept = list.filter((t) => t.id !== deletedId);
+      list.splice(0, list.length, ...kept);
+      rebuild((n) => n + 1);
+      searchController.clear();
+    }
+    logEvent('management_on_activity_tap', { activity_name: type.name });
+  };
+
+  return (
+    <>
+      <ScreenAppBar title={l10n.t.management.managementTitle} backLabel={l10n.t.common.back} />
+      <ActivitySelectionWidget
+        displayedActivities={displayedActivities.current}
+        searchController={searchController}
+        onActivityTap={(type) => void onActivityTap(type)}
+        onSearchTap={() => logEvent('management_on_search_box_tap')}
+        onSearchSubmitted={(text) => logEvent('management_on_search_submitted', { activity_type: text })}
+        onAddActivity={() => logEvent('management_add_activity_tap')}
+        onAddEmptyActivity={() => logEvent('management_add_empty_activity_tap')}
+      />
+    </>
+  );
 }

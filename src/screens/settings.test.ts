@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../database/database_helper';
+import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
+import { clearTelemetry, telemetryRecords } from '../platform/telemetry';
+import { MainActivity, changeMainActivity, mainActivityFromButtons } from './settings';
+import { ButtonActivityType, getButtonLabels } from './visual_buttons';
+
+let db: MemoryDatabase;
+
+beforeEach(async () => {
+  db = await createMemoryDatabase();
+  DatabaseHelper.useTransport(db.transport);
+  await DatabaseHelper.createDatabase();
+  clearTelemetry();
+});
+
+describe('changing the main activity', () => {
+  it('opens on the work button with the default quick buttons', () => {
+    expect(mainActivityFromButtons(getButtonLabels())).toBe(MainActivity.work);
+  });
+
+  const steps: Array<[MainActivity, ButtonActivityType, string]> = [
+    [MainActivity.study, ButtonActivityType.study, 'Study'],
+    [MainActivity.work, ButtonActivityType.work, 'Work'],
+  ];
+  it('moves the first quick button, stores the choice and logs it, and back again', async () => {
+    for (const [choice, button, stored] of steps) {
+      changeMainActivity(choice);
+      expect(getButtonLabels()[0]).toBe(button);
+      expect(getButtonLabels().slice(1)).toEqual(['breakTime', 'meal', 'move', 'exercise', 'more']);
+      expect(mainActivityFromButtons(getButtonLabels())).toBe(choice);
+      expect(await DatabaseHelper.getPreference('mainActivity')).toBe(stored);
+      expect(telemetryRecords().at(-1)).toMatchObject({ name: 'settings_on_main_activity_changed', params: { main_activity: stored } });
+    }
+  });
+});
