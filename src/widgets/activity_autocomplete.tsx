@@ -160,7 +160,8 @@ function ActivityField(props: ActivityAutocompleteProps & { l10n: AppLocalizatio
   else if (ownText === '') shownLabel = timeEntry.getLocalizedName(l10n);
   const floating = (props.labelBehavior ?? (hasSession ? 'auto' : 'never')) === 'auto';
   const border = props.borderStyle ?? (hasSession ? 'none' : 'outlined');
-  const accessibleName = shownLabel ?? props.ariaLabel ?? l10n.t.autocomplete.activityField;
+  // An empty label gives no name: fall back to the host's.
+  const accessibleName = shownLabel || props.ariaLabel || l10n.t.autocomplete.activityField;
 
   return (
     <Autocomplete<string, false, boolean, true>
