@@ -1,4 +1,27 @@
-import type { TimeEntry } from '../models/time_entry';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../activity_logic';
+import { DatabaseHelper } from '../database/database_helper';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localization_scope';
+import { showMessage } from '../messages';
+import { findActivityByName } from '../models/activity_type';
+import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
+import { debugLog } from '../platform/logger';
+import { logEvent, logScreenView } from '../platform/telemetry';
+import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state_handle';
+import {
+  TimeProcessor, convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameLocalDay,
+} from '../time_processor';
+import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
+import { ColorPickerWidget } from '../widgets/color_picker_widget';
+import { combineDateAndTime, showCustomTimePicker, useStandardTimePicker } from '../widgets/custom_time_picker';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { UnitTimeSettingWidget } from '../widgets/unit_time_setting_widget';
 
 export interface DetailPageProps {
   title?: string;
@@ -6,7 +29,259 @@ export interface DetailPageProps {
   filteredTimeEntries?: readonly TimeEntry[];
 }
 
-/** Placeholder until the session detail screen is built. */
+/** The entry's stop, else its start, else now. */
+export function getDateTime(entry: TimeEntry | undefined): Date {
+  return convertTimestampToDateTime(entry?.stopTime ?? entry?.startTime);
+}
+
+/** The end opposite the edited one: the stop when the start is edited, else the start; now when missing. */
+export function getSelectedDateTime(entry: TimeEntry, isStart: boolean, now: number = TimeProcessor.getCurrentTime()): Date {
+  return new Date((isStart ? entry.stopTime : entry.startTime) ?? now);
+}
+
+/** True when both times are set and fall on different local days. */
+export function isDifferentDateForTimeEntry(entry: TimeEntry): boolean {
+  if (entry.startTime === undefined || entry.stopTime === undefined) return false;
+  return !isSameLocalDay(new Date(entry.startTime), new Date(entry.stopTime));
+}
+
+export type TimeRefusal = 'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
+
+/**
+ * Why moving one end of the entry at `index` to `newTime` is refused, or undefined when it is
+ * allowed. Neighbours are the nearest sessions by position, Moments skipped; equal instants pass.
+ */
+export function timeChangeRefusal(
+  list: readonly TimeEntry[], index: number, newTime: number, isStart: boolean, now: number,
+): TimeRefusal | undefined {
+  const entry = list[index];
+  if (isStart) {
+    if (newTime > (entry.stopTime ?? now)) return 'startAfterStop';
+    const previous = index > 0 ? findActivityTimeEntry(list, index - 1) : undefined;
+    if (previous === undefined) return undefined;
+    return newTime < (previous.stopTime ?? now) ? 'startBeforePreviousStop' : undefined;
+  }
+  if (newTime < (entry.startTime ?? now)) return 'stopBeforeStart';
+  if (newTime > now) return 'stopInFuture';
+  if (index === list.length - 1) return undefined;
+  const next = findNextActivityTimeEntry(list, index + 1);
+  if (next?.startTime === undefined) return undefined;
+  return newTime > next.startTime ? 'stopAfterNextStart' : undefined;
+}
+
+/** True when the change is allowed; otherwise shows the reason at the bottom of the screen. */
+export function verifyTimeOverlapAndInvalidValues(
+  l10n: AppLocalizations,
+  list: readonly TimeEntry[],
+  index: number,
+  newDateTime: Date,
+  isStart: boolean,
+  options: { now?: number; show?: (text: string) => void } = {},
+): boolean {
+  const now = options.now ?? TimeProcessor.getCurrentTime();
+  const refusal = timeChangeRefusal(list, index, newDateTime.getTime(), isStart, now);
+  if (refusal === undefined) return true;
+  (options.show ?? showMessage)(l10n.t.detail[refusal]);
+  return false;
+}
+
+/** Moves one end of the entry at `index` in the shared list, then waits for the database. */
+export async function _updateTimeEntry(h: StateHandle, index: number, newDateTime: Date, isStart: boolean): Promise<void> {
+  const value = newDateTime.getTime();
+  const list = h.timeEntries.state;
+  const entry = list[index];
+  if (entry === undefined) return;
+  h.timeEntries.updateTimeEntry(index, entry.copyWith(isStart ? { startTime: value } : { stopTime: value }));
+  try {
+    await DatabaseHelper.updateRow(entry.id, isStart ? { startTime: value } : { stopTime: value });
+  } catch (error) {
+    // The shared list keeps the new value; the next start-up shows what the file holds.
+    debugLog(`Error updating database: ${String(error)}`);
+  }
+}
+
+/** Stores the note of the entry at `index`: the shared list first, then the database, not awaited. */
+export function saveNote(h: StateHandle, index: number, note: string): void {
+  const entry = h.timeEntries.state[index];
+  if (entry === undefined) return;
+  h.timeEntries.updateTimeEntry(index, entry.copyWith({ note }));
+  void DatabaseHelper.updateRow(entry.id, { note });
+}
+
+function Row(props: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56 }}>
+      <Typography component="span" sx={{ fontSize: 16, whiteSpace: 'nowrap', flexShrink: 0 }}>{props.label}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/** One time entry: its times (corrected under the overlap rules), activity, unit time, colour and note. */
 export function DetailPage(props: DetailPageProps) {
-  return <div>DetailPage {props.timeEntriesIndex}</div>;
+  const { title, timeEntriesIndex, filteredTimeEntries } = props;
+  const l10n = useL10n();
+  const t = l10n.t.detail;
+  const h = useStateHandle();
+  const list = useTimeEntries();
+  const types = useActivityTypes();
+  const entry = list[timeEntriesIndex] as TimeEntry | undefined;
+  const activityType = findActivityByName(types, entry?.activityName);
+  const standardPicker = useStandardTimePicker();
+
+  const [pendingNote, setPendingNote] = useState(entry?.note ?? '');
+  const pendingRef = useRef(pendingNote);
+  pendingRef.current = pendingNote;
+  const lastSubmitted = useRef<string | undefined>(undefined);
+  // The field shows the stored note again whenever the entry itself changes.
+  useEffect(() => {
+    setPendingNote(entry?.note ?? '');
+  }, [entry]);
+
+  useEffect(() => {
+    logScreenView('Detail');
+  }, []);
+
+  // Closing the screen takes the focus from the note field, so a changed note is stored then.
+  useEffect(() => () => {
+    const stored = h.timeEntries.state[timeEntriesIndex];
+    if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNote(h, timeEntriesIndex, pendingRef.current);
+  }, [h, timeEntriesIndex]);
+
+  const saveOnChangedValue = (note: string) => saveNote(h, timeEntriesIndex, note);
+
+  const showCustom = (seed: Date) => {
+    const current = h.timeEntries.state[timeEntriesIndex];
+    return showCustomTimePicker(seed, current ? getSelectedDateTime(current, true) : new Date());
+  };
+
+  const _selectTime = async (isStart: boolean) => {
+    const snapshot = h.timeEntries.state;
+    if (timeEntriesIndex < 0 || timeEntriesIndex >= snapshot.length) {
+      debugLog('Invalid timeEntriesIndex');
+      return;
+    }
+    const e = snapshot[timeEntriesIndex];
+    const seed = convertTimestampToDateTime(isStart ? e.startTime ?? e.stopTime : e.stopTime ?? e.startTime);
+    const useCustom = (filteredTimeEntries !== undefined && filteredTimeEntries[0]?.id === e.id)
+      || isDifferentDateForTimeEntry(e);
+    let chosen: Date | undefined;
+    if (useCustom) {
+      chosen = await showCustom(seed);
+    } else {
+      const time = await standardPicker.pick(seed);
+      chosen = time && combineDateAndTime(seed, time);
+    }
+    if (chosen === undefined) return;
+    if (verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart)) {
+      await _updateTimeEntry(h, timeEntriesIndex, chosen, isStart);
+    }
+  };
+
+  const onTimeTapped = (isStart: boolean) => {
+    void _selectTime(isStart);
+    logEvent(isStart ? 'detail_start_button' : 'detail_stop_button');
+  };
+
+  const startText = convertTimestampToLocalTime(entry?.startTime);
+  const stopText = convertTimestampToLocalTime(entry?.stopTime);
+  const duration = entry?.stopTime === undefined ? '' : getDuration(entry.startTime, entry.stopTime);
+  const timeButton = { fontSize: 22, minWidth: 92, height: 48, fontVariantNumeric: 'tabular-nums', color: 'text.primary' } as const;
+
+  return (
+    <>
+      <ScreenAppBar title={title ?? t.sessionDetails} backLabel={l10n.t.common.back} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
+        {entry !== undefined && (
+          <>
+            <Typography variant="h6" component="p" sx={{ fontWeight: 400, textAlign: 'center', my: 2 }} data-testid="detail-date">
+              {format(getDateTime(entry), t.longDatePattern, { locale: l10n.dateLocale })}
+            </Typography>
+            <Box
+              sx={{
+                display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', rowGap: 1,
+                alignItems: 'center', mb: 2,
+              }}
+            >
+              <Typography color="text.secondary" id="detail-start-label">{t.start}</Typography>
+              <Typography color="text.secondary" id="detail-stop-label">{t.stop}</Typography>
+              <Typography color="text.secondary">{t.duration}</Typography>
+              <Button variant="outlined" sx={timeButton} aria-label={`${t.start} ${startText}`.trim()} onClick={() => onTimeTapped(true)}>
+                {startText}
+              </Button>
+              <Button variant="outlined" sx={timeButton} aria-label={`${t.stop} ${stopText}`.trim()} onClick={() => onTimeTapped(false)}>
+                {stopText}
+              </Button>
+              <Typography sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }} data-testid="detail-duration">
+                {duration}
+              </Typography>
+            </Box>
+            <Row label={`${t.session} : `}>
+              <ActivityAutocomplete
+                timeEntry={entry}
+                ariaLabel={t.session}
+                onActivitySelected={(selection) => {
+                  handleOnActivitySelected(h, selection, timeEntriesIndex);
+                  (document.activeElement as HTMLElement | null)?.blur?.();
+                  logEvent('detail_on_activity_selected', { autocomplete: selection });
+                }}
+                onActivitySubmitted={(text) => {
+                  handleCustomActivityTypeInput(l10n, h, text, timeEntriesIndex);
+                  logEvent('detail_on_activity_submitted', { value: text });
+                }}
+                onFieldTap={() => logEvent('detail_on_activity_tap')}
+              />
+            </Row>
+            {title !== undefined && activityType !== undefined && (
+              <Row label={`${t.unitTime} :`}>
+                <UnitTimeSettingWidget
+                  key={activityType.name}
+                  activityType={activityType}
+                  onUnitTimeSaved={(minutes) => {
+                    onUnitTimeSet(h, activityType, minutes);
+                    logEvent('detail_on_unit_time_set');
+                  }}
+                  onPressed={() => logEvent('detail_on_unit_time_pressed')}
+                />
+              </Row>
+            )}
+            {activityType !== undefined && (
+              <Row label={`${t.progressColor} :`}>
+                <ColorPickerWidget
+                  key={activityType.name}
+                  activityType={activityType}
+                  ariaLabel={t.progressColor}
+                  onTap={() => logEvent('detail_on_color_tap')}
+                />
+              </Row>
+            )}
+            <TextField
+              fullWidth
+              label={t.note}
+              value={pendingNote}
+              sx={{ mt: 2 }}
+              onChange={(e) => setPendingNote(e.target.value)}
+              onClick={() => logEvent('detail_note_tap')}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                const text = (e.target as HTMLInputElement).value;
+                lastSubmitted.current = text;
+                saveOnChangedValue(text);
+                (e.target as HTMLInputElement).blur();
+              }}
+              onFocus={() => { lastSubmitted.current = undefined; }}
+              onBlur={() => {
+                // Leaving the field stores what it holds, unless that was just submitted.
+                if (lastSubmitted.current === pendingRef.current) return;
+                saveOnChangedValue(pendingRef.current);
+              }}
+              slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'sentences' } }}
+            />
+          </>
+        )}
+      </Box>
+      {standardPicker.element}
+    </>
+  );
 }
