@@ -12,7 +12,8 @@ export interface TelemetryRecord {
 /** Opens the app and waits until the home page is interactive. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
+  // The first-launch question may already cover (and hide from the accessibility tree) the home page.
+  await expect(page.getByRole('button', { name: 'Visual', includeHidden: true })).toBeVisible({ timeout: 20_000 });
 }
 
 /** Marks the first-launch question as answered, before the app starts. */

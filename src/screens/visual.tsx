@@ -1,6 +1,432 @@
+/** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import StopCircleIcon from '@mui/icons-material/StopCircle';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { DatabaseHelper } from '../database/database_helper';
+import { useL10n } from '../l10n/localization_scope';
+import { findActivityByName } from '../models/activity_type';
+import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
+import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
+import { push } from '../navigation';
+import { debugLog } from '../platform/logger';
+import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
+import { logEvent, logScreenView } from '../platform/telemetry';
+import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
+import { convertTimestampToDateTime, filterTimeEntriesByDate, TimeProcessor } from '../time_processor';
+import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
+import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
+import { DetailPage } from './detail';
+import { Settings } from './settings';
+import {
+  ButtonActivityType, englishName, getIconForButton, kindEventForButton, localize, setMainActivityButton,
+  useButtonLabels,
+} from './visual_buttons';
+import {
+  describeVisual, newTimerRun, progressFraction, timeFormatted, timerFromEntries, type TimerRun,
+} from './visual_model';
 
-/** Placeholder until this destination is built. */
+const RING_SIZE = 236;
+const RING_STROKE = 10;
+const TICK_MS = 100;
+const CONTROL_ICON_SIZE = 52;
+const TITLE_BAR_HEIGHT = 64;
+
+/** The three analytics events of a quick-button tap, in their order. */
+export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
+  logEvent(`visual_${position + 1}_button`);
+  logEvent(kindEventForButton(kind));
+  logEvent('visual_button_tap', { button_index: position, button_label: `ButtonActivityType.${kind}` });
+}
+
 export function Visual() {
-  return <Box sx={{ p: 2 }}>Visual</Box>;
+  const h = useStateHandle();
+  const l10n = useL10n();
+  const t = l10n.t.visual;
+  const entries = useTimeEntries();
+  const types = useActivityTypes();
+  const buttonLabels = useButtonLabels((s) => s.buttonLabels);
+  const view = useMemo(() => describeVisual(entries, types, l10n), [entries, types, l10n]);
+
+  // The clock's current run; created from the shared list when the screen is created.
+  const [timer, setTimer] = useState<TimerRun | undefined>(() => timerFromEntries(h.timeEntries.state, Date.now()));
+  const [askMainActivity, setAskMainActivity] = useState(false);
+
+  const startTimer = useCallback(() => {
+    setTimer(timerFromEntries(h.timeEntries.state, TimeProcessor.getCurrentTime()));
+  }, [h]);
+
+  useEffect(() => {
+    // Nobody waits for the check; a failure reaches the crash hook.
+    void DatabaseHelper.checkDatabase();
+    const frame = requestAnimationFrame(() => {
+      if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) !== false) setAskMainActivity(true);
+    });
+    logScreenView('Visual');
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const onMainActivityAnswer = (answer: MainActivityAnswer) => {
+    setAskMainActivity(false);
+    const type = answer === 'Study' ? ButtonActivityType.study : ButtonActivityType.work;
+    setMainActivityButton(type);
+    void DatabaseHelper.setPreference('firstMainActivity', answer);
+    void DatabaseHelper.setPreference('mainActivity', answer);
+    logEvent(answer === 'Study' ? 'first_main_activity_study' : 'first_main_activity_work');
+    void openFirstLaunchPreferences().setBool(PreferenceKeys.isFirstLaunch, false);
+  };
+
+  const onQuickButton = async (position: number, kind: ButtonActivityType) => {
+    if (kind === ButtonActivityType.more) {
+      const result = await push(<ActivitySelectionScreen />);
+      if (result instanceof ActivitySelectionResult) {
+        // The selection screen started the session itself; the ring takes its type's colour and
+        // unit from the shared list, whose last session it is.
+        setTimer(newTimerRun(result.startTime.getTime(), true));
+      } else {
+        debugLog(`Error: Expected an ActivitySelectionResult, but got: ${String(result)}`);
+      }
+    } else {
+      const start = TimeProcessor.processStart(h, englishName(kind));
+      setTimer(newTimerRun(convertTimestampToDateTime(start).getTime(), true));
+    }
+    logVisualButtonTap(position, kind);
+  };
+
+  const onStart = () => {
+    const start = TimeProcessor.processStart(h);
+    setTimer(newTimerRun(start, true));
+    logEvent('visual_start_button', { button_meaning: 'Start' });
+  };
+
+  const onStop = () => {
+    const stop = TimeProcessor.processStop(h);
+    setTimer(newTimerRun(stop, false));
+    logEvent('visual_stop_button', { button_meaning: 'Stop' });
+  };
+
+  const onRingTap = () => {
+    const list = h.timeEntries.state;
+    const current = findActivityTimeEntry(list);
+    if (current && current.stopTime === undefined) {
+      void push(
+        <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(list, current)} />,
+      ).then(startTimer);
+    }
+    logEvent('visual_circle_tap');
+  };
+
+  const onPreviousTap = () => {
+    const entry = view.entry;
+    // With no session before the running one there is nothing to open.
+    if (entry) {
+      const list = h.timeEntries.state;
+      const day = convertTimestampToDateTime(entry.stopTime);
+      void push(
+        <DetailPage
+          title={t.previousSession}
+          timeEntriesIndex={findIndexOfEntry(list, entry)}
+          filteredTimeEntries={filterTimeEntriesByDate(list, day)}
+        />,
+      ).then(startTimer);
+    }
+    logEvent('visual_time_entry');
+  };
+
+  const onSettings = () => {
+    void push(<Settings />);
+    logEvent('visual_settings_button');
+  };
+
+  const runningName = view.running ? view.activityTimeEntry?.activityName : undefined;
+
+  return (
+    <Box data-testid="visual" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
+        <Band grow={1}>
+          {view.previousLine && <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />}
+        </Band>
+        <Band grow={7}>
+          <TimerRing
+            key={timer?.serial ?? 0}
+            run={timer}
+            unitSeconds={view.unitSeconds}
+            color={view.progressColor}
+            label={t.sessionProgress}
+            tapLabel={t.currentSession}
+            onTap={onRingTap}
+          />
+        </Band>
+        <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
+            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: '2px', color: 'grey.600' }}>
+              <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
+            </IconButton>
+            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: '2px', color: 'grey.600' }}>
+              <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
+            </IconButton>
+          </Box>
+        </Band>
+        <Band grow={6} container>
+          <QuickButtons
+            labels={buttonLabels}
+            runningName={runningName}
+            colorOf={(kind) => findActivityByName(types, englishName(kind))?.progressColor}
+            labelOf={(kind) => localize(kind, l10n)}
+            onTap={(p, kind) => void onQuickButton(p, kind)}
+          />
+        </Band>
+      </Box>
+      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} />
+    </Box>
+  );
+}
+
+function Band(props: { grow: number; minHeight?: number; container?: boolean; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: `${props.grow} 1 0`,
+        minHeight: props.minHeight ?? 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(props.container ? { containerType: 'size' } : {}),
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function TitleBar(props: { view: ReturnType<typeof describeVisual>; onBoxTap: () => void; onSettings: () => void }) {
+  const t = useL10n().t.visual;
+  const { title } = props.view;
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: TITLE_BAR_HEIGHT, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1,
+        pl: 2, pr: 0.5, bgcolor: 'background.paper',
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {`${t.activity}: `}
+        {title.notStarted && (
+          <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>{title.text}</Box>
+        )}
+      </Typography>
+      {!title.notStarted && (
+        <ButtonBase
+          data-testid="visual-title"
+          onClick={props.onBoxTap}
+          sx={{
+            minWidth: 0, minHeight: 48, px: 1.5, borderRadius: '8px', border: 1, borderColor: 'divider',
+            justifyContent: 'flex-start', gap: 1, overflow: 'hidden',
+          }}
+        >
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>{title.text}</Typography>
+          {title.startText !== undefined && (
+            <Typography noWrap sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
+              {title.startText}
+            </Typography>
+          )}
+        </ButtonBase>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <IconButton aria-label={t.settings} onClick={props.onSettings} sx={{ width: 48, height: 48 }}>
+        <SettingsIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function PreviousSessionLine(props: {
+  line: NonNullable<ReturnType<typeof describeVisual>['previousLine']>;
+  label: string;
+  onTap: () => void;
+}) {
+  const { line } = props;
+  const cell = (grow: number, text: string, extra: object = {}) => (
+    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: 15, whiteSpace: 'pre', ...extra }}>
+      {text}
+    </Typography>
+  );
+  return (
+    <ButtonBase
+      data-testid="previous-session"
+      aria-label={`${props.label}: ${[line.range, line.duration.trim(), line.name, line.note].filter(Boolean).join(', ')}`}
+      onClick={props.onTap}
+      sx={{
+        width: '100%', minHeight: 48, borderRadius: '12px', bgcolor: 'action.hover', justifyContent: 'flex-start',
+        textAlign: 'left', pr: 1, color: 'text.secondary', fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      <Box sx={{ flex: '1 1 0' }} />
+      {cell(20, line.range)}
+      {cell(10, line.duration)}
+      {cell(30, line.name, { color: 'text.primary', fontWeight: 500 })}
+      {cell(10, line.note)}
+    </ButtonBase>
+  );
+}
+
+/** The ring and clock; owns the 100 ms ticker, which ends when the screen goes away. */
+function TimerRing(props: {
+  run: TimerRun | undefined;
+  unitSeconds: number;
+  color: Argb;
+  label: string;
+  tapLabel: string;
+  onTap: () => void;
+}) {
+  const { run } = props;
+  const [elapsed, setElapsed] = useState(0);
+
+  useEffect(() => {
+    if (!run) return;
+    let shown = true;
+    const id = setInterval(() => {
+      if (!shown) {
+        clearInterval(id);
+        return;
+      }
+      setElapsed(Date.now() - run.start);
+    }, TICK_MS);
+    return () => {
+      shown = false;
+      clearInterval(id);
+    };
+  }, [run]);
+
+  const fraction = run?.withProgress ? progressFraction(elapsed, props.unitSeconds) : 0;
+  const drawn = Math.min(1, fraction);
+  const clock = timeFormatted(elapsed);
+  const thickness = (RING_STROKE * 44) / RING_SIZE;
+  const clockSize = clock.length <= 5 ? 60 : clock.length <= 8 ? 46 : 38;
+
+  return (
+    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={RING_SIZE}
+        thickness={thickness}
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, color: argbToCss(materialColors.grey300) }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={drawn * 100}
+        size={RING_SIZE}
+        thickness={thickness}
+        aria-label={props.label}
+        data-testid="progress-ring"
+        data-fraction={String(drawn)}
+        data-color={argbToCss(props.color)}
+        sx={{
+          position: 'absolute', inset: 0, color: argbToCss(props.color),
+          '& .MuiCircularProgress-circle': { strokeLinecap: drawn > 0 && drawn < 1 ? 'round' : 'butt' },
+        }}
+      />
+      <ButtonBase
+        aria-label={props.tapLabel}
+        onClick={props.onTap}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+      >
+        <Typography
+          data-testid="clock"
+          aria-live="off"
+          sx={{ fontSize: clockSize, fontWeight: 300, fontVariantNumeric: 'tabular-nums', letterSpacing: 0 }}
+        >
+          {clock}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function QuickButtons(props: {
+  labels: readonly ButtonActivityType[];
+  runningName: string | undefined;
+  colorOf: (kind: ButtonActivityType) => Argb | undefined;
+  labelOf: (kind: ButtonActivityType) => string;
+  onTap: (position: number, kind: ButtonActivityType) => void;
+}) {
+  const theme = useTheme();
+  const gap = 12;
+  // Square buttons as large as both the band's width and its height allow.
+  const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
+  return (
+    <Box
+      role="group"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
+    >
+      {props.labels.map((kind, position) => {
+        const Icon = getIconForButton(kind);
+        const argb = props.colorOf(kind) ?? materialColors.grey;
+        const active = props.runningName !== undefined && props.runningName === englishName(kind);
+        return (
+          <ButtonBase
+            key={position}
+            data-testid={`quick-button-${position}`}
+            aria-pressed={active}
+            onClick={() => props.onTap(position, kind)}
+            sx={{
+              flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1,
+              bgcolor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
+              border: 2, borderColor: active ? argbToCss(argb) : 'transparent',
+              transition: theme.transitions.create(['background-color', 'border-color']),
+            }}
+          >
+            <Icon sx={{ fontSize: 36, color: argbToCss(argb) }} />
+            <FitText>{props.labelOf(kind)}</FitText>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** One line of text, scaled down when it would not fit its button. */
+function FitText(props: { children: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const have = o.clientWidth;
+      setScale(need > have && need > 0 ? have / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    return () => observer.disconnect();
+  }, [props.children]);
+  return (
+    <Box component="span" ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500, color: 'text.primary',
+          display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center',
+        }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
 }

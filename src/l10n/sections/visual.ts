@@ -1,5 +1,48 @@
 export const visualEn = {
+  activity: 'Activity',
+  notStarted: 'Not started',
+  stoppedTracking: 'Stopped tracking',
+  currentSession: 'Current session',
+  previousSession: 'Previous session',
+  selectMainActivity: 'Select your main activity:',
+  study: 'Study',
+  work: 'Work',
+  buttons: {
+    work: 'Work',
+    breakTime: 'Break',
+    meal: 'Meal',
+    move: 'Move',
+    exercise: 'Exercise',
+    more: 'More',
+    study: 'Study',
+  },
+  // Accessible names of the controls that show only an icon.
+  start: 'Start',
+  stop: 'Stop',
+  settings: 'Settings',
+  sessionProgress: 'Session progress',
 };
 
 export const visualKo: typeof visualEn = {
+  activity: '활동',
+  notStarted: '시작 안함',
+  stoppedTracking: '기록 중지됨',
+  currentSession: '현재 세션',
+  previousSession: '이전 세션',
+  selectMainActivity: '주 활동 선택:',
+  study: '공부',
+  work: '업무',
+  buttons: {
+    work: '업무',
+    breakTime: '휴식',
+    meal: '식사',
+    move: '이동',
+    exercise: '운동',
+    more: '더보기',
+    study: '공부',
+  },
+  start: '시작',
+  stop: '중지',
+  settings: '설정',
+  sessionProgress: '세션 진행',
 };
