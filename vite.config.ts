@@ -1,8 +1,48 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import brand from './scripts/brand_colors.json' with { type: 'json' };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until the user agrees to reload (the prompt in src/pwa_update.tsx).
+      registerType: 'prompt',
+      injectRegister: false,
+      // The glob below already takes every icon.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Pellagon',
+        short_name: 'Pellagon',
+        description: 'A personal time tracker: your day, in sessions and moments.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brand.themeColor,
+        background_color: brand.backgroundColor,
+        categories: ['productivity', 'utilities'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app needs to start with the network off: the page, every chunk (the
+        // database worker and its async proxy too), the SQLite engine's .wasm and the icons.
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
   // Test-only hooks (fault injection, seeding) are compiled in only for the e2e build.
   define: { __E2E__: JSON.stringify(mode === 'e2e') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   root ??= createRoot(document.getElementById('root')!);
   root.render(<MyApp handle={handle} />);
+  // Offline service worker and persistent storage: after the first render, never in its way.
+  void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
     timings.firstRender = performance.now() - mark;
     window.__pellagonStartup = timings as StartupTimings;

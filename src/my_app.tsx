@@ -10,6 +10,7 @@ import { LocalizationScope, useL10n } from './l10n/localization_scope';
 import { MessageHost } from './messages';
 import { MyHomePage } from './my_home_page';
 import { NavigationHost } from './navigation';
+import { PwaUpdatePrompt } from './pwa_update';
 import { recordError } from './platform/telemetry';
 import { StateScope, type StateHandle } from './state_handle';
 import { createAppTheme } from './theme';
@@ -63,6 +64,7 @@ export function MyApp(props: { handle: StateHandle }) {
             <NavigationHost />
             <DialogHost />
             <MessageHost />
+            <PwaUpdatePrompt />
           </CrashBoundary>
         </ThemedRoot>
       </LocalizationScope>

@@ -4,6 +4,7 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { debugLog, isDebugLogging, setDebugLogging } from '../platform/logger';
+import { checkBackupDatabase, inspectBackupHeader } from './backup_check';
 import type {
   ActivityTypeRow, Args, RequestName, Result, SqlValue, TimeEntryRow,
 } from './requests';
@@ -18,7 +19,12 @@ export interface DatabaseFileHost {
   exists(): boolean;
   open(): Database;
   exportBytes(db: Database): Uint8Array;
-  /** Replaces the file with `bytes`; the connection is closed while this runs. */
+  /** A throwaway read-only in-memory database holding `bytes`, for checking them. */
+  openCopy(bytes: Uint8Array): Database;
+  /**
+   * Replaces the file with `bytes`; the connection is closed while this runs. When the
+   * replacement fails, the previous file is left (or put back) as it was.
+   */
   importBytes(bytes: Uint8Array): Promise<void>;
 }
 
@@ -331,6 +337,15 @@ export class DatabaseEngine {
     exportDatabase: () => this.host.exportBytes(this.connection()),
 
     importDatabase: async ({ bytes }) => {
+      if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
+      // Every check runs on a copy first: a file that fails never touches the real one.
+      inspectBackupHeader(bytes);
+      const copy = this.host.openCopy(bytes);
+      try {
+        checkBackupDatabase(copy);
+      } finally {
+        copy.close();
+      }
       this.closeConnection();
       try {
         await this.host.importBytes(bytes);

@@ -6,6 +6,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, type DatabaseFileHost } from './engine';
 import { InProcessTransport } from './serial_transport';
 import { DATABASE_FILE_NAME } from './schema';
+import { openBackupCopy } from './backup_check';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -43,6 +44,7 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       return new sqlite3.oo1.DB(uri, 'c');
     },
     exportBytes: (db) => sqlite3.capi.sqlite3_js_db_export(db),
+    openCopy: (bytes) => openBackupCopy(sqlite3, bytes),
     importBytes: async (bytes) => {
       // Write the bytes over the file through a fresh connection's deserialize.
       const tmp = new sqlite3.oo1.DB(':memory:', 'c');

@@ -8,6 +8,7 @@ import { DatabaseEngine, type DatabaseFileHost } from './engine';
 import type { RequestMessage, ResponseMessage } from './requests';
 import { SerialQueue, serializeError } from './serial_transport';
 import { DATABASE_FILE_NAME } from './schema';
+import { openBackupCopy } from './backup_check';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,6 +25,7 @@ async function createEngine(): Promise<DatabaseEngine> {
     exists: () => pool.getFileNames().includes(FILE_PATH),
     open: () => new pool.OpfsSAHPoolDb(FILE_PATH),
     exportBytes: () => pool.exportFile(FILE_PATH),
+    openCopy: (bytes) => openBackupCopy(sqlite3, bytes),
     importBytes: async (bytes) => {
       const previous = pool.getFileNames().includes(FILE_PATH) ? pool.exportFile(FILE_PATH) : undefined;
       try {

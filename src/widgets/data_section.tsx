@@ -1,4 +1,196 @@
-/** Placeholder until backup, restore and export are built. */
+/** The settings' data section: back up the database, restore it from a backup, export CSV. */
+import { useRef, useState, type ReactNode } from 'react';
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import BackupIcon from '@mui/icons-material/Backup';
+import RestoreIcon from '@mui/icons-material/Restore';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import {
+  backupProblemOf, createBackupFile, createCsvFile, deliverFile, markRestored, precheckBackup, restoreBackup,
+  type BackupProblem,
+} from '../data_transfer';
+import { showDialog } from '../dialogs';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localization_scope';
+import { showMessage } from '../messages';
+import { debugLog } from '../platform/logger';
+import { logEvent } from '../platform/telemetry';
+import { useStateHandle } from '../state_handle';
+
+type Task = 'backup' | 'restore' | 'csv';
+
+function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
+  const t = l10n.t.data;
+  const text = {
+    empty: t.problemEmpty,
+    notSqlite: t.problemNotSqlite,
+    corrupt: t.problemCorrupt,
+    wrongVersion: t.problemWrongVersion,
+    wrongTables: t.problemWrongTables,
+  }[problem];
+  return `${text} ${t.dataUnchanged}`;
+}
+
+function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boolean | undefined> {
+  const t = l10n.t.data;
+  return showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="restore-confirm-title" aria-describedby="restore-confirm-body">
+      <DialogTitle id="restore-confirm-title">{t.confirmTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="restore-confirm-body">{t.confirmBody}</DialogContentText>
+        <DialogContentText sx={{ mt: 1.5, overflowWrap: 'anywhere' }}>
+          {t.confirmFile} {fileName}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{l10n.t.common.cancel}</Button>
+        <Button color="error" variant="contained" disableElevation onClick={() => close(true)}>
+          {t.replace}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
 export function DataSection() {
-  return null;
+  const l10n = useL10n();
+  const t = l10n.t.data;
+  const handle = useStateHandle();
+  const [busy, setBusy] = useState<Task | null>(null);
+  const [replacing, setReplacing] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const run = async (task: Task, work: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(task);
+    try {
+      await work();
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const deliver = async (file: File) => {
+    const how = await deliverFile(file);
+    if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`);
+  };
+
+  const onBackup = () => run('backup', async () => {
+    logEvent('settings_on_backup_pressed');
+    try {
+      await deliver(await createBackupFile());
+    } catch (e) {
+      debugLog(`Backup failed: ${String(e)}`);
+      showMessage(t.backupFailed);
+    }
+  });
+
+  const onExportCsv = () => run('csv', async () => {
+    logEvent('settings_on_export_csv_pressed');
+    try {
+      await deliver(createCsvFile(handle.timeEntries.state, l10n));
+    } catch (e) {
+      debugLog(`CSV export failed: ${String(e)}`);
+      showMessage(t.exportFailed);
+    }
+  });
+
+  const onRestorePressed = () => {
+    logEvent('settings_on_restore_pressed');
+    fileInput.current?.click();
+  };
+
+  const onFileChosen = (file: File) => run('restore', async () => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const early = precheckBackup(bytes);
+    if (early) {
+      showMessage(problemText(l10n, early));
+      return;
+    }
+    if ((await confirmRestore(l10n, file.name)) !== true) return;
+    setReplacing(true);
+    try {
+      await restoreBackup(bytes);
+    } catch (e) {
+      setReplacing(false);
+      const problem = backupProblemOf(e);
+      debugLog(`Restore refused: ${String(e)}`);
+      showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
+      return;
+    }
+    logEvent('settings_on_backup_restored');
+    // The shared lists still hold the old data: start again from the restored file.
+    markRestored();
+    location.reload();
+    await new Promise(() => undefined);
+  });
+
+  return (
+    <Box component="section" aria-labelledby="settings-data-heading">
+      <Typography id="settings-data-heading" variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
+        {t.heading}
+      </Typography>
+      <Card variant="outlined">
+        <List disablePadding>
+          <DataRow icon={<BackupIcon />} primary={t.backup} secondary={t.backupDetail} onClick={onBackup}
+            disabled={busy !== null} working={busy === 'backup'} workingLabel={t.working} />
+          <Divider component="li" />
+          <DataRow icon={<RestoreIcon />} primary={t.restore} secondary={t.restoreDetail} onClick={onRestorePressed}
+            disabled={busy !== null} working={busy === 'restore'} workingLabel={t.working} />
+          <Divider component="li" />
+          <DataRow icon={<TableChartIcon />} primary={t.exportCsv} secondary={t.exportCsvDetail} onClick={onExportCsv}
+            disabled={busy !== null} working={busy === 'csv'} workingLabel={t.working} />
+        </List>
+      </Card>
+      <input
+        ref={fileInput}
+        type="file"
+        hidden
+        data-testid="restore-file-input"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared so that choosing the same file again reports again.
+          event.target.value = '';
+          if (file) void onFileChosen(file);
+        }}
+      />
+      <Backdrop open={replacing} sx={{ zIndex: (theme) => theme.zIndex.modal + 1, color: '#fff' }}>
+        <CircularProgress color="inherit" aria-label={t.working} />
+      </Backdrop>
+    </Box>
+  );
+}
+
+function DataRow(props: {
+  icon: ReactNode;
+  primary: string;
+  secondary: string;
+  onClick: () => void;
+  disabled: boolean;
+  working: boolean;
+  workingLabel: string;
+}) {
+  return (
+    <li>
+      <ListItemButton onClick={props.onClick} disabled={props.disabled} sx={{ minHeight: 64 }}>
+        <ListItemIcon sx={{ color: 'primary.main' }}>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.primary} secondary={props.secondary} />
+        {props.working && <CircularProgress size={20} aria-label={props.workingLabel} />}
+      </ListItemButton>
+    </li>
+  );
 }

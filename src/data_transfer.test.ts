@@ -1,0 +1,251 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './database/database_helper';
+import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './database/memory_database';
+import { openBackupCopy } from './database/backup_check';
+import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from './database/schema';
+import {
+  backupFileName, backupProblemOf, createBackupFile, csvField, precheckBackup, restoreBackup, timeEntriesToCsv,
+  type BackupProblem,
+} from './data_transfer';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { TimeEntry } from './models/time_entry';
+
+let db: MemoryDatabase;
+
+beforeEach(async () => {
+  db = await createMemoryDatabase();
+  DatabaseHelper.useTransport(db.transport);
+  await DatabaseHelper.createDatabase();
+  await seed();
+});
+
+async function seed(): Promise<void> {
+  await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1_000, stopTime: 61_000, activityName: 'Work', activityId: 2 }));
+  await DatabaseHelper.insertNewRow(new TimeEntry({ id: 2, startTime: 61_000, activityName: 'Moment', note: 'tea, "green"' }));
+  await DatabaseHelper.setPreference('mainActivity', 'Study');
+  db.inspect.exec("INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', '', 4280391411, 30, NULL, '[]')");
+}
+
+/** Every row of every table, in order: the whole of the user's data. */
+function snapshot(): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const table of Object.keys(SCHEMA_TABLES)) out[table] = db.inspect.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`);
+  return out;
+}
+
+async function bytesOf(statements: string[]): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite();
+  const other = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    for (const s of statements) other.exec(s);
+    return sqlite3.capi.sqlite3_js_db_export(other);
+  } finally {
+    other.close();
+  }
+}
+
+const ourSchema = (version: number, ...more: string[]) =>
+  bytesOf([...SCHEMA_STATEMENTS, ...more, `PRAGMA user_version = ${version}`]);
+
+function pageSize(bytes: Uint8Array): number {
+  return (bytes[16] << 8) | bytes[17];
+}
+
+describe('backup', () => {
+  it('is a snapshot of the database file: the schema and every row', async () => {
+    const before = snapshot();
+    const file = await createBackupFile(new Date(2025, 2, 14, 23, 59));
+    expect(file.name).toBe('pellagon-backup-2025-03-14.db');
+    expect(file.type).toBe('application/vnd.sqlite3');
+    const sqlite3 = await loadSqlite();
+    const copy = openBackupCopy(sqlite3, new Uint8Array(await file.arrayBuffer()));
+    try {
+      expect(copy.selectValue('PRAGMA user_version')).toBe(1);
+      for (const [table, columns] of Object.entries(SCHEMA_TABLES)) {
+        expect(copy.selectValues(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).toEqual(columns);
+        expect(copy.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`)).toEqual(before[table]);
+      }
+      expect(copy.selectValues("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).toHaveLength(4);
+    } finally {
+      copy.close();
+    }
+    expect(before.TimeEntries).toHaveLength(2);
+  });
+
+  it('is named by the local date', () => {
+    expect(backupFileName(new Date(2024, 11, 31, 0, 0))).toBe('pellagon-backup-2024-12-31.db');
+  });
+});
+
+describe('restore', () => {
+  it('brings back the backed-up data after later changes, on a working connection', async () => {
+    const backedUp = snapshot();
+    const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
+    await DatabaseHelper.deleteRow(1);
+    await DatabaseHelper.updateRow(2, { note: 'changed' });
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
+    await DatabaseHelper.setPreference('mainActivity', 'Work');
+    expect(snapshot()).not.toEqual(backedUp);
+
+    await restoreBackup(backup);
+    expect(snapshot()).toEqual(backedUp);
+    // The engine reopened the restored file: reads and writes go to it.
+    const entries = await DatabaseHelper.fetchTimeEntries();
+    expect(entries.map((e) => [e.id, e.note])).toEqual([[1, undefined], [2, 'tea, "green"']]);
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
+    expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
+  });
+
+  // Each bad file is offered straight to the worker too, as if the page had not checked it.
+  const refusals: [string, () => Promise<Uint8Array>, BackupProblem, boolean][] = [
+    // name, file, problem, also caught by the page's header check
+    ['an empty file', async () => new Uint8Array(0), 'empty', true],
+    ['a text file', async () => new TextEncoder().encode('date,start,stop\r\n2025-03-14,09:00,10:00\r\n'), 'notSqlite', true],
+    ['a few bytes of a header', async () => new TextEncoder().encode('SQLite format 3\0 and no more'), 'corrupt', true],
+    ['another program\'s database', () => bytesOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', 'PRAGMA user_version = 1']), 'wrongTables', false],
+    ['our tables with an extra column', () => ourSchema(1, 'ALTER TABLE TimeEntries ADD COLUMN mood TEXT'), 'wrongTables', false],
+    ['our tables with one missing', () => ourSchema(1, 'DROP TABLE Device'), 'wrongTables', false],
+    ['our tables and an extra one', () => ourSchema(1, 'CREATE TABLE Extra (x)'), 'wrongTables', false],
+    ['schema version 2', () => ourSchema(2), 'wrongVersion', true],
+    ['schema version 0', () => ourSchema(0), 'wrongVersion', false],
+    ['a newer version with other tables', () => bytesOf(['CREATE TABLE Sessions (id)', 'PRAGMA user_version = 2']), 'wrongVersion', true],
+    ['a file cut off after a whole page', async () => {
+      const good = await ourSchema(1);
+      return good.slice(0, good.length - pageSize(good));
+    }, 'corrupt', true],
+    ['a file cut off inside a page', async () => {
+      const good = await ourSchema(1);
+      return good.slice(0, good.length - 100);
+    }, 'corrupt', true],
+    ['a cut-off file whose header page count is stale', async () => {
+      // Only the worker's check can see this one: the header does not vouch for its page count.
+      const good = await ourSchema(1, "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)");
+      const cut = good.slice(0, pageSize(good) * 3);
+      cut[95] ^= 0xff;
+      return cut;
+    }, 'corrupt', false],
+    ['a file with a damaged page', async () => {
+      const good = await ourSchema(1, "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)");
+      // The rows went in last, so the last page holds some of them.
+      const bad = good.slice();
+      bad.fill(0xa5, good.length - pageSize(good), good.length);
+      return bad;
+    }, 'corrupt', false],
+  ];
+
+  for (const [name, make, problem, headerCatches] of refusals) {
+    it(`refuses ${name} and leaves every row as it was`, async () => {
+      const bytes = await make();
+      const before = snapshot();
+      expect(precheckBackup(bytes)).toBe(headerCatches ? problem : undefined);
+      for (const attempt of [() => restoreBackup(bytes), () => DatabaseHelper.importDatabase(bytes)]) {
+        const error = await attempt().then(() => 'restored', (e: unknown) => e);
+        expect(error).toBeInstanceOf(Error);
+        expect(backupProblemOf(error)).toBe(problem);
+        expect(snapshot()).toEqual(before);
+      }
+      // Still the same working file.
+      await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+      expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
+    });
+  }
+
+  it('keeps the previous file when the replacement itself fails', async () => {
+    const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
+    await DatabaseHelper.deleteRow(1);
+    const before = snapshot();
+    const host = db.host as { importBytes: (b: Uint8Array) => Promise<void> };
+    host.importBytes = async () => {
+      throw new Error('disk full');
+    };
+    await expect(restoreBackup(backup)).rejects.toThrow('disk full');
+    expect(snapshot()).toEqual(before);
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+    expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(2);
+  });
+});
+
+describe('CSV', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a, b', '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['line\nbreak', '"line\nbreak"'],
+    ['cr\r\nlf', '"cr\r\nlf"'],
+    ['공부 메모', '공부 메모'],
+    ['done 🎉', 'done 🎉'],
+    ['', ''],
+    ['=1+2', '=1+2'],
+  ])('writes %j as %j', (value, expected) => {
+    expect(csvField(value)).toBe(expected);
+  });
+
+  const at = (h: number, m: number) => new Date(2025, 2, 14, h, m).getTime();
+  const entries = [
+    new TimeEntry({ id: 3, startTime: at(10, 0), activityName: 'Study', activityId: 1, note: '' }),
+    new TimeEntry({ id: 1, startTime: at(9, 0), stopTime: at(9, 30) + 30_000, activityName: 'Work', activityId: 2, note: 'plan, then "ship"' }),
+    new TimeEntry({ id: 2, startTime: at(9, 45), stopTime: at(9, 45), activityName: 'Moment', note: '첫 줄\n둘째 줄 ☕' }),
+    new TimeEntry({ id: 4, startTime: at(8, 0), stopTime: at(8, 15) }),
+  ];
+
+  /** Splits RFC 4180 text into rows of fields. */
+  function parse(text: string): string[][] {
+    const rows: string[][] = [];
+    let row: string[] = [];
+    let field = '';
+    let quoted = false;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (quoted) {
+        if (c === '"' && text[i + 1] === '"') { field += '"'; i++; } else if (c === '"') quoted = false; else field += c;
+      } else if (c === '"') quoted = true;
+      else if (c === ',') { row.push(field); field = ''; } else if (c === '\r' && text[i + 1] === '\n') {
+        row.push(field); rows.push(row); row = []; field = ''; i++;
+      } else field += c;
+    }
+    expect(field).toBe('');
+    expect(row).toEqual([]);
+    return rows;
+  }
+
+  it('has a byte order mark, a header, one row per entry by start time and CRLF line ends', () => {
+    const text = timeEntriesToCsv(entries, lookupAppLocalizations('en'));
+    expect(text.startsWith('\uFEFFdate,start,stop,duration_minutes,activity,activity_display,kind,note\r\n')).toBe(true);
+    expect(text.endsWith('\r\n')).toBe(true);
+    const rows = parse(text.slice(1));
+    expect(rows.map((r) => r.length)).toEqual([8, 8, 8, 8, 8]);
+    const body = rows.slice(1);
+    expect(body.map((r) => [r[0], r[3], r[4], r[5], r[6], r[7]])).toEqual([
+      ['2025-03-14', '15', '', 'Unclassified', 'session', ''],
+      ['2025-03-14', '30.5', 'Work', 'Work', 'session', 'plan, then "ship"'],
+      ['2025-03-14', '0', 'Moment', 'Moment', 'moment', '첫 줄\n둘째 줄 ☕'],
+      ['2025-03-14', '', 'Study', 'Study', 'session', ''],
+    ]);
+    // Local ISO 8601 with the offset: each names the instant it came from.
+    const starts = [at(8, 0), at(9, 0), at(9, 45), at(10, 0)];
+    body.forEach((r, i) => {
+      expect(r[1]).toMatch(/^2025-03-14T\d\d:\d\d:00([+-]\d\d:\d\d|Z)$/);
+      expect(new Date(r[1]).getTime()).toBe(starts[i]);
+    });
+    expect(new Date(body[1][2]).getTime()).toBe(at(9, 30) + 30_000);
+    expect(body[3][2]).toBe('');
+  });
+
+  it('shows display names in the active language and keeps the internal names', () => {
+    const rows = parse(timeEntriesToCsv(entries, lookupAppLocalizations('ko')).slice(1)).slice(1);
+    const ko = lookupAppLocalizations('ko');
+    expect(rows.map((r) => [r[4], r[5]])).toEqual([
+      ['', ko.t.common.unclassified],
+      ['Work', ko.localizeName('Work')],
+      ['Moment', ko.localizeName('Moment')],
+      ['Study', ko.localizeName('Study')],
+    ]);
+    expect(ko.localizeName('Work')).not.toBe('Work');
+  });
+
+  it('is UTF-8 with the byte order mark first', async () => {
+    const bytes = new Uint8Array(await new Blob([timeEntriesToCsv(entries.slice(2, 3), lookupAppLocalizations('en'))]).arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes)).toContain('둘째 줄 ☕');
+  });
+});
