@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -360,7 +359,6 @@ function QuickButtons(props: {
   labelOf: (kind: ButtonActivityType) => string;
   onTap: (position: number, kind: ButtonActivityType) => void;
 }) {
-  const theme = useTheme();
   const gap = 12;
   // Square buttons as large as both the band's width and its height allow.
   const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
@@ -383,7 +381,6 @@ function QuickButtons(props: {
               flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1,
               bgcolor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
               border: 2, borderColor: active ? argbToCss(argb) : 'transparent',
-              transition: theme.transitions.create(['background-color', 'border-color']),
             }}
           >
             <Icon sx={{ fontSize: 36, color: argbToCss(argb) }} />
