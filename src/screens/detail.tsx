@@ -189,7 +189,7 @@ export function DetailPage(props: DetailPageProps) {
   const timeButton = { fontSize: 22, minWidth: 92, height: 48, fontVariantNumeric: 'tabular-nums', color: 'text.primary' } as const;
 
   return (
-    <>
+    <Box data-testid="detail-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={title ?? t.sessionDetails} backLabel={l10n.t.common.back} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
         {entry !== undefined && (
@@ -282,6 +282,6 @@ export function DetailPage(props: DetailPageProps) {
         )}
       </Box>
       {standardPicker.element}
-    </>
+    </Box>
   );
 }

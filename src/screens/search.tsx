@@ -156,7 +156,7 @@ export function SearchPage() {
   }
 
   return (
-    <>
+    <Box data-testid="search-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: 1, pb: 1 }}>
@@ -206,7 +206,7 @@ export function SearchPage() {
           </Box>
         </Box>
       </Box>
-    </>
+    </Box>
   );
 }
 
