@@ -1,6 +1,708 @@
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import SearchIcon from '@mui/icons-material/Search';
+import StopCircleIcon from '@mui/icons-material/StopCircle';
+import {
+  useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode,
+} from 'react';
+import { handleCustomActivityTypeInput, handleOnActivitySelected } from '../activity_logic';
+import { DatabaseHelper } from '../database/database_helper';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localization_scope';
+import { materialColors } from '../models/colors';
+import { MOMENT, TimeEntry, findIndexOfEntry } from '../models/time_entry';
+import { push, useBackClose } from '../navigation';
+import { isKeyboardVisible, onKeyboardVisibilityChange } from '../platform/keyboard';
+import { PreferenceKeys, openPreferences } from '../platform/preferences';
+import { logEvent, logScreenView } from '../platform/telemetry';
+import { useStateHandle, useTimeEntries, type StateHandle } from '../state_handle';
+import { TimeProcessor, convertTimestampToLocalTime, getDuration } from '../time_processor';
+import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
+import { TimeGraphWidget } from '../widgets/time_graph';
+import { DetailPage } from './detail';
+import {
+  DayFilter, addCalendarDays, earliestRecordedDate, formatDateWithoutYear, isSameDate, isToday, normalizeDate,
+} from './daily_days';
+import { SearchPage } from './search';
 
-/** Placeholder until this destination is built. */
+const TAB_NAMES = ['Sheet', 'Graph'] as const;
+const NOTE_SAVE_DELAY_MS = 500;
+const LONG_PRESS_MS = 500;
+const ROW_HEIGHT = 40;
+const HEADER_HEIGHT = 20;
+const BUTTON_BAR_HEIGHT = 50;
+/** Share of the page height the row list takes, with and without the on-screen keyboard. */
+const LIST_SHARE_WITH_KEYBOARD = 0.35;
+const LIST_SHARE = 0.8;
+
+// Column proportions of the sheet: marker, time, duration, activity, note.
+const COLUMN_FLEX = { marker: 1, time: 20, duration: 12, activity: 12, note: 14 } as const;
+
+interface PendingNote {
+  entryId: number;
+  text: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function indexOfId(list: readonly TimeEntry[], id: number): number {
+  return findIndexOfEntry(list, new TimeEntry({ id }));
+}
+
+/** A single line of text whose font shrinks until it fits its box. */
+function FitText(props: { text: string; maxSize: number; minSize: number; weight?: number; component?: 'h1' | 'span' }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(props.maxSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let s = props.maxSize;
+      el.style.fontSize = `${s}px`;
+      while (s > props.minSize && el.scrollWidth > el.clientWidth) {
+        s -= 0.5;
+        el.style.fontSize = `${s}px`;
+      }
+      setSize(s);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.text, props.maxSize, props.minSize]);
+  return (
+    <Typography
+      ref={ref}
+      component={props.component ?? 'span'}
+      noWrap
+      sx={{ display: 'block', minWidth: 0, fontSize: size, fontWeight: props.weight, lineHeight: 1.3 }}
+    >
+      {props.text}
+    </Typography>
+  );
+}
+
+/** Touch-and-hold (and the context menu of a mouse) on a row; a hold is not also a tap. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        fired.current = false;
+        if (e.pointerType === 'mouse' || isInsideField(e.target)) return;
+        origin.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(fire, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const o = origin.current;
+        if (timer.current && o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: React.MouseEvent) => {
+        if (isInsideField(e.target)) return;
+        e.preventDefault();
+        if (!fired.current) fire();
+      },
+    },
+    /** True once for the tap that ends a hold. */
+    consumeHold: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+function isInsideField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, .MuiAutocomplete-root, .MuiAutocomplete-popper') !== null;
+}
+
+function timeText(entry: TimeEntry): string {
+  const start = entry.startTime === undefined ? '' : convertTimestampToLocalTime(entry.startTime);
+  if (entry.activityName === MOMENT) return start;
+  const stop = entry.stopTime === undefined ? '' : convertTimestampToLocalTime(entry.stopTime);
+  if (entry.startTime === undefined && entry.stopTime === undefined) return '';
+  return `${start} - ${stop}`;
+}
+
+function durationText(entry: TimeEntry): string {
+  if (entry.startTime === undefined || entry.stopTime === undefined) return '';
+  return `(${getDuration(entry.startTime, entry.stopTime)})`;
+}
+
+interface NoteFieldProps {
+  entry: TimeEntry;
+  label: string;
+  isPending: (entryId: number) => boolean;
+  onChanged: (entryId: number, text: string) => void;
+}
+
+/**
+ * The note of one entry. While it is being typed into it keeps the typed text; otherwise it shows
+ * the entry's current note, so a note changed elsewhere never shows stale here.
+ */
+function NoteField(props: NoteFieldProps) {
+  const { entry } = props;
+  const [text, setText] = useState(entry.note ?? '');
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current && !props.isPending(entry.id)) setText(entry.note ?? '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entry.note, entry.id]);
+  return (
+    <InputBase
+      value={text}
+      fullWidth
+      inputProps={{
+        'aria-label': props.label,
+        enterKeyHint: 'done',
+        'data-testid': `note-${entry.id}`,
+      }}
+      sx={{ fontSize: 14, '& input': { p: 1, textOverflow: 'ellipsis' } }}
+      onFocus={() => { focused.current = true; }}
+      onBlur={() => {
+        focused.current = false;
+        if (!props.isPending(entry.id)) setText(entry.note ?? '');
+      }}
+      onClick={() => logEvent('daily_on_note_tap')}
+      onChange={(e) => {
+        setText(e.target.value);
+        props.onChanged(entry.id, e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+        logEvent('daily_on_submitted');
+        (e.target as HTMLInputElement).blur();
+      }}
+    />
+  );
+}
+
+interface RowProps {
+  entry: TimeEntry;
+  timeEntriesIndex: number;
+  l10n: AppLocalizations;
+  handle: StateHandle;
+  isPending: (entryId: number) => boolean;
+  onNoteChanged: (entryId: number, text: string) => void;
+  onOpen: (timeEntriesIndex: number) => void;
+  onDelete: (entry: TimeEntry) => void;
+}
+
+function SheetRow(props: RowProps) {
+  const { entry, timeEntriesIndex, l10n, handle } = props;
+  const t = l10n.t.daily;
+  const longPress = useLongPress(() => props.onDelete(entry));
+  const isMoment = entry.activityName === MOMENT;
+  const time = timeText(entry);
+  return (
+    <Box
+      role="listitem"
+      data-testid={`row-${entry.id}`}
+      {...longPress.handlers}
+      onClick={(e) => {
+        if (longPress.consumeHold() || isInsideField(e.target)) return;
+        props.onOpen(timeEntriesIndex);
+      }}
+      sx={{
+        display: 'flex', alignItems: 'center', height: ROW_HEIGHT, flexShrink: 0, cursor: 'pointer',
+        borderBottom: 1, borderColor: 'divider', userSelect: 'none', WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
+      }}
+    >
+      <Box sx={{ flex: COLUMN_FLEX.marker, minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 24, lineHeight: 1 }}>
+        {isMoment ? '·' : ''}
+      </Box>
+      <ButtonBase
+        aria-label={`${t.openDetail} ${time}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (longPress.consumeHold()) return;
+          props.onOpen(timeEntriesIndex);
+        }}
+        sx={{ flex: COLUMN_FLEX.time, minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: 1, pr: 0.5 }}
+      >
+        <FitText text={time} maxSize={14} minSize={10} />
+      </ButtonBase>
+      <Box sx={{ flex: COLUMN_FLEX.duration, minWidth: 0, color: 'text.secondary', pr: 0.5 }}>
+        <FitText text={durationText(entry)} maxSize={13} minSize={9} />
+      </Box>
+      <Box
+        sx={{
+          flex: COLUMN_FLEX.activity, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center',
+          '& .MuiAutocomplete-root': { width: '100%' },
+          '& .MuiFormControl-root': { mt: 0 },
+          '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
+          '& .MuiTypography-root': { fontSize: 14, px: 0 },
+          '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -2px) scale(0.75)' },
+          '& label + .MuiInputBase-root': { mt: '10px' },
+          '& .MuiInputBase-root': { fontSize: 14 },
+        }}
+      >
+        <ActivityAutocomplete
+          key={`activity_autocomplete_${timeEntriesIndex}`}
+          timeEntry={entry}
+          ariaLabel={l10n.t.autocomplete.activityField}
+          inputTestId={`activity-${entry.id}`}
+          onActivitySelected={(name) => {
+            handleOnActivitySelected(handle, name, timeEntriesIndex);
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            logEvent('daily_on_activity_selected', { autocomplete: name });
+          }}
+          onActivitySubmitted={(text) => {
+            handleCustomActivityTypeInput(l10n, handle, text, timeEntriesIndex);
+            logEvent('daily_on_activity_submitted', { value: text });
+          }}
+          onFieldTap={() => logEvent('daily_on_activity_tap')}
+        />
+      </Box>
+      <Box sx={{ flex: COLUMN_FLEX.note, minWidth: 0 }}>
+        <NoteField entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
+      </Box>
+    </Box>
+  );
+}
+
+function SheetHeader() {
+  const cell = (flex: number, text: string, indent = 0): ReactNode => (
+    <Box sx={{ flex, minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+      {text}
+    </Box>
+  );
+  // The labels are the same in both languages.
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'flex', alignItems: 'center', height: HEADER_HEIGHT, flexShrink: 0, fontSize: 12,
+        color: 'text.secondary', fontWeight: 500, borderBottom: 1, borderColor: 'divider',
+      }}
+    >
+      {cell(COLUMN_FLEX.marker, '')}
+      {cell(12, 'Start', 16)}
+      {cell(8, 'Stop')}
+      {cell(COLUMN_FLEX.duration, 'Duration')}
+      {cell(COLUMN_FLEX.activity, 'Activities')}
+      {cell(COLUMN_FLEX.note, 'Notes', 8)}
+    </Box>
+  );
+}
+
+function MomentDialog(props: {
+  open: boolean; l10n: AppLocalizations; text: string; onText: (t: string) => void;
+  onCancel: () => void; onSubmit: () => void; onDismiss: () => void;
+}) {
+  const t = props.l10n.t.daily;
+  useBackClose(props.open, props.onDismiss);
+  return (
+    <Dialog open={props.open} onClose={props.onDismiss} fullWidth maxWidth="xs" aria-labelledby="moment-title">
+      <DialogTitle id="moment-title">{t.momentTitle}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          placeholder={t.momentHint}
+          value={props.text}
+          onChange={(e) => props.onText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': t.momentHint, enterKeyHint: 'done' } }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              props.onSubmit();
+            }
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>{props.l10n.t.common.cancel}</Button>
+        <Button onClick={props.onSubmit}>{t.submit}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DeleteDialog(props: { entry?: TimeEntry; l10n: AppLocalizations; onClose: () => void; onDelete: (e: TimeEntry) => void }) {
+  const t = props.l10n.t.daily;
+  const open = props.entry !== undefined;
+  useBackClose(open, props.onClose);
+  return (
+    <Dialog open={open} onClose={props.onClose} aria-labelledby="delete-title">
+      <DialogTitle id="delete-title">{t.deleteTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.deleteQuestion}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose}>{props.l10n.t.common.cancel}</Button>
+        <Button color="error" onClick={() => props.entry && props.onDelete(props.entry)}>{t.delete}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function tabParams(to: number, from: number) {
+  return { to_tab: TAB_NAMES[to], from_tab: TAB_NAMES[from] };
+}
+
+/** One day at a time, as an editable sheet and as a time graph. */
 export function DailyScreen() {
-  return <Box sx={{ p: 2 }}>DailyScreen</Box>;
+  const l10n = useL10n();
+  const t = l10n.t.daily;
+  const handle = useStateHandle();
+  const entries = useTimeEntries();
+
+  const [keyboardVisible, setKeyboardVisible] = useState(() => isKeyboardVisible());
+  useEffect(() => onKeyboardVisibilityChange(setKeyboardVisible), []);
+
+  const [selectedDate, setSelectedDate] = useState(() => normalizeDate(new Date()));
+  // Read once: the back button stops at the earliest day anything was recorded.
+  const [firstDate] = useState(() => earliestRecordedDate(handle.timeEntries.state));
+  const dayFilter = useRef(new DayFilter()).current;
+  const filteredTimeEntries = dayFilter.entriesOf(entries, selectedDate);
+
+  const [prefs] = useState(() => openPreferences());
+  const [initialTab] = useState(() => (prefs.getInt(PreferenceKeys.lastTabIndex) === 1 ? 1 : 0));
+  const [tabIndex, setTabIndex] = useState(initialTab);
+  const settledTab = useRef(initialTab);
+  const tabChanging = useRef(false);
+  const tabTapped = useRef(false);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const [momentOpen, setMomentOpen] = useState(false);
+  const [momentText, setMomentText] = useState('');
+  const momentStart = useRef(0);
+  const [deleting, setDeleting] = useState<TimeEntry | undefined>();
+
+  const [scrollRequest, setScrollRequest] = useState(1);
+  const scrollToLastRow = () => setScrollRequest((n) => n + 1);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest]);
+
+  useEffect(() => {
+    logScreenView('Daily');
+  }, []);
+
+  // One pending note save for the whole screen; it is never dropped.
+  const pending = useRef<PendingNote | null>(null);
+  const saveNote = useCallback((entryId: number, text: string) => {
+    const list = handle.timeEntries.state;
+    const index = indexOfId(list, entryId);
+    if (index < 0) return;
+    handle.timeEntries.updateTimeEntry(index, list[index].copyWith({ note: text }));
+    void DatabaseHelper.updateRow(entryId, { note: text });
+  }, [handle]);
+  const flushNote = useCallback(() => {
+    const p = pending.current;
+    if (!p) return;
+    clearTimeout(p.timer);
+    pending.current = null;
+    saveNote(p.entryId, p.text);
+  }, [saveNote]);
+  const onNoteChanged = useCallback((entryId: number, text: string) => {
+    const p = pending.current;
+    if (p && p.entryId !== entryId) flushNote();
+    else if (p) clearTimeout(p.timer);
+    pending.current = {
+      entryId,
+      text,
+      timer: setTimeout(() => {
+        pending.current = null;
+        saveNote(entryId, text);
+      }, NOTE_SAVE_DELAY_MS),
+    };
+  }, [flushNote, saveNote]);
+  const isPending = useCallback((entryId: number) => pending.current?.entryId === entryId, []);
+
+  // Leaving the screen saves a pending note and remembers the tab.
+  useEffect(() => () => {
+    flushNote();
+    if (!tabChanging.current) {
+      const index = settledTab.current;
+      void prefs.setInt(PreferenceKeys.lastTabIndex, index);
+      logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', { tab_index: index, tab_name: TAB_NAMES[index] });
+    }
+  }, [flushNote, prefs]);
+
+  const showToday = () => setSelectedDate(normalizeDate(new Date()));
+
+  const onStart = () => {
+    TimeProcessor.processStart(handle);
+    showToday();
+    scrollToLastRow();
+    logEvent('daily_start_button', { button_meaning: 'Start' });
+  };
+  const onStop = () => {
+    TimeProcessor.processStop(handle);
+    showToday();
+    scrollToLastRow();
+    logEvent('daily_stop_button', { button_meaning: 'Stop' });
+  };
+  const onMoment = () => {
+    momentStart.current = TimeProcessor.getCurrentTime();
+    setMomentOpen(true);
+    logEvent('daily_moment_button', { button_meaning: 'Moment note' });
+  };
+  const submitMomentNote = (note: string) => {
+    TimeProcessor.processMoment(handle, momentStart.current, TimeProcessor.getCurrentTime(), note);
+    setMomentText('');
+    showToday();
+    scrollToLastRow();
+  };
+
+  const onOpen = (timeEntriesIndex: number) => {
+    // The detail screen reads the shared list: a note still waiting to be saved goes first.
+    flushNote();
+    void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={filteredTimeEntries} />);
+  };
+
+  const onDelete = (entry: TimeEntry) => {
+    if (pending.current?.entryId === entry.id) {
+      clearTimeout(pending.current.timer);
+      pending.current = null;
+    }
+    void DatabaseHelper.deleteRow(entry.id);
+    const index = indexOfId(handle.timeEntries.state, entry.id);
+    if (index >= 0) handle.timeEntries.removeTimeEntry(index);
+    setDeleting(undefined);
+  };
+
+  // Tabs: the pages lie side by side and snap; a change counts once it has settled.
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    pager.scrollLeft = initialTab * pager.clientWidth;
+    const keepAligned = new ResizeObserver(() => {
+      pager.scrollLeft = settledTab.current * pager.clientWidth;
+    });
+    keepAligned.observe(pager);
+    return () => keepAligned.disconnect();
+  }, [initialTab]);
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const _onTabChanged = useCallback((to: number, from: number) => {
+    const params = tabParams(to, from);
+    const tapped = tabTapped.current;
+    logEvent(tapped ? 'daily_tab_tapped' : 'daily_tab_swiped', params);
+    logEvent(to === 0 ? 'daily_changed_tab_sheet' : 'daily_changed_tab_graph', params);
+    logEvent('daily_tab_changed', { ...params, interaction_type: tapped ? 'tap' : 'swipe' });
+    tabTapped.current = false;
+  }, []);
+  const settle = useCallback(() => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const position = pager.scrollLeft / pager.clientWidth;
+    const index = Math.round(position);
+    if (Math.abs(position - index) > 0.02) return;
+    tabChanging.current = false;
+    setTabIndex(index);
+    if (index !== settledTab.current) {
+      const from = settledTab.current;
+      settledTab.current = index;
+      _onTabChanged(index, from);
+    }
+  }, [_onTabChanged]);
+  const onPagerScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const position = pager.scrollLeft / pager.clientWidth;
+    const nearest = Math.round(position);
+    tabChanging.current = Math.abs(position - nearest) > 0.02 || nearest !== settledTab.current;
+    setTabIndex(Math.min(1, Math.max(0, nearest)));
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    // Browsers without a scroll-end event settle once scrolling has been quiet for a moment.
+    settleTimer.current = setTimeout(settle, 150);
+  };
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    pager.addEventListener('scrollend', settle);
+    return () => {
+      pager.removeEventListener('scrollend', settle);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    };
+  }, [settle]);
+  const _onTabTapped = (index: number) => {
+    const pager = pagerRef.current;
+    if (!pager || index === settledTab.current) return;
+    tabTapped.current = true;
+    tabChanging.current = true;
+    setTabIndex(index);
+    pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+  };
+
+  const today = normalizeDate(new Date());
+  const backDisabled = isSameDate(selectedDate, firstDate) || selectedDate < firstDate;
+  const forwardDisabled = isToday(selectedDate) || selectedDate > today;
+  const title = formatDateWithoutYear(selectedDate, l10n.isKorean, l10n.dateLocale);
+  const listShare = keyboardVisible ? LIST_SHARE_WITH_KEYBOARD : LIST_SHARE;
+  const pageHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
+        <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
+          <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
+            <FitText text={title} maxSize={20} minSize={13} weight={500} component="h1" />
+          </Box>
+          <IconButton
+            aria-label={t.previousDay}
+            disabled={backDisabled}
+            onClick={() => setSelectedDate((d) => addCalendarDays(d, -1))}
+          >
+            <ChevronLeftIcon />
+          </IconButton>
+          <IconButton
+            aria-label={t.nextDay}
+            disabled={forwardDisabled}
+            onClick={() => setSelectedDate((d) => addCalendarDays(d, 1))}
+          >
+            <ChevronRightIcon />
+          </IconButton>
+          <IconButton aria-label={t.search} edge="end" onClick={() => { flushNote(); void push(<SearchPage />); }}>
+            <SearchIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Tabs
+        value={tabIndex}
+        onChange={(_, v: number) => _onTabTapped(v)}
+        variant="fullWidth"
+        sx={{ minHeight: 44, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontSize: 15 } }}
+      >
+        {TAB_NAMES.map((name, i) => (
+          <Tab key={name} label={name} id={`daily-tab-${i}`} aria-controls={`daily-page-${i}`} />
+        ))}
+      </Tabs>
+      <Box
+        ref={pagerRef}
+        data-testid="daily-pager"
+        onScroll={onPagerScroll}
+        sx={{
+          flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden',
+          scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <Box
+          role="tabpanel"
+          id="daily-page-0"
+          aria-labelledby="daily-tab-0"
+          sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
+        >
+          <SheetHeader />
+          <Box
+            ref={listRef}
+            role="list"
+            data-testid="daily-rows"
+            sx={{
+              flex: '1 1 auto', minHeight: 0, maxHeight: Math.round(pageHeight * listShare), overflowY: 'auto',
+              overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
+            }}
+          >
+            {filteredTimeEntries.length === 0 ? (
+              <Box sx={{ m: 'auto', px: 3, textAlign: 'center' }}>
+                <Typography color="text.secondary">{t.noEntries}</Typography>
+                {isToday(selectedDate) && (
+                  <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>{t.stopHint}</Typography>
+                )}
+              </Box>
+            ) : (
+              filteredTimeEntries.map((entry) => (
+                <SheetRow
+                  key={entry.id}
+                  entry={entry}
+                  timeEntriesIndex={findIndexOfEntry(entries, entry)}
+                  l10n={l10n}
+                  handle={handle}
+                  isPending={isPending}
+                  onNoteChanged={onNoteChanged}
+                  onOpen={onOpen}
+                  onDelete={setDeleting}
+                />
+              ))
+            )}
+          </Box>
+          <Box sx={{ flex: '1 0 0' }} />
+          <Box
+            sx={{
+              height: BUTTON_BAR_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center',
+              gap: 3, borderTop: 1, borderColor: 'divider', color: grey[500],
+            }}
+          >
+            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: 0, color: 'inherit' }}>
+              <PlayCircleIcon sx={{ fontSize: 48 }} />
+            </IconButton>
+            <IconButton aria-label={l10n.localizeName(MOMENT)} onClick={onMoment} sx={{ width: 48, height: 48, color: 'inherit' }}>
+              <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'currentColor' }} />
+            </IconButton>
+            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: 0, color: 'inherit' }}>
+              <StopCircleIcon sx={{ fontSize: 48 }} />
+            </IconButton>
+          </Box>
+        </Box>
+        <Box
+          role="tabpanel"
+          id="daily-page-1"
+          aria-labelledby="daily-tab-1"
+          sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex' }}
+        >
+          <TimeGraphWidget day={selectedDate} entries={filteredTimeEntries} color={materialColors.grey} />
+        </Box>
+      </Box>
+      <MomentDialog
+        open={momentOpen}
+        l10n={l10n}
+        text={momentText}
+        onText={setMomentText}
+        onCancel={() => {
+          setMomentText('');
+          setMomentOpen(false);
+        }}
+        onSubmit={() => {
+          submitMomentNote(momentText);
+          setMomentOpen(false);
+        }}
+        onDismiss={() => setMomentOpen(false)}
+      />
+      <DeleteDialog entry={deleting} l10n={l10n} onClose={() => setDeleting(undefined)} onDelete={onDelete} />
+    </Box>
+  );
 }

@@ -1,5 +1,38 @@
 export const dailyEn = {
+  noEntries: 'No time entries.',
+  stopHint: "Tap 'Stop' if you tapped 'Start' yesterday.",
+  momentTitle: 'Enter Moment Note',
+  momentHint: 'Note',
+  submit: 'Submit',
+  deleteTitle: 'Delete Item',
+  deleteQuestion: 'Are you sure you want to delete this item?',
+  delete: 'Delete',
+  // Accessible names of controls that show only an icon.
+  previousDay: 'Previous day',
+  nextDay: 'Next day',
+  search: 'Search notes',
+  start: 'Start',
+  moment: 'Moment',
+  stop: 'Stop',
+  note: 'Note',
+  openDetail: 'Open session',
 };
 
 export const dailyKo: typeof dailyEn = {
+  noEntries: '시간 기록이 없습니다.',
+  stopHint: "어제 '시작'을 눌렀다면 '정지'를 누르세요.",
+  momentTitle: '시점 메모 입력',
+  momentHint: '메모',
+  submit: '제출',
+  deleteTitle: '항목 삭제',
+  deleteQuestion: '이 항목을 삭제하겠습니까?',
+  delete: '삭제',
+  previousDay: '이전 날',
+  nextDay: '다음 날',
+  search: '메모 검색',
+  start: '시작',
+  moment: '시점',
+  stop: '정지',
+  note: '메모',
+  openDetail: '세션 열기',
 };
