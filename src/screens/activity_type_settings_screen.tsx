@@ -239,14 +239,21 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
             </SettingRow>
           )}
           <SettingRow label={`${t.unitTime}:`}>
-            <UnitTimeSettingWidget
-              activityType={selected}
-              onUnitTimeSaved={saveUnitTime}
-              onPressed={() => logEvent('activity_settings_on_unit_time_pressed')}
-            />
+            {/* The flat button's padding would push its text out of line with the other values. */}
+            <Box sx={{ '& .MuiButton-root': { minWidth: 0, ml: -1, px: 1 } }}>
+              <UnitTimeSettingWidget
+                activityType={selected}
+                onUnitTimeSaved={saveUnitTime}
+                onPressed={() => logEvent('activity_settings_on_unit_time_pressed')}
+              />
+            </Box>
           </SettingRow>
           <SettingRow label={`${t.progressColor}:`}>
-            <ColorPickerWidget activityType={selected} onTap={() => logEvent('activity_settings_on_color_tap')} />
+            <ColorPickerWidget
+              activityType={selected}
+              ariaLabel={t.progressColor}
+              onTap={() => logEvent('activity_settings_on_color_tap')}
+            />
           </SettingRow>
         </Stack>
       </Box>
@@ -256,13 +263,17 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
         onClose={() => setSheetOpen(false)}
         slotProps={{ paper: { sx: { height: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Button
             variant="outlined"
             color="error"
             startIcon={<DeleteIcon />}
             onClick={onDelete}
-            sx={{ borderRadius: 3, borderWidth: 1.5, px: 4, minHeight: 48, fontSize: 16, textTransform: 'none' }}
+            sx={{
+              borderRadius: 3, borderWidth: 1.5, borderColor: 'error.main', px: 4, minHeight: 48, fontSize: 16,
+              textTransform: 'none',
+            }}
           >
             {t.delete}
           </Button>

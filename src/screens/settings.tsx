@@ -96,6 +96,7 @@ export function Settings() {
             </CardContent>
           </Card>
         </Box>
+        <Divider />
         <DataSection />
       </Box>
     </>

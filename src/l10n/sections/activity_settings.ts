@@ -22,7 +22,7 @@ export const activitySettingsKo: typeof activitySettingsEn = {
   addSubActivityType: '하위 활동 유형 추가:',
   unitTime: '단위 시간',
   progressColor: '진행 색상',
-  moreOptions: '더보기',
+  moreOptions: '옵션 더보기',
   delete: '삭제',
   deleted: '삭제되었습니다',
   cannotBeOwnSubType: '자기 자신의 하위 유형이 될 수 없습니다',
