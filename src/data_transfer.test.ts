@@ -4,7 +4,7 @@ import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './databas
 import { openBackupCopy } from './database/backup_check';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from './database/schema';
 import {
-  backupFileName, backupProblemOf, createBackupFile, csvField, precheckBackup, restoreBackup, timeEntriesToCsv,
+  backupFileName, backupProblemOf, checkBackup, createBackupFile, csvField, precheckBackup, restoreBackup, timeEntriesToCsv,
   type BackupProblem,
 } from './data_transfer';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -87,6 +87,9 @@ describe('restore', () => {
     await DatabaseHelper.setPreference('mainActivity', 'Work');
     expect(snapshot()).not.toEqual(backedUp);
 
+    const changed = snapshot();
+    await checkBackup(backup);
+    expect(snapshot()).toEqual(changed);
     await restoreBackup(backup);
     expect(snapshot()).toEqual(backedUp);
     // The engine reopened the restored file: reads and writes go to it.
@@ -138,7 +141,7 @@ describe('restore', () => {
       const bytes = await make();
       const before = snapshot();
       expect(precheckBackup(bytes)).toBe(headerCatches ? problem : undefined);
-      for (const attempt of [() => restoreBackup(bytes), () => DatabaseHelper.importDatabase(bytes)]) {
+      for (const attempt of [() => checkBackup(bytes), () => restoreBackup(bytes), () => DatabaseHelper.importDatabase(bytes)]) {
         const error = await attempt().then(() => 'restored', (e: unknown) => e);
         expect(error).toBeInstanceOf(Error);
         expect(backupProblemOf(error)).toBe(problem);

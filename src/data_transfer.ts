@@ -45,6 +45,16 @@ export function precheckBackup(bytes: Uint8Array): BackupProblem | undefined {
 }
 
 /**
+ * Checks the backup in `bytes` completely, in the worker, without touching the database: resolves
+ * when it can be restored, rejects with a BackupRejectedError when not.
+ */
+export async function checkBackup(bytes: Uint8Array): Promise<void> {
+  inspectBackupHeader(bytes);
+  // A copy goes to the worker: the transport hands the buffer over, and the caller still needs it.
+  await DatabaseHelper.transport.send('importDatabase', { bytes: bytes.slice(), checkOnly: true });
+}
+
+/**
  * Replaces the database with the backup in `bytes`. The worker checks the file completely on a
  * copy before it touches the real one; a refused file rejects with a BackupRejectedError (see
  * `backupProblemOf`) and the data stays as it was. The holders still show the old data

@@ -336,7 +336,7 @@ export class DatabaseEngine {
 
     exportDatabase: () => this.host.exportBytes(this.connection()),
 
-    importDatabase: async ({ bytes }) => {
+    importDatabase: async ({ bytes, checkOnly }) => {
       if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
       // Every check runs on a copy first: a file that fails never touches the real one.
       inspectBackupHeader(bytes);
@@ -346,6 +346,7 @@ export class DatabaseEngine {
       } finally {
         copy.close();
       }
+      if (checkOnly) return;
       this.closeConnection();
       try {
         await this.host.importBytes(bytes);

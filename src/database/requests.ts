@@ -97,8 +97,11 @@ export interface Requests {
   printDatabaseContents: { args: void; result: void };
   /** A complete copy of the database file, taken between requests. */
   exportDatabase: { args: void; result: Uint8Array };
-  /** Replace the database file with these bytes, already checked by the caller and checked again here. */
-  importDatabase: { args: { bytes: Uint8Array }; result: void };
+  /**
+   * Replace the database file with these bytes, after checking them on a copy; a refused file
+   * fails with a BackupRejectedError. With `checkOnly`, only the check runs.
+   */
+  importDatabase: { args: { bytes: Uint8Array; checkOnly?: boolean }; result: void };
   /** Test builds only: fail the next `count` requests. */
   failNext: { args: { count: number }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */

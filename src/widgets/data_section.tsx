@@ -20,7 +20,7 @@ import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import {
-  backupProblemOf, createBackupFile, createCsvFile, deliverFile, markRestored, precheckBackup, restoreBackup,
+  backupProblemOf, checkBackup, createBackupFile, createCsvFile, deliverFile, markRestored, restoreBackup,
   type BackupProblem,
 } from '../data_transfer';
 import { showDialog } from '../dialogs';
@@ -116,9 +116,13 @@ export function DataSection() {
 
   const onFileChosen = (file: File) => run('restore', async () => {
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const early = precheckBackup(bytes);
-    if (early) {
-      showMessage(problemText(l10n, early));
+    // The whole check before the question: only a file that can be restored asks to replace the data.
+    try {
+      await checkBackup(bytes);
+    } catch (e) {
+      const problem = backupProblemOf(e);
+      debugLog(`Restore refused: ${String(e)}`);
+      showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
       return;
     }
     if ((await confirmRestore(l10n, file.name)) !== true) return;
