@@ -1,0 +1,166 @@
+/**
+ * Interaction latency, measured in the page: from the dispatch of the real input event (captured
+ * on window before any handler of the app runs) until the frame that follows has been produced
+ * (a message posted from the next animation-frame callback runs after that frame's style, layout
+ * and paint). Input comes from Playwright's touch and keyboard, so the browser's own event
+ * sequence (pointer, touch, focus, click, key, input) reaches the app as on a phone.
+ */
+
+const NOT_BUILT = 'n/a (screen not built)';
+
+/** Installs the probe once per page. */
+async function installProbe(page) {
+  await page.evaluate(() => {
+    if (window.__benchProbe) return;
+    const probe = { samples: [], armed: null };
+    const onEvent = (event) => {
+      if (probe.armed !== event.type) return;
+      probe.armed = null;
+      const t0 = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => probe.samples.push(performance.now() - t0);
+        channel.port2.postMessage(null);
+      });
+    };
+    for (const type of ['click', 'keydown']) window.addEventListener(type, onEvent, { capture: true });
+    window.__benchProbe = probe;
+  });
+}
+
+async function arm(page, type) {
+  await page.evaluate((t) => { window.__benchProbe.armed = t; }, type);
+}
+
+async function sampleCount(page) {
+  return page.evaluate(() => window.__benchProbe.samples.length);
+}
+
+/** One measured input: arm, act, wait for its sample, then let trailing work (writes, timers) settle. */
+async function measureOnce(page, type, act, settleMs) {
+  const before = await sampleCount(page);
+  await arm(page, type);
+  await act();
+  await page.waitForFunction((n) => window.__benchProbe.samples.length > n, before, { timeout: 10_000 });
+  await page.waitForTimeout(settleMs);
+}
+
+async function takeSamples(page, from) {
+  return page.evaluate((f) => window.__benchProbe.samples.slice(f), from);
+}
+
+/** An empty frame: the same probe with no app work, the resolution of the method on this machine. */
+async function emptyFrame(page, reps) {
+  return page.evaluate(async (n) => {
+    const out = [];
+    for (let i = 0; i < n; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      const t0 = performance.now();
+      await new Promise((r) => requestAnimationFrame(() => {
+        const c = new MessageChannel();
+        c.port1.onmessage = r;
+        c.port2.postMessage(null);
+      }));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, reps);
+}
+
+async function visible(locator, timeout = 3000) {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function goHome(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).tap();
+  await page.waitForTimeout(150);
+}
+
+/** Taps on quick buttons, alternating two activities so that every tap starts a new session. */
+async function quickButton(page, reps) {
+  await goHome(page, 'Visual');
+  const work = page.getByRole('button', { name: 'Work', exact: true });
+  const brk = page.getByRole('button', { name: 'Break', exact: true });
+  if (!(await visible(work)) || !(await visible(brk))) return NOT_BUILT;
+  const from = await sampleCount(page);
+  for (let i = 0; i < reps; i++) {
+    await measureOnce(page, 'click', () => (i % 2 ? work : brk).first().tap(), 120);
+  }
+  return takeSamples(page, from);
+}
+
+/** Steps back one day at a time on the daily sheet. */
+async function dayStep(page, reps) {
+  await goHome(page, 'Daily');
+  const back = page.getByRole('button', { name: /previous day|이전 날/i });
+  if (!(await visible(back))) return NOT_BUILT;
+  const from = await sampleCount(page);
+  for (let i = 0; i < reps; i++) {
+    if (!(await back.first().isEnabled())) break;
+    await measureOnce(page, 'click', () => back.first().tap(), 120);
+  }
+  const samples = await takeSamples(page, from);
+  return samples.length === 0 ? 'n/a (no earlier day)' : samples;
+}
+
+/** Keystrokes in the note search: a word typed and erased again, each key measured. */
+async function searchKeystroke(page, reps) {
+  await goHome(page, 'Daily');
+  const open = page.getByRole('button', { name: /search/i });
+  if (!(await visible(open))) return NOT_BUILT;
+  await open.first().tap();
+  const field = page.getByPlaceholder('Search notes').or(page.getByRole('textbox', { name: /search notes/i }));
+  if (!(await visible(field))) return NOT_BUILT;
+  await field.first().focus();
+  const from = await sampleCount(page);
+  const word = 'coffee';
+  let typed = 0;
+  for (let i = 0; i < reps; i++) {
+    const erase = Math.floor(i / word.length) % 2 === 1;
+    const key = erase ? 'Backspace' : word[typed];
+    await measureOnce(page, 'keydown', () => page.keyboard.press(key), 60);
+    typed += erase ? -1 : 1;
+  }
+  const samples = await takeSamples(page, from);
+  await page.goBack();
+  await page.waitForTimeout(200);
+  return samples;
+}
+
+/** Switches to the summary from the timer screen. */
+async function openSummary(page, reps) {
+  await goHome(page, 'Summary');
+  if (!(await visible(page.getByText(/Daily Overview/)))) return NOT_BUILT;
+  const from = await sampleCount(page);
+  for (let i = 0; i < reps; i++) {
+    await goHome(page, 'Visual');
+    await measureOnce(page, 'click', () => page.getByRole('button', { name: 'Summary', exact: true }).tap(), 100);
+  }
+  return takeSamples(page, from);
+}
+
+export const INTERACTIONS = [
+  { key: 'quickButton', label: 'tap on a quick button', run: quickButton },
+  { key: 'dayStep', label: 'day step on the daily sheet', run: dayStep },
+  { key: 'searchKeystroke', label: 'keystroke in the note search', run: searchKeystroke },
+  { key: 'openSummary', label: 'opening the summary', run: openSummary },
+];
+
+/** Every interaction at the current history; a screen that is missing gives its reason, not a number. */
+export async function measureInteractions(page, reps) {
+  await installProbe(page);
+  const results = { emptyFrame: await emptyFrame(page, reps) };
+  for (const { key, run } of INTERACTIONS) {
+    try {
+      results[key] = await run(page, reps);
+    } catch (e) {
+      results[key] = `n/a (failed: ${String(e.message ?? e).split('\n')[0].slice(0, 80)})`;
+    }
+  }
+  return results;
+}
