@@ -144,8 +144,6 @@ export function DataSection() {
   });
 
   return (
-    <>
-    <Divider />
     <Box component="section" aria-labelledby="settings-data-heading">
       <Typography id="settings-data-heading" variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
         {t.heading}
@@ -178,7 +176,6 @@ export function DataSection() {
         <CircularProgress color="inherit" aria-label={t.working} />
       </Backdrop>
     </Box>
-    </>
   );
 }
 
