@@ -74,12 +74,16 @@ export function DataSection() {
   const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
+  // A ref, not the state: two taps within one frame must not start two tasks.
+  const running = useRef(false);
   const run = async (task: Task, work: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(task);
     try {
       await work();
     } finally {
+      running.current = false;
       setBusy(null);
     }
   };
@@ -114,34 +118,43 @@ export function DataSection() {
     fileInput.current?.click();
   };
 
-  const onFileChosen = (file: File) => run('restore', async () => {
-    const bytes = new Uint8Array(await file.arrayBuffer());
+  const refuse = (e: unknown) => {
+    const problem = backupProblemOf(e);
+    debugLog(`Restore refused: ${String(e)}`);
+    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
+  };
+
+  const onFileChosen = async (file: File) => {
+    let bytes: Uint8Array | undefined;
     // The whole check before the question: only a file that can be restored asks to replace the data.
-    try {
-      await checkBackup(bytes);
-    } catch (e) {
-      const problem = backupProblemOf(e);
-      debugLog(`Restore refused: ${String(e)}`);
-      showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
-      return;
-    }
-    if ((await confirmRestore(l10n, file.name)) !== true) return;
-    setReplacing(true);
-    try {
-      await restoreBackup(bytes);
-    } catch (e) {
-      setReplacing(false);
-      const problem = backupProblemOf(e);
-      debugLog(`Restore refused: ${String(e)}`);
-      showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
-      return;
-    }
-    logEvent('settings_on_backup_restored');
-    // The shared lists still hold the old data: start again from the restored file.
-    markRestored();
-    location.reload();
-    await new Promise(() => undefined);
-  });
+    await run('restore', async () => {
+      const read = new Uint8Array(await file.arrayBuffer());
+      try {
+        await checkBackup(read);
+        bytes = read;
+      } catch (e) {
+        refuse(e);
+      }
+    });
+    if (!bytes || (await confirmRestore(l10n, file.name)) !== true) return;
+    const checked = bytes;
+    await run('restore', async () => {
+      setReplacing(true);
+      try {
+        await restoreBackup(checked);
+      } catch (e) {
+        setReplacing(false);
+        refuse(e);
+        return;
+      }
+      logEvent('settings_on_backup_restored');
+      // The shared lists still hold the old data: start again from the restored file.
+      markRestored();
+      location.reload();
+      // Stay busy until the page goes.
+      await new Promise(() => undefined);
+    });
+  };
 
   return (
     <Box component="section" aria-labelledby="settings-data-heading">
