@@ -126,7 +126,10 @@ test.describe('managing activity types', () => {
 
     await p.menuButton.click();
     const sheet = page.getByRole('presentation').filter({ has: page.getByRole('button', { name: p.t.delete }) });
-    await expect(sheet.getByRole('button', { name: p.t.delete })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: p.t.delete })).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    // Nothing sticks out sideways, so opening the menu never scrolls the screen.
+    expect(await page.evaluate(() => [document.documentElement.scrollWidth, window.scrollX])).toEqual([393, 0]);
     await page.screenshot({ path: '/tmp/h4-delete-sheet-en.png' });
     await sheet.getByRole('button', { name: p.t.delete }).click();
 
@@ -234,6 +237,8 @@ test.describe('in Korean', () => {
     await p.openType('요가');
     await expect(p.valueOf(p.t.parent)).toHaveText('운동');
     await p.menuButton.click();
+    await expect(page.getByRole('button', { name: p.t.delete })).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/h4-delete-sheet-ko.png' });
     await page.getByRole('button', { name: p.t.delete }).click();
     await expect(p.message).toHaveText(`[요가] ${p.t.deleted}`);

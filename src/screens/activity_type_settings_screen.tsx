@@ -194,7 +194,6 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
         actions={deletable && (
           <IconButton
             aria-label={t.moreOptions}
-            edge="end"
             sx={{ width: 48, height: 48 }}
             onClick={() => {
               setSheetOpen(true);

@@ -17,11 +17,16 @@ export function ActivityTypesManagementScreen() {
   displayedActivities.current ??= [...h.activityTypes.state];
   const [searchController] = useState(() => new TextController());
   const [, rebuild] = useState(0);
+  // A quick second tap must not open a second settings screen over the first.
+  const opening = useRef(false);
 
   useEffect(() => logScreenView('Activity Type Management'), []);
 
   const onActivityTap = async (type: ActivityType) => {
+    if (opening.current) return;
+    opening.current = true;
     const deletedId = await push<number>(<ActivityTypeSettingsScreen activityType={type} />);
+    opening.current = false;
     if (deletedId !== undefined) {
       const list = displayedActivities.current!;
       const kept = list.filter((t) => t.id !== deletedId);
