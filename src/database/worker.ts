@@ -17,9 +17,11 @@ const FILE_PATH = `/${DATABASE_FILE_NAME}`;
 async function createEngine(): Promise<DatabaseEngine> {
   const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
   // Exclusive access handles: a second tab fails here with NoModificationAllowedError.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'pellagon-pool', directory: '/pellagon', forceReinitIfPreviouslyFailed: true,
-  });
+  // A failed start releases the handles it took and may be tried again, without touching the files.
+  const options = {
+    name: 'pellagon-pool', directory: '/pellagon', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
+  };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   const host: DatabaseFileHost = {
     path: `opfs:/pellagon${FILE_PATH}`,
     exists: () => pool.getFileNames().includes(FILE_PATH),
