@@ -129,6 +129,10 @@ function useLongPress(onLongPress: () => void) {
       },
       onPointerUp: cancel,
       onPointerCancel: cancel,
+      // The finger lifts over whatever the hold opened: its tap must not land there.
+      onTouchEnd: (e: React.TouchEvent) => {
+        if (fired.current) e.preventDefault();
+      },
       onContextMenu: (e: React.MouseEvent) => {
         if (isInsideField(e.target)) return;
         e.preventDefault();
@@ -246,6 +250,7 @@ function SheetRow(props: RowProps) {
         {isMoment ? '·' : ''}
       </Box>
       <ButtonBase
+        disableRipple
         aria-label={`${t.openDetail} ${time}`}
         onClick={(e) => {
           e.stopPropagation();

@@ -1,0 +1,279 @@
+import { expect, test, type Page } from '@playwright/test';
+import { holders, openApp, query, skipFirstLaunch } from './app';
+import { daily, dailyEvents, expectNoRows, seed, swipe, touchHold } from './daily_page';
+
+// 15:20 on Tuesday, March 10, 2026 in Seoul, the tests' time zone.
+const T0 = Date.parse('2026-03-10T15:20:00+09:00');
+const TODAY = Date.parse('2026-03-10T00:00:00+09:00');
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+async function openAt(page: Page, time = T0): Promise<void> {
+  await skipFirstLaunch(page);
+  await page.clock.install({ time });
+  await openApp(page);
+}
+
+test('a fresh install shows today, no entries with the hint, and no day to step to', async ({ page }) => {
+  await openAt(page);
+  const d = daily(page);
+  await d.open();
+  await expect(d.title).toHaveText('Tuesday, March 10');
+  await expectNoRows(page, true);
+  await expect(d.back).toBeDisabled();
+  await expect(d.forward).toBeDisabled();
+  // Stop with nothing recorded changes nothing.
+  await d.stop();
+  await expectNoRows(page, true);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM TimeEntries')).toEqual([{ n: 0 }]);
+});
+
+test('a session from 23:30 to 00:30 is listed on both days; the earliest day stops the back button', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY - 30 * MIN, stopTime: TODAY + 30 * MIN, activityId: 6, activityName: 'Sleep' }]);
+  const d = daily(page);
+  await d.open();
+  await expect(d.row(1)).toContainText('23:30 - 00:30');
+  await expect(d.row(1)).toContainText("(1h 00')");
+  await expect(d.back).toBeEnabled();
+  await d.back.click();
+  await expect(d.title).toHaveText('Monday, March 9');
+  await expect(d.row(1)).toContainText('23:30 - 00:30');
+  await expect(d.back).toBeDisabled();
+  await expect(d.forward).toBeEnabled();
+  await d.forward.click();
+  await expect(d.title).toHaveText('Tuesday, March 10');
+  await expect(d.forward).toBeDisabled();
+});
+
+test('Start while an earlier day is shown records a session and returns to today', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY - 10 * HOUR, stopTime: TODAY - 9 * HOUR, activityId: 1, activityName: 'Work' }]);
+  const d = daily(page);
+  await d.open();
+  await expectNoRows(page, true);
+  await d.back.click();
+  await expect(d.row(1)).toBeVisible();
+  await d.start();
+  await expect(d.title).toHaveText('Tuesday, March 10');
+  await expect(d.listItems).toHaveCount(1);
+  await expect(d.row(2)).toContainText(/^15:2\d - $/);
+  await expect.poll(() => query(page, 'SELECT id, stopTime, activityName FROM TimeEntries WHERE id = 2'))
+    .toEqual([{ id: 2, stopTime: null, activityName: null }]);
+  expect((await dailyEvents(page)).filter((e) => e.name === 'daily_start_button'))
+    .toEqual([{ name: 'daily_start_button', params: { button_meaning: 'Start' } }]);
+});
+
+test('a note is stored 500 ms after the last keystroke and survives a reload', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' }]);
+  const d = daily(page);
+  await d.open();
+  await d.note(1).click();
+  await page.clock.pauseAt(T0 + 10 * MIN);
+  await page.keyboard.type('Planning');
+  await page.clock.runFor(450);
+  await page.keyboard.type('!');
+  await page.clock.runFor(450);
+  // 900 ms after the first key but only 450 after the last: nothing stored yet.
+  expect(await query(page, 'SELECT note FROM TimeEntries WHERE id = 1')).toEqual([{ note: null }]);
+  await page.clock.runFor(100);
+  await expect.poll(() => query(page, 'SELECT note FROM TimeEntries WHERE id = 1')).toEqual([{ note: 'Planning!' }]);
+  expect((await holders(page)).entries[0].note).toBe('Planning!');
+  await page.clock.resume();
+  await page.keyboard.press('Enter');
+  const names = (await dailyEvents(page)).map((e) => e.name);
+  expect(names).toEqual(expect.arrayContaining(['daily_on_note_tap', 'daily_on_submitted']));
+
+  await openApp(page);
+  await d.open();
+  await expect(d.note(1)).toHaveValue('Planning!');
+});
+
+test('a note still waiting to be saved is saved when another row is edited or the screen is left', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
+    { id: 2, startTime: TODAY + 10 * HOUR, stopTime: TODAY + 11 * HOUR, activityId: 7, activityName: 'Study' },
+  ]);
+  const d = daily(page);
+  await d.open();
+  await page.clock.pauseAt(T0 + 10 * MIN);
+  await d.note(1).click();
+  await page.keyboard.type('first');
+  await d.note(2).click();
+  await page.keyboard.type('second');
+  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
+    .toEqual([{ id: 1, note: 'first' }, { id: 2, note: null }]);
+  await page.getByRole('button', { name: 'Visual' }).click();
+  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
+    .toEqual([{ id: 1, note: 'first' }, { id: 2, note: 'second' }]);
+  await page.clock.resume();
+});
+
+test('typing a new activity name adds the type after confirmation', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR },
+    { id: 2, startTime: TODAY - 20 * HOUR, stopTime: TODAY - 19 * HOUR, activityName: 'Yoga' },
+  ]);
+  const d = daily(page);
+  await d.open();
+  await d.activity(1).click();
+  await page.keyboard.type('yoga');
+  await page.keyboard.press('Enter');
+  await expect(d.dialog).toContainText('[Yoga]: Do you want to add in the list of activity types?');
+  await d.dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByText('[Yoga] added successfully!')).toBeVisible();
+  await expect(d.row(1).getByText('Yoga')).toBeVisible();
+  await expect.poll(() => query(page, 'SELECT id, activityId, activityName FROM TimeEntries ORDER BY id')).toEqual([
+    { id: 1, activityId: 10001, activityName: 'Yoga' },
+    { id: 2, activityId: 10001, activityName: 'Yoga' },
+  ]);
+  expect(await query(page, 'SELECT id, name, unitTime FROM UserDefinedActivityTypes'))
+    .toEqual([{ id: 10001, name: 'Yoga', unitTime: 50 }]);
+  expect((await dailyEvents(page)).filter((e) => e.name!.startsWith('daily_on_activity'))).toEqual([
+    { name: 'daily_on_activity_tap' },
+    { name: 'daily_on_activity_submitted', params: { value: 'yoga' } },
+  ]);
+});
+
+test('a chosen suggestion classifies the session', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR }]);
+  const d = daily(page);
+  await d.open();
+  await d.activity(1).click();
+  await page.keyboard.type('stu');
+  await page.getByRole('option', { name: 'Study', exact: true }).tap();
+  await expect(d.row(1).getByText('Study')).toBeVisible();
+  await expect(d.activity(1)).not.toBeFocused();
+  await expect.poll(() => query(page, 'SELECT activityId, activityName FROM TimeEntries'))
+    .toEqual([{ activityId: 7, activityName: 'Study' }]);
+  expect((await dailyEvents(page)).at(-1)).toEqual({ name: 'daily_on_activity_selected', params: { autocomplete: 'Study' } });
+});
+
+test('a Moment row shows the dot and only its start', async ({ page }) => {
+  await openAt(page);
+  const d = daily(page);
+  await d.open();
+  await d.moment();
+  await expect(d.dialog).toContainText('Enter Moment Note');
+  await page.keyboard.type('Had an idea');
+  await d.dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(d.dialog).toBeHidden();
+  await expect(d.row(1)).toContainText('·');
+  await expect(d.row(1)).toContainText(/^·15:2\d/);
+  await expect(d.row(1)).not.toContainText(' - ');
+  await expect(d.note(1)).toHaveValue('Had an idea');
+  await expect.poll(() => query(page, 'SELECT activityName, note FROM TimeEntries'))
+    .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
+
+  // Cancel empties the text; the next Moment starts blank.
+  await d.moment();
+  await page.keyboard.type('draft');
+  await d.dialog.getByRole('button', { name: 'Cancel' }).click();
+  await d.moment();
+  await expect(d.dialog.getByRole('textbox')).toHaveValue('');
+});
+
+test('a long press deletes the row from the sheet and the database', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 8 * HOUR, stopTime: TODAY + 9 * HOUR, activityId: 1, activityName: 'Work', note: 'one' },
+    { id: 2, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 2, activityName: 'Break', note: 'two' },
+    { id: 3, startTime: TODAY + 10 * HOUR, stopTime: TODAY + 11 * HOUR, activityId: 3, activityName: 'Meal', note: 'three' },
+  ]);
+  const d = daily(page);
+  await d.open();
+  // A short touch is a tap: it opens the session, not the question.
+  await d.row(3).tap();
+  await expect(page.getByTestId('detail-page')).toBeVisible();
+  await expect(d.dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
+  await touchHold(page, '[data-testid="row-1"]', 600, (ms) => page.waitForTimeout(ms));
+  await expect(d.dialog).toContainText('Are you sure you want to delete this item?');
+  await d.dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(d.row(1)).toHaveCount(0);
+  await expect(d.listItems).toHaveCount(2);
+  // The remaining rows keep their own notes.
+  await expect(d.note(2)).toHaveValue('two');
+  await expect(d.note(3)).toHaveValue('three');
+  await expect.poll(() => query(page, 'SELECT id FROM TimeEntries ORDER BY id')).toEqual([{ id: 2 }, { id: 3 }]);
+  expect((await holders(page)).entries.map((e) => e.id)).toEqual([2, 3]);
+});
+
+test('the Graph tab is shown again after leaving the screen and coming back', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR + 10 * MIN, stopTime: TODAY + 9 * HOUR + 40 * MIN, activityId: 1, activityName: 'Work' }]);
+  const d = daily(page);
+  await d.open();
+  await d.tab('Graph').click();
+  await expect(d.tab('Graph')).toHaveAttribute('aria-selected', 'true');
+  await expect(d.graph).toBeInViewport();
+  await expect.poll(async () => (await dailyEvents(page)).map((e) => e.name)).toContain('daily_tab_changed');
+  await page.getByRole('button', { name: 'Visual' }).click();
+  await d.open();
+  await expect(d.tab('Graph')).toHaveAttribute('aria-selected', 'true');
+  await expect(d.graph).toBeInViewport();
+  await expect(d.graph).toHaveAttribute('aria-label', 'Time graph, Tuesday, March 10, 2026');
+  const params = { to_tab: 'Graph', from_tab: 'Sheet' };
+  expect(await dailyEvents(page)).toEqual([
+    { name: 'daily_tab_tapped', params },
+    { name: 'daily_changed_tab_graph', params },
+    { name: 'daily_tab_changed', params: { ...params, interaction_type: 'tap' } },
+    { name: 'daily_last_tab_graph', params: { tab_index: 1, tab_name: 'Graph' } },
+  ]);
+});
+
+test('swiping changes the tab', async ({ page }) => {
+  await openAt(page);
+  const d = daily(page);
+  await d.open();
+  await swipe(page, -300);
+  await expect(d.tab('Graph')).toHaveAttribute('aria-selected', 'true');
+  await expect(d.graph).toBeInViewport();
+  const params = { to_tab: 'Graph', from_tab: 'Sheet' };
+  await expect.poll(() => dailyEvents(page)).toEqual([
+    { name: 'daily_tab_swiped', params },
+    { name: 'daily_changed_tab_graph', params },
+    { name: 'daily_tab_changed', params: { ...params, interaction_type: 'swipe' } },
+  ]);
+  await swipe(page, 300);
+  await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the same sheet in Korean', async ({ page }) => {
+    await openAt(page);
+    const d = daily(page);
+    await d.open();
+    await expect(d.title).toHaveText('3월 10일 화요일');
+    await expectNoRows(page, true);
+    await seed(page, [
+      { id: 1, startTime: TODAY - 30 * MIN, stopTime: TODAY + 6 * HOUR, activityId: 6, activityName: 'Sleep' },
+      { id: 2, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 7, activityName: 'Study', note: '수학 문제' },
+    ]);
+    await d.open();
+    await expect(d.row(1)).toContainText('23:30 - 06:00');
+    await expect(d.row(1).getByText('수면')).toBeVisible();
+    await expect(d.note(2)).toHaveValue('수학 문제');
+    await page.screenshot({ path: 'test-results/daily-sheet-ko.png' });
+    await d.moment();
+    await expect(d.dialog).toContainText('시점 메모 입력');
+    await expect(d.dialog.getByRole('button', { name: '제출' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(d.dialog).toBeHidden();
+    await touchHold(page, '[data-testid="row-2"]', 600, (ms) => page.waitForTimeout(ms));
+    await expect(d.dialog).toContainText('항목 삭제');
+    await expect(d.dialog).toContainText('이 항목을 삭제하겠습니까?');
+    await d.dialog.getByRole('button', { name: '취소' }).click();
+    await expect(d.row(2)).toBeVisible();
+    await d.tab('Graph').click();
+    await expect(d.graph).toHaveAttribute('aria-label', '시간 그래프, 2026년 3월 10일 화요일');
+    await page.screenshot({ path: 'test-results/daily-graph-ko.png' });
+  });
+});
