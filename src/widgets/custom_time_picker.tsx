@@ -29,7 +29,8 @@ function NoField() {
  * or undefined when the user cancels.
  */
 export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date) => Promise<TimeOfDay | undefined> } {
-  const [request, setRequest] = useState<{ seed: Date; resolve: (t: TimeOfDay | undefined) => void }>();
+  const [request, setRequest] = useState<{ id: number; seed: Date; resolve: (t: TimeOfDay | undefined) => void }>();
+  const nextId = useRef(1);
   const current = useRef(request);
   current.current = request;
 
@@ -44,7 +45,7 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
   const pick = useCallback((seed: Date) => new Promise<TimeOfDay | undefined>((resolve) => {
     // A second request replaces an unanswered first one, which ends as cancelled.
     current.current?.resolve(undefined);
-    const r = { seed, resolve };
+    const r = { id: nextId.current++, seed, resolve };
     current.current = r;
     setRequest(r);
   }), []);
@@ -53,8 +54,10 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
 
   const element = (
     <MobileTimePicker
+      // Each request starts a fresh picker on its own seed; the picker keeps the draft itself.
+      key={request?.id ?? 0}
       open={request !== undefined}
-      value={request?.seed ?? null}
+      defaultValue={request?.seed ?? null}
       onAccept={(v) => finish(v ? { hour: v.getHours(), minute: v.getMinutes() } : undefined)}
       onClose={() => finish(undefined)}
       slots={{ field: NoField }}
