@@ -261,7 +261,7 @@ test.describe('in Korean', () => {
     await expect(d.row(1)).toContainText('23:30 - 06:00');
     await expect(d.row(1).getByText('수면')).toBeVisible();
     await expect(d.note(2)).toHaveValue('수학 문제');
-    await page.screenshot({ path: 'test-results/daily-sheet-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('daily-sheet-ko.png') });
     await d.moment();
     await expect(d.dialog).toContainText('시점 메모 입력');
     await expect(d.dialog.getByRole('button', { name: '제출' })).toBeVisible();
@@ -274,6 +274,6 @@ test.describe('in Korean', () => {
     await expect(d.row(2)).toBeVisible();
     await d.tab('Graph').click();
     await expect(d.graph).toHaveAttribute('aria-label', '시간 그래프, 2026년 3월 10일 화요일');
-    await page.screenshot({ path: 'test-results/daily-graph-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('daily-graph-ko.png') });
   });
 });

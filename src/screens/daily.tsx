@@ -182,7 +182,6 @@ function NoteField(props: NoteFieldProps) {
   const focused = useRef(false);
   useEffect(() => {
     if (!focused.current && !props.isPending(entry.id)) setText(entry.note ?? '');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry.note, entry.id]);
   return (
     <InputBase

@@ -57,9 +57,9 @@ interface DayIndex {
 
 /**
  * The entries of one day, in list order, exactly as `filterTimeEntriesByDate` gives them, without
- * scanning years of entries on each day step. For each published list (by identity) it notes once
- * whether the list runs in time order; then a day is found by two binary searches (over the starts
- * and over the running latest time). Lists out of time order take the plain scan.
+ * scanning years of entries on each day step. When days are stepped over one published list (by
+ * identity) it notes once whether that list runs in time order; then a day is found by two binary
+ * searches (over the starts and over the running latest time). Lists out of order are scanned.
  */
 export class DayFilter {
   private indexed?: { list: readonly TimeEntry[]; index: DayIndex };
@@ -68,8 +68,10 @@ export class DayFilter {
   entriesOf(list: readonly TimeEntry[], date: Date): TimeEntry[] {
     const day = startOfDay(date).getTime();
     if (this.last && this.last.list === list && this.last.day === day) return this.last.result;
-    const index = this.indexOf(list);
-    const result = index.ordered ? this.search(list, index, day, startOfNextDay(date).getTime())
+    // A list seen for the first time is scanned once; the index pays off when days are stepped.
+    const stepping = this.indexed?.list === list || this.last?.list === list;
+    const index = stepping ? this.indexOf(list) : undefined;
+    const result = index?.ordered ? this.search(list, index, day, startOfNextDay(date).getTime())
       : filterTimeEntriesByDate(list, date);
     this.last = { list, day, result };
     return result;

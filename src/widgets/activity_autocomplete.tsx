@@ -86,7 +86,6 @@ export function ActivityAutocomplete(props: ActivityAutocompleteProps) {
   useEffect(() => {
     handle.activityManager.initializeActivities(l10n, handle.activityTypes.state);
     // Only on first appearance: the maps are not refreshed otherwise.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (timeEntry && timeEntry.activityName === MOMENT) {
