@@ -65,7 +65,7 @@ export class PendingNoteWriter {
 
 const ROW_HEIGHT = 56;
 const OVERSCAN_ROWS = 6;
-const COLUMNS = '58px 14px 58px minmax(0, 1fr) 84px';
+const COLUMNS = '56px 12px 56px minmax(0, 1fr) 76px';
 
 /** Finds sessions and Moments by their notes across all days; a note can be edited in place. */
 export function SearchPage() {
@@ -260,7 +260,11 @@ function ResultRow(props: {
         <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{entry.startTime === undefined ? '' : startDate}</Box>
         <Box sx={line}>{startTime}</Box>
       </ButtonBase>
-      <Box sx={{ textAlign: 'center', fontSize: 14 }}>{' - '}</Box>
+      {/* On the line of the times, not between the two lines. */}
+      <Box sx={{ textAlign: 'center', fontSize: 14 }}>
+        <Box sx={line} />
+        <Box sx={line}>{' - '}</Box>
+      </Box>
       <Box sx={{ fontSize: 14 }}>
         <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{stopDate === startDate ? '' : stopDate}</Box>
         <Box sx={line}>{stopTime}</Box>
