@@ -148,7 +148,7 @@ export function NumberWheel(props: NumberWheelProps) {
         sx={{
           position: 'relative', width: FRAME_WIDTH, height: FRAME_HEIGHT, borderRadius: '10px',
           border: '1px solid', borderColor: 'grey.500', overflow: 'hidden',
-          '&:focus-within': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+          '&:has(:focus-visible)': { outline: `2px solid ${primary}`, outlineOffset: 2 },
         }}
       >
         <Box
