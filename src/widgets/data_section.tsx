@@ -10,7 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -164,11 +163,9 @@ export function DataSection() {
       <Card variant="outlined">
         <List disablePadding>
           <DataRow icon={<BackupIcon />} primary={t.backup} secondary={t.backupDetail} onClick={onBackup}
-            disabled={busy !== null} working={busy === 'backup'} workingLabel={t.working} />
-          <Divider component="li" />
+            disabled={busy !== null} working={busy === 'backup'} workingLabel={t.working} divider />
           <DataRow icon={<RestoreIcon />} primary={t.restore} secondary={t.restoreDetail} onClick={onRestorePressed}
-            disabled={busy !== null} working={busy === 'restore'} workingLabel={t.working} />
-          <Divider component="li" />
+            disabled={busy !== null} working={busy === 'restore'} workingLabel={t.working} divider />
           <DataRow icon={<TableChartIcon />} primary={t.exportCsv} secondary={t.exportCsvDetail} onClick={onExportCsv}
             disabled={busy !== null} working={busy === 'csv'} workingLabel={t.working} />
         </List>
@@ -200,10 +197,11 @@ function DataRow(props: {
   disabled: boolean;
   working: boolean;
   workingLabel: string;
+  divider?: boolean;
 }) {
   return (
     <li>
-      <ListItemButton onClick={props.onClick} disabled={props.disabled} sx={{ minHeight: 64 }}>
+      <ListItemButton onClick={props.onClick} disabled={props.disabled} divider={props.divider} sx={{ minHeight: 64 }}>
         <ListItemIcon sx={{ color: 'primary.main' }}>{props.icon}</ListItemIcon>
         <ListItemText primary={props.primary} secondary={props.secondary} />
         {props.working && <CircularProgress size={20} aria-label={props.workingLabel} />}
