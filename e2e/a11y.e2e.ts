@@ -5,8 +5,8 @@ import { openApp, skipFirstLaunch } from './app';
 /** Every screen the app has, reached the way a user reaches it, with its name in both languages. */
 export const SCREENS: { name: string; open: (page: Page, ko: boolean) => Promise<void> }[] = [
   { name: 'visual', open: async () => {} },
-  { name: 'daily', open: async (page, ko) => page.getByRole('button', { name: 'Daily' }).click() },
-  { name: 'summary', open: async (page, ko) => page.getByRole('button', { name: 'Summary' }).click() },
+  { name: 'daily', open: async (page) => page.getByRole('button', { name: 'Daily' }).click() },
+  { name: 'summary', open: async (page) => page.getByRole('button', { name: 'Summary' }).click() },
   { name: 'search', open: async (page, ko) => {
     await page.getByRole('button', { name: 'Daily' }).click();
     await page.getByRole('button', { name: ko ? '메모 검색' : 'Search notes' }).click();
