@@ -5,13 +5,11 @@ import { SCREENS, openWithADay } from './screens_tour';
 /**
  * Findings already reported to the owners of the timer screen and the home page, left out here so
  * that any new finding fails: the clock button named "Current session" while it shows the running
- * time, the previous-session button whose name punctuates its visible lines differently, and the
- * selected bottom navigation label's contrast.
+ * time and the previous-session button whose name punctuates its visible lines differently.
  */
 const REPORTED: { rule: string; html: RegExp }[] = [
   { rule: 'label-content-name-mismatch', html: /aria-label="(Current session|현재 세션)"/ },
   { rule: 'label-content-name-mismatch', html: /data-testid="previous-session"/ },
-  { rule: 'color-contrast', html: /MuiBottomNavigationAction-label Mui-selected/ },
 ];
 
 for (const locale of ['en-US', 'ko-KR']) {

@@ -9,6 +9,7 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from './database/database_helper';
 import { checkAndSaveDeviceInfo } from './device_info';
+import { useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
 import { DailyScreen } from './screens/daily';
 import { TimeSummary } from './screens/time_summary';
@@ -25,6 +26,8 @@ export const BOTTOM_NAV_HEIGHT = 56;
 
 export function MyHomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // Under a pushed screen the home page is out of reach of touch, keyboard and screen readers.
+  const covered = useNavigationStore((s) => s.screens.length > 0);
 
   useEffect(() => {
     // After the first frame; nothing waits for it, and a failure reaches the crash hook.
@@ -43,7 +46,7 @@ export function MyHomePage() {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {selectedIndex === 0 && <Visual />}
         {selectedIndex === 1 && <DailyScreen />}
@@ -56,7 +59,8 @@ export function MyHomePage() {
           onChange={(_, v: number) => _onItemTapped(v)}
           sx={{
             height: BOTTOM_NAV_HEIGHT,
-            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: blue[500] },
+            // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1).
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: blue[700] },
           }}
         >
           {DESTINATIONS.map((d) => (

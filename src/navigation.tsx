@@ -119,6 +119,7 @@ export function NavigationHost() {
       {screens.map((s, i) => (
         <Box
           key={s.id}
+          inert={i < screens.length - 1}
           sx={{
             position: 'fixed', inset: 0, zIndex: 1100 + i, bgcolor: 'background.default',
             display: 'flex', flexDirection: 'column', overflow: 'hidden',
