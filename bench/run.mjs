@@ -3,7 +3,7 @@
  * 0, 10,000 and 100,000 entries, in headless Chromium at a phone viewport. Prints one table.
  *
  * Environment: CHROME_PATH (default: chromium on PATH), BENCH_SIZES (default 0,10000,100000),
- * BENCH_PORT (4190), BENCH_STARTUPS (start-ups per size, 5), BENCH_REPS (repetitions per
+ * BENCH_PORT (4190; the production build is served on BENCH_PROD_PORT, 4210), BENCH_STARTUPS (start-ups per size, 5), BENCH_REPS (repetitions per
  * interaction, 30), BENCH_SKIP_BUILD=1 to reuse dist-bench and dist-bench-prod.
  */
 import { execFileSync, execSync, spawn } from 'node:child_process';
@@ -59,6 +59,7 @@ function build() {
  */
 async function startServer(outDir = E2E_DIR, port = PORT) {
   const base = `http://127.0.0.1:${port}`;
+  const expected = fs.readFileSync(path.join(ROOT, outDir, 'index.html'), 'utf8');
   const server = spawn('sh', ['-c',
     `exec node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`],
   { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -66,13 +67,20 @@ async function startServer(outDir = E2E_DIR, port = PORT) {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
     // node's fetch refuses this port (it is on the Fetch standard's list of blocked ports).
-    const ok = await new Promise((resolve) => {
+    const body = await new Promise((resolve) => {
       http.get(base, (res) => {
-        res.resume();
-        resolve(res.statusCode === 200);
-      }).on('error', () => resolve(false));
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => { text += c; });
+        res.on('end', () => resolve(res.statusCode === 200 ? text : null));
+      }).on('error', () => resolve(null));
     });
-    if (ok) return server;
+    if (body !== null) {
+      // Another helper's server on this port would answer too: only our own build counts.
+      if (server.exitCode === null && body === expected) return server;
+      server.kill('SIGTERM');
+      throw new Error(`port ${port} answers with another build; set BENCH_PORT to a free port`);
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   server.kill('SIGTERM');
@@ -137,7 +145,15 @@ async function newPhoneContext(launchOptions) {
 
 async function waitForStartup(page) {
   await page.waitForFunction(() => window.__pellagonStartup !== undefined, null, { timeout: 180_000, polling: 50 });
-  return page.evaluate(() => ({ ...window.__pellagonStartup, sinceNavigation: window.__benchFirstFrameAt }));
+  return page.evaluate(() => {
+    const measure = (name) => performance.getEntriesByName(name, 'measure')[0]?.duration;
+    return {
+      ...window.__pellagonStartup,
+      sinceNavigation: window.__benchFirstFrameAt,
+      entriesRead: measure('pellagon:entries-read'),
+      entriesParse: measure('pellagon:entries-parse'),
+    };
+  });
 }
 
 function query(page, sql, bind = []) {
@@ -189,7 +205,7 @@ async function floor(page, reps = 7) {
 
 /** The files the production build fetches from navigation until its first frame. */
 async function productionStartupFiles(launchOptions) {
-  const port = PORT + 1;
+  const port = Number(process.env.BENCH_PROD_PORT ?? PORT + 20);
   const server = await startServer(PROD_DIR, port);
   const { context, close } = await newPhoneContext(launchOptions);
   try {
@@ -259,11 +275,20 @@ function table(results, sizes) {
   const sep = `|---|${results.map(() => '---:').join('|')}|`;
   const rows = [];
   const row = (label, f) => rows.push(`| ${label} | ${results.map(f).join(' | ')} |`);
-  for (const p of PHASES) row(`start-up: ${p}`, (r) => ms(median(r.startups.map((s) => s[p]))));
+  for (const p of PHASES) {
+    row(`start-up: ${p}`, (r) => ms(median(r.startups.map((s) => s[p]))));
+    if (p === 'entries') {
+      row('&nbsp;&nbsp;entries: worker read and transfer', (r) => ms(median(r.startups.map((s) => s.entriesRead))));
+      row('&nbsp;&nbsp;entries: parse into records', (r) => ms(median(r.startups.map((s) => s.entriesParse))));
+    }
+  }
   row('**start-up, whole** (sum of the phases)', (r) => `**${ms(median(r.startups.map(sum)))}**`);
   row('start-up from navigation to first frame', (r) => ms(median(r.startups.map((s) => s.sinceNavigation))));
   row('floor: bare bulk read, same worker', (r) => ms(median(r.floor.times)));
-  row('**whole / floor**', (r) => `**${(median(r.startups.map(sum)) / median(r.floor.times)).toFixed(2)}x**`);
+  row('&nbsp;&nbsp;floor, first read after start-up', (r) => ms(r.floor.times[0]));
+  const ratio = (a, b) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
+  row('**whole / floor**', (r) => `**${ratio(median(r.startups.map(sum)), median(r.floor.times))}**`);
+  row('entries phase / floor', (r) => ratio(median(r.startups.map((s) => s.entries)), median(r.floor.times)));
   row('JSON text of the bulk read', (r) => `${(r.floor.length / 1e6).toFixed(2)} M characters`);
   row('JS heap after start-up (after GC)', (r) => mb(r.heap));
   const base = results.find((r) => r.count === 0);

@@ -131,7 +131,13 @@ export class DatabaseHelper {
   }
 
   static async fetchTimeEntries(_db?: DatabaseConnection): Promise<TimeEntry[]> {
-    const list = parseTimeEntries(await send().send('fetchTimeEntries', undefined));
+    // User-timing marks split start-up's longest step into the worker's read and the parse here.
+    const t0 = performance.now();
+    const json = await send().send('fetchTimeEntries', undefined);
+    const t1 = performance.now();
+    const list = parseTimeEntries(json);
+    performance.measure('pellagon:entries-read', { start: t0, end: t1 });
+    performance.measure('pellagon:entries-parse', { start: t1 });
     if (isDebugLogging()) debugLog(`fetchTimeEntries(): timeEntries: [${list.map(String).join(', ')}]`);
     return list;
   }
