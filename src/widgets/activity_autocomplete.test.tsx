@@ -91,6 +91,11 @@ describe('ActivityAutocomplete', () => {
     mount({ timeEntry: study }, ko);
     expect(screen.getByText('공부')).toBeTruthy();
     expect(input().value).toBe('');
+    // Typing a new activity keeps the current one in view above the typed text.
+    act(() => input().focus());
+    type_('업');
+    expect(input().value).toBe('업');
+    expect(document.querySelector('label')?.textContent).toBe('공부');
     cleanup();
 
     mount({ timeEntry: new TimeEntry({ id: 2, startTime: 0 }) });

@@ -156,7 +156,8 @@ function ActivityField(props: ActivityAutocompleteProps & { l10n: AppLocalizatio
   let shownLabel: string | undefined;
   if (props.label !== undefined) shownLabel = props.label;
   else if (!hasSession) shownLabel = l10n.t.autocomplete.searchActivities;
-  else if (ownText === '') shownLabel = timeEntry.getLocalizedName(l10n);
+  // What is being typed belongs to the suggestion list: the session's activity stays above it.
+  else if (mode !== 'controller' || text === '') shownLabel = timeEntry.getLocalizedName(l10n);
   const floating = (props.labelBehavior ?? (hasSession ? 'auto' : 'never')) === 'auto';
   const border = props.borderStyle ?? (hasSession ? 'none' : 'outlined');
   // An empty label gives no name: fall back to the host's.
