@@ -4,16 +4,22 @@ import { DatabaseHelper, type DatabaseConnection } from './database/database_hel
 import { debugLog } from './platform/logger';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 
-/** Rewrites the built-in table from the catalogue, then loads the merged list of types. */
+/**
+ * Rewrites the built-in table from the catalogue, then loads the merged list of types. The three
+ * requests are issued together: the worker runs them in this order, so the read sees the writes.
+ */
 export async function loadActivityTypes(
   db: DatabaseConnection, onCatalogueWritten?: () => void,
 ): Promise<ActivityTypesNotifier> {
-  await DatabaseHelper.deleteTable();
+  const emptied = DatabaseHelper.deleteTable();
   const notifier = new ActivityTypesNotifier();
-  const failed = await notifier.initializeActivityTypes();
+  const written = notifier.initializeActivityTypes();
+  const reading = DatabaseHelper.fetchActivityTypes(db);
+  await emptied;
+  const failed = await written;
   if (failed > 0) debugLog(`${failed} built-in activity types could not be written`);
   onCatalogueWritten?.();
-  const merged = await DatabaseHelper.fetchActivityTypes(db);
+  const merged = await reading;
   if (merged.length === 0) {
     await notifier.initializeActivityTypes();
   } else {

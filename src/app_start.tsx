@@ -1,0 +1,75 @@
+/**
+ * The rest of start-up, once the app's code has loaded: each step finishes before the next (the
+ * worker runs requests in the order issued, so later reads are issued without waiting for earlier
+ * writes), and only then is the first screen shown.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { DatabaseOpenError, type DatabaseConnection } from './database/database_helper';
+import { LocalizationScope } from './l10n/localization_scope';
+import { MyApp, ThemedRoot } from './my_app';
+import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
+import { applyStoredMainActivity } from './screens/visual_buttons';
+import { createStateHandle } from './state_handle';
+import { StartupErrorScreen } from './startup_error_screen';
+import { loadActivityTypes, loadTimeEntries } from './startup_loading';
+import type { StartupTimings } from './main';
+
+let root: Root | undefined;
+
+export async function startApp(opening: Promise<DatabaseConnection>, startedAt: number): Promise<void> {
+  const timings: Partial<StartupTimings> = {};
+  let mark = startedAt;
+  const lap = (key: keyof StartupTimings) => {
+    const now = performance.now();
+    timings[key] = now - mark;
+    mark = now;
+  };
+
+  // Test builds only: fault switches and row inspection for the browser tests.
+  if (__E2E__) (await import('./test_hooks')).installTestHooks();
+
+  let db;
+  try {
+    db = await opening;
+  } catch (e) {
+    recordError(e instanceof DatabaseOpenError ? e.cause : e, false);
+    showStartupError(e instanceof DatabaseOpenError && e.locked);
+    return;
+  }
+  lap('open');
+  const loadingTypes = loadActivityTypes(db, () => lap('catalogue'));
+  // Issued now, it runs in the worker right after the type reads while this thread merges them.
+  const loadingEntries = loadTimeEntries(db);
+  const activityTypes = await loadingTypes;
+  lap('merge');
+  const timeEntries = await loadingEntries;
+  lap('entries');
+  await applyStoredMainActivity();
+  lap('mainActivity');
+  await initializeTelemetry();
+  installCrashHooks();
+
+  const handle = createStateHandle(timeEntries, activityTypes);
+  if (__E2E__) (await import('./test_hooks')).exposeState(handle);
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(<MyApp handle={handle} />);
+  // Offline service worker and persistent storage: after the first render, never in its way.
+  void import('./pwa_register').then((m) => m.startPwa());
+  requestAnimationFrame(() => {
+    timings.firstRender = performance.now() - mark;
+    window.__pellagonStartup = timings as StartupTimings;
+  });
+}
+
+export function showStartupError(locked: boolean): void {
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(
+    <LocalizationScope>
+      <ThemedRoot>
+        {/* A fresh page load tries the whole start-up again, with a new worker. */}
+        <StartupErrorScreen locked={locked} onRetry={() => location.reload()} />
+      </ThemedRoot>
+    </LocalizationScope>,
+  );
+}
+
