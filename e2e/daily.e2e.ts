@@ -153,6 +153,21 @@ test('a chosen suggestion classifies the session', async ({ page }) => {
   expect((await dailyEvents(page)).at(-1)).toEqual({ name: 'daily_on_activity_selected', params: { autocomplete: 'Study' } });
 });
 
+test('the columns keep their shares of the width and the header labels stand over them', async ({ page }) => {
+  await openAt(page);
+  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work', note: 'n' }]);
+  const d = daily(page);
+  await d.open();
+  const edges = (selector: string) => page.locator(selector).evaluate((el) =>
+    Array.from(el.children).map((c) => Math.round(c.getBoundingClientRect().left)));
+  const width = await d.row(1).evaluate((el) => el.getBoundingClientRect().width);
+  // marker 1, time 20, duration 12, activity 12, note 14; the header splits the time column into 12 and 8.
+  const at = (share: number) => Math.round((width * share) / 59);
+  expect(await edges('[data-testid="row-1"]')).toEqual([0, at(1), at(21), at(33), at(45)]);
+  expect(await edges('[data-testid="daily-rows"] >> xpath=preceding-sibling::*[1]'))
+    .toEqual([0, at(1), at(13), at(21), at(33), at(45)]);
+});
+
 test('a Moment row shows the dot and only its start', async ({ page }) => {
   await openAt(page);
   const d = daily(page);

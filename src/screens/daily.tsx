@@ -55,6 +55,12 @@ const LIST_SHARE = 0.8;
 
 // Column proportions of the sheet: marker, time, duration, activity, note.
 const COLUMN_FLEX = { marker: 1, time: 20, duration: 12, activity: 12, note: 14 } as const;
+const COLUMN_TOTAL = Object.values(COLUMN_FLEX).reduce((a, b) => a + b, 0);
+
+/** A fixed share of the row's width, padding included, so header labels line up with their columns. */
+function columnFlex(share: number): string {
+  return `0 0 ${(share / COLUMN_TOTAL) * 100}%`;
+}
 
 interface PendingNote {
   entryId: number;
@@ -245,7 +251,7 @@ function SheetRow(props: RowProps) {
         '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
       }}
     >
-      <Box sx={{ flex: COLUMN_FLEX.marker, minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 24, lineHeight: 1 }}>
+      <Box sx={{ flex: columnFlex(COLUMN_FLEX.marker), minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 24, lineHeight: 1 }}>
         {isMoment ? '·' : ''}
       </Box>
       <ButtonBase
@@ -256,16 +262,16 @@ function SheetRow(props: RowProps) {
           if (longPress.consumeHold()) return;
           props.onOpen(timeEntriesIndex);
         }}
-        sx={{ flex: COLUMN_FLEX.time, minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: 1, pr: 0.5 }}
+        sx={{ flex: columnFlex(COLUMN_FLEX.time), minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: 1, pr: 0.5 }}
       >
         <FitText text={time} maxSize={14} minSize={10} />
       </ButtonBase>
-      <Box sx={{ flex: COLUMN_FLEX.duration, minWidth: 0, color: 'text.secondary', pr: 0.5 }}>
+      <Box sx={{ flex: columnFlex(COLUMN_FLEX.duration), minWidth: 0, color: 'text.secondary', pr: 0.5 }}>
         <FitText text={durationText(entry)} maxSize={13} minSize={9} />
       </Box>
       <Box
         sx={{
-          flex: COLUMN_FLEX.activity, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center',
+          flex: columnFlex(COLUMN_FLEX.activity), minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center',
           '& .MuiAutocomplete-root': { width: '100%' },
           '& .MuiFormControl-root': { mt: 0 },
           '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
@@ -292,7 +298,7 @@ function SheetRow(props: RowProps) {
           onFieldTap={() => logEvent('daily_on_activity_tap')}
         />
       </Box>
-      <Box sx={{ flex: COLUMN_FLEX.note, minWidth: 0 }}>
+      <Box sx={{ flex: columnFlex(COLUMN_FLEX.note), minWidth: 0 }}>
         <NoteField entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
       </Box>
     </Box>
@@ -301,7 +307,7 @@ function SheetRow(props: RowProps) {
 
 function SheetHeader() {
   const cell = (flex: number, text: string, indent = 0): ReactNode => (
-    <Box sx={{ flex, minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+    <Box sx={{ flex: columnFlex(flex), minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
       {text}
     </Box>
   );
