@@ -245,7 +245,9 @@ function ResultRow(props: {
         position: 'absolute', top: props.row * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT,
         display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, alignItems: 'center', px: 2,
         borderBottom: 1, borderColor: 'divider', cursor: 'pointer', fontVariantNumeric: 'tabular-nums',
-        '&:active': { bgcolor: 'action.hover' },
+        // A long press neither selects the row's text nor flashes it; the note field stays editable.
+        userSelect: 'none', WebkitTouchCallout: 'none', WebkitTapHighlightColor: 'transparent',
+        '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
       }}
     >
       <ButtonBase
@@ -288,7 +290,7 @@ function ResultRow(props: {
           }
         }}
         inputProps={{ 'aria-label': l10n.t.search.notes, enterKeyHint: 'done' }}
-        sx={{ fontSize: 15, minWidth: 0 }}
+        sx={{ fontSize: 15, minWidth: 0, userSelect: 'text' }}
       />
       <Box sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{activity}</Box>
     </Box>
