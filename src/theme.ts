@@ -21,6 +21,12 @@ export function createAppTheme(...locales: object[]): Theme {
       typography: { fontSize: 14, body1: { fontSize: 16 } },
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },
+      // Material 3 writes button and tab labels as they are, not in capitals.
+      components: {
+        MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+        MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      },
     },
     ...locales,
   );
