@@ -4,7 +4,7 @@
  * writes), and only then is the first screen shown.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { DatabaseOpenError, type DatabaseConnection } from './database/database_helper';
+import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from './database/database_helper';
 import { LocalizationScope } from './l10n/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
 import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
@@ -19,7 +19,7 @@ let root: Root | undefined;
 export async function startApp(opening: Promise<DatabaseConnection>, startedAt: number): Promise<void> {
   const timings: Partial<StartupTimings> = {};
   let mark = startedAt;
-  const lap = (key: keyof StartupTimings) => {
+  const lap = (key: Exclude<keyof StartupTimings, 'worker'>) => {
     const now = performance.now();
     timings[key] = now - mark;
     mark = now;
@@ -57,6 +57,15 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
     timings.firstRender = performance.now() - mark;
+    const boot = workerBootTimings();
+    if (boot) {
+      // The worker's moments on this page's clock.
+      const shift = boot.timeOrigin - performance.timeOrigin;
+      timings.worker = {
+        scriptStart: boot.scriptStart + shift, sqliteReady: boot.sqliteReady + shift,
+        poolReady: boot.poolReady + shift, opened: boot.opened + shift, appStart: startedAt,
+      };
+    }
     window.__pellagonStartup = timings as StartupTimings;
   });
 }

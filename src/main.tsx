@@ -12,6 +12,8 @@ export interface StartupTimings {
   entries: number;
   mainActivity: number;
   firstRender?: number;
+  /** Moments of the database worker's start on this page's clock (ms since navigation). */
+  worker?: { scriptStart: number; sqliteReady: number; poolReady: number; opened: number; appStart: number };
 }
 
 declare global {

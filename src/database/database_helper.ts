@@ -27,6 +27,12 @@ export class DatabaseOpenError extends Error {
 let transport: Transport | undefined;
 let cached: DatabaseConnection | undefined;
 let lastPath = '';
+let lastBoot: Record<string, number> | undefined;
+
+/** The worker's start-up moments (its own clock and time origin), once the file is open. */
+export function workerBootTimings(): Record<string, number> | undefined {
+  return lastBoot;
+}
 
 function send(): Transport {
   if (!transport) throw new Error('No database transport set');
@@ -77,7 +83,9 @@ export class DatabaseHelper {
   static async createDatabase(): Promise<DatabaseConnection> {
     if (cached) return cached;
     try {
-      const { path } = await send().send('open', { mode: 'create', debug: isDebugLogging() });
+      const { path, boot } = await send().send('open', { mode: 'create', debug: isDebugLogging() }) as
+        { path: string; boot?: Record<string, number> };
+      if (boot) lastBoot = boot;
       debugLog(`Path: ${path}`);
       lastPath = path;
       cached = new DatabaseConnection(path);

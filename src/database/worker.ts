@@ -14,14 +14,19 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const FILE_PATH = `/${DATABASE_FILE_NAME}`;
 
+/** Moments of the worker's own start, in the worker's clock, for the benchmark's split of "open". */
+const boot: Record<string, number> = { scriptStart: performance.now() };
+
 async function createEngine(): Promise<DatabaseEngine> {
   const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
+  boot.sqliteReady = performance.now();
   // Exclusive access handles: a second tab fails here with NoModificationAllowedError.
   // A failed start releases the handles it took and may be tried again, without touching the files.
   const options = {
     name: 'pellagon-pool', directory: '/pellagon', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  boot.poolReady = performance.now();
   const host: DatabaseFileHost = {
     path: `opfs:/pellagon${FILE_PATH}`,
     exists: () => pool.getFileNames().includes(FILE_PATH),
@@ -43,7 +48,9 @@ async function createEngine(): Promise<DatabaseEngine> {
 }
 
 const queue = new SerialQueue();
-let enginePromise: Promise<DatabaseEngine> | undefined;
+// Started with the worker itself, not with the first request.
+let enginePromise: Promise<DatabaseEngine> | undefined = createEngine();
+enginePromise.catch(() => undefined);
 
 self.onmessage = (event: MessageEvent<RequestMessage>) => {
   const { seq, name, args } = event.data;
@@ -57,6 +64,10 @@ self.onmessage = (event: MessageEvent<RequestMessage>) => {
         throw e;
       });
       const result = await engine.handle(name, args as never);
+      if (name === 'open' && boot.opened === undefined) {
+        boot.opened = performance.now();
+        (result as { boot?: Record<string, number> }).boot = { ...boot, timeOrigin: performance.timeOrigin };
+      }
       response = { seq, ok: true, result };
     } catch (e) {
       response = { seq, ok: false, error: serializeError(e) };
