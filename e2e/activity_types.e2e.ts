@@ -59,6 +59,8 @@ test.describe('activity selection from the timer', () => {
     await p.addType('yoga');
     await expect(p.message).toHaveText('[Yoga] added successfully!');
     await expect(p.list.getByRole('button')).toHaveCount(1);
+    // The search text now names a listed type.
+    await expect(page.getByText('There is no such activity type.')).toBeHidden();
     await p.row('Yoga').click();
 
     await expect(p.timerTitle).toContainText('Yoga');
@@ -154,8 +156,11 @@ test.describe('managing activity types', () => {
     await p.openManagement();
     await p.addType('Yoga');
     await p.openType('Yoga');
+    // The confirmation of the add is still up; it must not cover the sheet's only button.
+    await expect(p.message).toHaveText('[Yoga] added successfully!');
     await p.menuButton.click();
     await expect(page.getByRole('button', { name: p.t.delete })).toBeVisible();
+    await page.getByRole('button', { name: p.t.delete }).click({ trial: true, timeout: 1000 });
     await page.goBack();
     await expect(page.getByRole('button', { name: p.t.delete })).toBeHidden();
     await expect(page.getByRole('heading', { level: 1, name: p.t.typeSettings })).toBeVisible();

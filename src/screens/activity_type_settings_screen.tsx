@@ -260,6 +260,8 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
+        // Above a message still showing at the bottom, which would otherwise cover the Delete button.
+        sx={{ zIndex: (theme) => theme.zIndex.snackbar + 1 }}
         slotProps={{ paper: { sx: { height: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
         <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />

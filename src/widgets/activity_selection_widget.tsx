@@ -120,7 +120,8 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
         onFieldTap={() => props.onSearchTap?.()}
         onNoMatchChanged={setNoMatch}
       />
-      {noMatch && (
+      {/* The field reports only on typing; a type added since then is listed, so the text is no longer unknown. */}
+      {noMatch && filtered.length === 0 && (
         <Typography role="status" sx={{ color: 'error.main', fontSize: 14, px: 0.5 }}>{t.noSuchActivityType}</Typography>
       )}
       <ActivityRows types={filtered} l10n={l10n} labelledBy={headingId} onTap={onRowTap} />
