@@ -165,10 +165,10 @@ export function Visual() {
         </Band>
         <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8}>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
-            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: '2px', color: 'grey.600' }}>
+            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: '2px', color: 'grey.500' }}>
               <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
-            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: '2px', color: 'grey.600' }}>
+            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: '2px', color: 'grey.500' }}>
               <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
           </Box>
