@@ -74,7 +74,7 @@ export class TypesPage {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: this.t.back }).last().click();
+    await this.page.getByRole('button', { name: this.t.back, exact: true }).last().click();
   }
 
   async openSelection(): Promise<void> {
