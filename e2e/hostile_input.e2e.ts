@@ -93,6 +93,28 @@ test('hostile and unusual notes are stored and shown exactly, and nothing runs',
   await checkNothingRan();
 });
 
+test('a very long activity name is kept whole, and its message stays on the screen', async ({ page }) => {
+  // One unbroken word, as pasted text can be.
+  const name = `${'N'.repeat(20_000)}끝`;
+  await openWithRows(page, 1);
+  const d = daily(page);
+  await d.open();
+  await d.activity(1).click();
+  await d.activity(1).fill(name);
+  await d.activity(1).press('Enter');
+  await d.dialog.getByRole('button', { name: 'Add' }).click();
+  const message = page.getByText(`[${name}] added successfully!`, { exact: true });
+  await expect(message).toBeVisible();
+  await expect.poll(() => query(page, 'SELECT name FROM UserDefinedActivityTypes')).toEqual([{ name }]);
+  // Wrapped and cut to a few lines inside the screen, not running off its side or covering it.
+  const box = (await message.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(box.height).toBeLessThan(viewport.height / 5);
+  await page.screenshot({ path: test.info().outputPath('long-name-message.png') });
+});
+
 test('hostile and unusual activity names become types named exactly so, and nothing runs', async ({ page }) => {
   await openWithRows(page, TEXTS.length);
   const checkNothingRan = await watchForExecution(page);

@@ -26,6 +26,19 @@ export function MessageHost() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 72 } }}
+      // A message may quote a name of any length: it wraps anywhere and shows at most four lines.
+      slotProps={{
+        content: {
+          sx: {
+            flexWrap: 'nowrap',
+            '& .MuiSnackbarContent-message': {
+              // A margin, not padding, so no fifth line shows through below the cut.
+              minWidth: 0, py: 0, my: 1, overflowWrap: 'anywhere', overflow: 'hidden',
+              display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical',
+            },
+          },
+        },
+      }}
     />
   );
 }
