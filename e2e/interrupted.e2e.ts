@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { holders, query } from './app';
+import { holders, openApp, query } from './app';
 import { killProfile, launchProfile, newProfileDir } from './kill';
 
 test('killing the browser during start-up never leaves the built-in table incomplete', async () => {
@@ -16,8 +16,7 @@ test('killing the browser during start-up never leaves the built-in table incomp
   }
   const context = await launchProfile(profile);
   const page = context.pages()[0] ?? await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
+  await openApp(page);
   expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   expect(await query(page, 'SELECT count(*) AS n FROM ActivityTypes')).toEqual([{ n: 115 }]);
   expect((await holders(page)).types).toHaveLength(115);
