@@ -247,12 +247,19 @@ function TitleBar(props: { view: ReturnType<typeof describeVisual>; onBoxTap: ()
   );
 }
 
+// Read by screen readers, not shown.
+const visuallyHidden = {
+  border: 0, clip: 'rect(0 0 0 0)', height: '1px', margin: '-1px', overflow: 'hidden', padding: 0,
+  position: 'absolute', whiteSpace: 'nowrap', width: '1px',
+} as const;
+
 function PreviousSessionLine(props: {
   line: NonNullable<ReturnType<typeof describeVisual>['previousLine']>;
   label: string;
   onTap: () => void;
 }) {
   const { line } = props;
+  const empty = [line.range, line.duration, line.name, line.note].every((x) => x.trim() === '');
   const cell = (grow: number, text: string, extra: object = {}) => (
     <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: 15, whiteSpace: 'pre', ...extra }}>
       {text}
@@ -261,13 +268,15 @@ function PreviousSessionLine(props: {
   return (
     <ButtonBase
       data-testid="previous-session"
-      aria-label={`${props.label}: ${[line.range, line.duration.trim(), line.name, line.note].filter(Boolean).join(', ')}`}
+      aria-label={empty ? props.label : undefined}
       onClick={props.onTap}
       sx={{
         width: '100%', minHeight: 48, borderRadius: '12px', bgcolor: 'action.hover', justifyContent: 'flex-start',
         textAlign: 'left', pr: 1, color: 'text.secondary', fontVariantNumeric: 'tabular-nums',
       }}
     >
+      {/* Heard before the visible cells, so the button's name is what it shows, with its purpose. */}
+      {!empty && <Box component="span" sx={visuallyHidden}>{`${props.label}: `}</Box>}
       <Box sx={{ flex: '1 1 0' }} />
       {cell(20, line.range)}
       {cell(10, line.duration)}
@@ -336,7 +345,7 @@ function TimerRing(props: {
         }}
       />
       <ButtonBase
-        aria-label={props.tapLabel}
+        aria-label={`${clock} ${props.tapLabel}`}
         onClick={props.onTap}
         sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
       >
