@@ -54,7 +54,7 @@ export function UnitTimeSettingWidget(props: UnitTimeSettingWidgetProps) {
       <Button
         variant="text"
         onClick={_showUnitTimeDialog}
-        sx={{ fontSize: 16, color: 'text.primary', textTransform: 'none', fontWeight: 400 }}
+        sx={{ fontSize: 16, color: 'text.primary', textTransform: 'none', fontWeight: 400, minHeight: 48, minWidth: 48 }}
       >
         {formatUnitTime(l10n, _unitTime)}
       </Button>
