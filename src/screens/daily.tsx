@@ -408,6 +408,8 @@ export function DailyScreen() {
   const settledTab = useRef(initialTab);
   const tabChanging = useRef(false);
   const tabTapped = useRef(false);
+  // The tab that a tap sends the pages to, until they settle: it stays marked on the way there.
+  const tapTarget = useRef<number | null>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -542,6 +544,7 @@ export function DailyScreen() {
     const index = Math.round(position);
     if (Math.abs(position - index) > 0.02) return;
     tabChanging.current = false;
+    tapTarget.current = null;
     setTabIndex(index);
     if (index !== settledTab.current) {
       const from = settledTab.current;
@@ -555,7 +558,7 @@ export function DailyScreen() {
     const position = pager.scrollLeft / pager.clientWidth;
     const nearest = Math.round(position);
     tabChanging.current = Math.abs(position - nearest) > 0.02 || nearest !== settledTab.current;
-    setTabIndex(Math.min(1, Math.max(0, nearest)));
+    setTabIndex(tapTarget.current ?? Math.min(1, Math.max(0, nearest)));
     if (settleTimer.current) clearTimeout(settleTimer.current);
     // Browsers without a scroll-end event settle once scrolling has been quiet for a moment.
     settleTimer.current = setTimeout(settle, 150);
@@ -571,11 +574,15 @@ export function DailyScreen() {
   }, [settle]);
   const _onTabTapped = (index: number) => {
     const pager = pagerRef.current;
-    if (!pager || index === settledTab.current) return;
-    tabTapped.current = true;
+    if (!pager || index === (tapTarget.current ?? settledTab.current)) return;
+    // A tap on the settled tab while the pages still move to the other one turns them back.
+    tabTapped.current = index !== settledTab.current;
+    tapTarget.current = index;
     tabChanging.current = true;
     setTabIndex(index);
     pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+    // Pages that had not moved yet do not scroll, so nothing else would end the change.
+    if (Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1) settle();
   };
 
   const today = normalizeDate(new Date());
