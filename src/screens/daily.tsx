@@ -1,14 +1,12 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
@@ -21,8 +19,9 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import SearchIcon from '@mui/icons-material/Search';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import {
-  useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode,
+  memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject,
 } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { handleCustomActivityTypeInput, handleOnActivitySelected } from '../activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -72,27 +71,52 @@ function indexOfId(list: readonly TimeEntry[], id: number): number {
   return findIndexOfEntry(list, new TimeEntry({ id }));
 }
 
-/** A single line of text whose font shrinks until it fits its box. */
-function FitText(props: { text: string; maxSize: number; minSize: number; weight?: number; component?: 'h1' | 'span' }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(props.maxSize);
+/** Each fitted text's refit, run when its box changes size; one observer serves them all. */
+const fitOnResize = new Map<Element, () => void>();
+let fitObserver: ResizeObserver | undefined;
+function observeFit(el: Element, fit: () => void): () => void {
+  fitObserver ??= new ResizeObserver((changes) => {
+    for (const c of changes) fitOnResize.get(c.target)?.();
+  });
+  fitOnResize.set(el, fit);
+  fitObserver.observe(el);
+  return () => {
+    fitOnResize.delete(el);
+    fitObserver?.unobserve(el);
+  };
+}
+
+/**
+ * Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not below
+ * `minSize`), and again whenever its box changes size. Returns the size chosen. A text that fits at
+ * full size only reads the layout, so a whole sheet of rows is measured with one layout pass.
+ */
+function useFitFont(ref: RefObject<HTMLElement | null>, text: string, maxSize: number, minSize: number, onFitted?: (size: number) => void) {
+  const fitted = useRef(onFitted);
+  fitted.current = onFitted;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      let s = props.maxSize;
-      el.style.fontSize = `${s}px`;
-      while (s > props.minSize && el.scrollWidth > el.clientWidth) {
+      let s = maxSize;
+      const full = `${s}px`;
+      if (el.style.fontSize !== full) el.style.fontSize = full;
+      while (s > minSize && el.scrollWidth > el.clientWidth) {
         s -= 0.5;
         el.style.fontSize = `${s}px`;
       }
-      setSize(s);
+      fitted.current?.(s);
     };
     fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [props.text, props.maxSize, props.minSize]);
+    return observeFit(el, fit);
+  }, [ref, text, maxSize, minSize]);
+}
+
+/** A single line of text whose font shrinks until it fits its box. */
+function FitText(props: { text: string; maxSize: number; minSize: number; weight?: number; component?: 'h1' | 'span' }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(props.maxSize);
+  useFitFont(ref, props.text, props.maxSize, props.minSize, setSize);
   return (
     <Typography
       ref={ref}
@@ -103,6 +127,13 @@ function FitText(props: { text: string; maxSize: number; minSize: number; weight
       {props.text}
     </Typography>
   );
+}
+
+/** FitText for the cells of a row: the same look from the sheet's own classes, without a styled component. */
+function FitSpan(props: { text: string; maxSize: number; minSize: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitFont(ref, props.text, props.maxSize, props.minSize);
+  return <span ref={ref} className="daily-fit" style={{ fontSize: props.maxSize }}>{props.text}</span>;
 }
 
 /** Touch-and-hold (and the context menu of a mouse) on a row; a hold is not also a tap. */
@@ -155,7 +186,8 @@ function useLongPress(onLongPress: () => void) {
 }
 
 function isInsideField(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, .MuiAutocomplete-root, .MuiAutocomplete-popper') !== null;
+  return target instanceof Element
+    && target.closest('input, textarea, .MuiAutocomplete-root, .MuiAutocomplete-popper, .daily-activity-preview') !== null;
 }
 
 function timeText(entry: TimeEntry): string {
@@ -180,7 +212,8 @@ interface NoteFieldProps {
 
 /**
  * The note of one entry. While it is being typed into it keeps the typed text; otherwise it shows
- * the entry's current note, so a note changed elsewhere never shows stale here.
+ * the entry's current note, so a note changed elsewhere never shows stale here. A plain input with
+ * the look of the sheet's text fields: a day step mounts a whole column of them.
  */
 function NoteField(props: NoteFieldProps) {
   const { entry } = props;
@@ -190,30 +223,113 @@ function NoteField(props: NoteFieldProps) {
     if (!focused.current && !props.isPending(entry.id)) setText(entry.note ?? '');
   }, [entry.note, entry.id]);
   return (
-    <InputBase
-      value={text}
-      fullWidth
-      inputProps={{
-        'aria-label': props.label,
-        enterKeyHint: 'done',
-        'data-testid': `note-${entry.id}`,
+    <div className="daily-note-root" onClick={() => logEvent('daily_on_note_tap')}>
+      <input
+        type="text"
+        className="daily-note-input"
+        value={text}
+        aria-label={props.label}
+        enterKeyHint="done"
+        data-testid={`note-${entry.id}`}
+        onFocus={() => { focused.current = true; }}
+        onBlur={() => {
+          focused.current = false;
+          if (!props.isPending(entry.id)) setText(entry.note ?? '');
+        }}
+        onChange={(e) => {
+          setText(e.target.value);
+          props.onChanged(entry.id, e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          logEvent('daily_on_submitted');
+          e.currentTarget.blur();
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * What a session's activity field shows before it is used: its label over an empty input, with the
+ * field's accessible name. Focusing it (a tap, a click, the Tab key) puts the real field in its
+ * place, focused, so the first tap already types into it.
+ */
+function ActivityPreview(props: { label: string; accessibleName: string; testId: string; onActivate: (tapped: boolean) => void }) {
+  const id = useId();
+  const pressed = useRef(false);
+  return (
+    <div
+      className="daily-activity-preview"
+      onPointerDown={() => { pressed.current = true; }}
+      onPointerCancel={() => { pressed.current = false; }}
+    >
+      <div className="daily-ac-form">
+        {props.label !== '' && <label className="daily-ac-label" id={`${id}-label`} htmlFor={id}>{props.label}</label>}
+        <div className="daily-ac-input-root">
+          <input
+            id={id}
+            type="text"
+            className="daily-ac-input"
+            role="combobox"
+            aria-label={props.accessibleName}
+            aria-autocomplete="list"
+            aria-expanded="false"
+            aria-invalid="false"
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck="false"
+            enterKeyHint="done"
+            data-testid={props.testId}
+            value=""
+            onChange={() => undefined}
+            onFocus={() => {
+              const tapped = pressed.current;
+              pressed.current = false;
+              props.onActivate(tapped);
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n: AppLocalizations; handle: StateHandle }) {
+  const { entry, timeEntriesIndex, l10n, handle } = props;
+  const [editing, setEditing] = useState(false);
+  if (!editing && entry.activityName !== MOMENT) {
+    const label = entry.getLocalizedName(l10n) ?? '';
+    return (
+      <ActivityPreview
+        label={label}
+        accessibleName={label || l10n.t.autocomplete.activityField}
+        testId={`activity-${entry.id}`}
+        onActivate={(tapped) => {
+          // The press that focused the preview never reaches the field as a click.
+          if (tapped) logEvent('daily_on_activity_tap');
+          setEditing(true);
+        }}
+      />
+    );
+  }
+  return (
+    <ActivityAutocomplete
+      key={`activity_autocomplete_${timeEntriesIndex}`}
+      timeEntry={entry}
+      autoFocus={editing}
+      ariaLabel={l10n.t.autocomplete.activityField}
+      inputTestId={`activity-${entry.id}`}
+      onActivitySelected={(name) => {
+        handleOnActivitySelected(handle, name, timeEntriesIndex);
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        logEvent('daily_on_activity_selected', { autocomplete: name });
       }}
-      sx={{ fontSize: 14, '& input': { p: 1, textOverflow: 'ellipsis' } }}
-      onFocus={() => { focused.current = true; }}
-      onBlur={() => {
-        focused.current = false;
-        if (!props.isPending(entry.id)) setText(entry.note ?? '');
+      onActivitySubmitted={(text) => {
+        handleCustomActivityTypeInput(l10n, handle, text, timeEntriesIndex);
+        logEvent('daily_on_activity_submitted', { value: text });
       }}
-      onClick={() => logEvent('daily_on_note_tap')}
-      onChange={(e) => {
-        setText(e.target.value);
-        props.onChanged(entry.id, e.target.value);
-      }}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-        logEvent('daily_on_submitted');
-        (e.target as HTMLInputElement).blur();
-      }}
+      onFieldTap={() => logEvent('daily_on_activity_tap')}
     />
   );
 }
@@ -229,81 +345,122 @@ interface RowProps {
   onDelete: (entry: TimeEntry) => void;
 }
 
-function SheetRow(props: RowProps) {
+/** One entry of the day; it renders again only when its entry (or its place in the list) changes. */
+const SheetRow = memo(function SheetRow(props: RowProps) {
   const { entry, timeEntriesIndex, l10n, handle } = props;
   const t = l10n.t.daily;
   const longPress = useLongPress(() => props.onDelete(entry));
   const isMoment = entry.activityName === MOMENT;
   const time = timeText(entry);
   return (
-    <Box
+    <div
       role="listitem"
+      className="daily-row"
       data-testid={`row-${entry.id}`}
       {...longPress.handlers}
       onClick={(e) => {
         if (longPress.consumeHold() || isInsideField(e.target)) return;
         props.onOpen(timeEntriesIndex);
       }}
-      sx={{
-        display: 'flex', alignItems: 'center', height: ROW_HEIGHT, flexShrink: 0, cursor: 'pointer',
-        borderBottom: 1, borderColor: 'divider', userSelect: 'none', WebkitTouchCallout: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
-      }}
     >
-      <Box sx={{ flex: columnFlex(COLUMN_FLEX.marker), minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 24, lineHeight: 1 }}>
-        {isMoment ? '·' : ''}
-      </Box>
-      <ButtonBase
-        disableRipple
+      <div className="daily-marker">{isMoment ? '·' : ''}</div>
+      <button
+        type="button"
+        tabIndex={0}
+        className="daily-time"
         aria-label={`${t.openDetail} ${time}`}
         onClick={(e) => {
           e.stopPropagation();
           if (longPress.consumeHold()) return;
           props.onOpen(timeEntriesIndex);
         }}
-        sx={{ flex: columnFlex(COLUMN_FLEX.time), minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: 1, pr: 0.5 }}
       >
-        <FitText text={time} maxSize={14} minSize={10} />
-      </ButtonBase>
-      <Box sx={{ flex: columnFlex(COLUMN_FLEX.duration), minWidth: 0, color: 'text.secondary', pr: 0.5 }}>
-        <FitText text={durationText(entry)} maxSize={13} minSize={9} />
-      </Box>
-      <Box
-        sx={{
-          flex: columnFlex(COLUMN_FLEX.activity), minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center',
-          '& .MuiAutocomplete-root': { width: '100%' },
-          '& .MuiFormControl-root': { mt: 0 },
-          '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
-          '& .MuiTypography-root': { fontSize: 14, px: 0 },
-          '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -2px) scale(0.75)' },
-          '& label + .MuiInputBase-root': { mt: '10px' },
-          '& .MuiInputBase-root': { fontSize: 14 },
-        }}
-      >
-        <ActivityAutocomplete
-          key={`activity_autocomplete_${timeEntriesIndex}`}
-          timeEntry={entry}
-          ariaLabel={l10n.t.autocomplete.activityField}
-          inputTestId={`activity-${entry.id}`}
-          onActivitySelected={(name) => {
-            handleOnActivitySelected(handle, name, timeEntriesIndex);
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            logEvent('daily_on_activity_selected', { autocomplete: name });
-          }}
-          onActivitySubmitted={(text) => {
-            handleCustomActivityTypeInput(l10n, handle, text, timeEntriesIndex);
-            logEvent('daily_on_activity_submitted', { value: text });
-          }}
-          onFieldTap={() => logEvent('daily_on_activity_tap')}
-        />
-      </Box>
-      <Box sx={{ flex: columnFlex(COLUMN_FLEX.note), minWidth: 0 }}>
+        <FitSpan text={time} maxSize={14} minSize={10} />
+      </button>
+      <div className="daily-duration">
+        <FitSpan text={durationText(entry)} maxSize={13} minSize={9} />
+      </div>
+      <div className="daily-activity">
+        <ActivityCell entry={entry} timeEntriesIndex={timeEntriesIndex} l10n={l10n} handle={handle} />
+      </div>
+      <div className="daily-note">
         <NoteField entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
+
+/** The look of the rows, set once on their list rather than on each of the many cells. */
+const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => {
+  const body1 = theme.typography.body1;
+  return {
+    '& .daily-row': {
+      display: 'flex', alignItems: 'center', height: ROW_HEIGHT, flexShrink: 0, cursor: 'pointer',
+      borderBottom: 1, borderColor: 'divider', userSelect: 'none', WebkitTouchCallout: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
+    },
+    '& .daily-marker': {
+      flex: columnFlex(COLUMN_FLEX.marker), minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 24, lineHeight: 1,
+    },
+    '& .daily-time': {
+      // A bare button, as the button base of the toolkit draws it.
+      display: 'inline-flex', alignItems: 'center', position: 'relative', boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent', backgroundColor: 'transparent', outline: '0', border: '0', margin: 0,
+      borderRadius: 0, padding: 0, cursor: 'pointer', userSelect: 'none', verticalAlign: 'middle',
+      MozAppearance: 'none', WebkitAppearance: 'none', textDecoration: 'none', color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      flex: columnFlex(COLUMN_FLEX.time), minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: 1, pr: 0.5,
+    },
+    '& .daily-duration': { flex: columnFlex(COLUMN_FLEX.duration), minWidth: 0, color: 'text.secondary', pr: 0.5 },
+    '& .daily-fit': {
+      margin: 0, fontFamily: body1.fontFamily, fontWeight: body1.fontWeight, letterSpacing: body1.letterSpacing,
+      overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block', minWidth: 0, lineHeight: 1.3,
+    },
+    '& .daily-activity': {
+      flex: columnFlex(COLUMN_FLEX.activity), minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center',
+      '& .MuiAutocomplete-root': { width: '100%' },
+      '& .MuiFormControl-root': { mt: 0 },
+      '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
+      '& .MuiTypography-root': { fontSize: 14, px: 0 },
+      '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -2px) scale(0.75)' },
+      '& label + .MuiInputBase-root': { mt: '10px' },
+      '& .MuiInputBase-root': { fontSize: 14 },
+    },
+    // The activity field before it is used, drawn as the field itself is drawn in this column.
+    '& .daily-activity-preview': { width: '100%' },
+    '& .daily-ac-form': {
+      display: 'inline-flex', flexDirection: 'column', position: 'relative', minWidth: 0, padding: 0, margin: 0,
+      border: '0', verticalAlign: 'top', width: '100%',
+    },
+    '& .daily-ac-label': {
+      ...body1, color: 'text.secondary', lineHeight: '1.4375em', padding: 0, display: 'block', transformOrigin: 'top left',
+      whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 8px)',
+      position: 'absolute', left: 0, top: 0, fontSize: 14, transform: 'translate(0, 9px) scale(1)',
+      transition: theme.transitions.create(['color', 'transform', 'max-width'], {
+        duration: theme.transitions.duration.shorter, easing: theme.transitions.easing.easeOut,
+      }),
+    },
+    '& .daily-ac-input-root': {
+      ...body1, color: 'text.primary', lineHeight: '1.4375em', boxSizing: 'border-box', position: 'relative',
+      cursor: 'text', display: 'inline-flex', alignItems: 'center', width: '100%', paddingBottom: '1px',
+      fontSize: 14,
+    },
+    '& label + .daily-ac-input-root': { mt: '10px' },
+    '& .daily-ac-input, & .daily-note-input': {
+      font: 'inherit', letterSpacing: 'inherit', color: 'currentColor', border: '0', boxSizing: 'content-box',
+      background: 'none', height: '1.4375em', margin: 0, WebkitTapHighlightColor: 'transparent', display: 'block',
+      minWidth: 0, width: '100%', textOverflow: 'ellipsis', '&:focus': { outline: '0' }, '&:invalid': { boxShadow: 'none' },
+    },
+    '& .daily-ac-input': { padding: '2px 4px 3px 0', width: 0, minWidth: 30, flexGrow: 1 },
+    '& .daily-note': { flex: columnFlex(COLUMN_FLEX.note), minWidth: 0 },
+    '& .daily-note-root': {
+      ...body1, color: 'text.primary', lineHeight: '1.4375em', boxSizing: 'border-box', position: 'relative',
+      cursor: 'text', display: 'inline-flex', alignItems: 'center', width: '100%', fontSize: 14,
+    },
+    '& .daily-note-input': { padding: 1 },
+  };
+};
 
 function SheetHeader() {
   const cell = (flex: number, text: string, indent = 0): ReactNode => (
@@ -499,11 +656,14 @@ export function DailyScreen() {
     scrollToLastRow();
   };
 
-  const onOpen = (timeEntriesIndex: number) => {
+  // Rows keep one opener across renders (they are memoised); it reads the day shown now.
+  const shownEntries = useRef(filteredTimeEntries);
+  shownEntries.current = filteredTimeEntries;
+  const onOpen = useCallback((timeEntriesIndex: number) => {
     // The detail screen reads the shared list: a note still waiting to be saved goes first.
     flushNote();
-    void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={filteredTimeEntries} />);
-  };
+    void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
+  }, [flushNote]);
 
   const onDelete = (entry: TimeEntry) => {
     if (pending.current?.entryId === entry.id) {
@@ -649,10 +809,13 @@ export function DailyScreen() {
             ref={listRef}
             role="list"
             data-testid="daily-rows"
-            sx={{
-              flex: '1 1 auto', minHeight: 0, maxHeight: Math.round(pageHeight * listShare), overflowY: 'auto',
-              overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
-            }}
+            sx={[
+              {
+                flex: '1 1 auto', minHeight: 0, maxHeight: Math.round(pageHeight * listShare), overflowY: 'auto',
+                overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
+              },
+              ROW_STYLES,
+            ]}
           >
             {filteredTimeEntries.length === 0 ? (
               <Box sx={{ m: 'auto', px: 3, textAlign: 'center' }}>

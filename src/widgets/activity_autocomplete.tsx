@@ -26,6 +26,8 @@ export interface ActivityAutocompleteProps {
   ariaLabel?: string;
   /** Test id of the text input. */
   inputTestId?: string;
+  /** Takes the focus when it appears (a host that shows a light stand-in until the field is used). */
+  autoFocus?: boolean;
 }
 
 /** Types at the head of the list that a labelled search box never offers (the quick-button types). */
@@ -199,6 +201,7 @@ function ActivityField(props: ActivityAutocompleteProps & { l10n: AppLocalizatio
       renderInput={(params) => (
         <TextField
           {...params}
+          autoFocus={props.autoFocus}
           variant={border === 'outlined' ? 'outlined' : 'standard'}
           label={floating ? shownLabel : undefined}
           placeholder={floating ? undefined : shownLabel}
