@@ -760,6 +760,7 @@ export function DailyScreen() {
             <FitText text={title} maxSize={20} minSize={13} weight={500} component="h1" />
           </Box>
           <IconButton
+            sx={{ width: 48, height: 48 }}
             aria-label={t.previousDay}
             disabled={backDisabled}
             onClick={() => setSelectedDate((d) => addCalendarDays(d, -1))}
@@ -767,13 +768,14 @@ export function DailyScreen() {
             <ChevronLeftIcon />
           </IconButton>
           <IconButton
+            sx={{ width: 48, height: 48 }}
             aria-label={t.nextDay}
             disabled={forwardDisabled}
             onClick={() => setSelectedDate((d) => addCalendarDays(d, 1))}
           >
             <ChevronRightIcon />
           </IconButton>
-          <IconButton aria-label={t.search} edge="end" onClick={() => { flushNote(); void push(<SearchPage />); }}>
+          <IconButton aria-label={t.search} edge="end" sx={{ width: 48, height: 48 }} onClick={() => { flushNote(); void push(<SearchPage />); }}>
             <SearchIcon />
           </IconButton>
         </Toolbar>
@@ -782,7 +784,7 @@ export function DailyScreen() {
         value={tabIndex}
         onChange={(_, v: number) => _onTabTapped(v)}
         variant="fullWidth"
-        sx={{ minHeight: 44, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontSize: 15 } }}
+        sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 } }}
       >
         {TAB_NAMES.map((name, i) => (
           <Tab key={name} label={name} id={`daily-tab-${i}`} aria-controls={`daily-page-${i}`} />
