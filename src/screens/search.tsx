@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { format } from 'date-fns';
 import { DatabaseHelper } from '../database/database_helper';
@@ -74,9 +76,13 @@ export function SearchPage() {
   const h = useStateHandle();
   // The page follows the shared list so that every row shows its entry's current note.
   const list = useTimeEntries();
-  const [searchText, setSearchText] = useState('');
-  const results = useRef<TimeEntry[]>([]);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // What the field holds. The field keeps its own text, so a keystroke renders nothing of the page.
+  const searchText = useRef('');
+  // The text the results are for. The results follow a keystroke as an update in slices, which
+  // lets the field's frame be drawn in between and which the next keystroke may interrupt.
+  const [shownText, setShownText] = useState('');
+  // Enter filters again over the list as it is now.
+  const [refilter, setRefilter] = useState(0);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
@@ -96,6 +102,11 @@ export function SearchPage() {
     };
   }, [writer]);
 
+  const onSearchChanged = (text: string) => {
+    searchText.current = text;
+    startTransition(() => setShownText(text));
+  };
+
   useLayoutEffect(() => {
     const el = listRef.current;
     if (!el) return;
@@ -106,28 +117,24 @@ export function SearchPage() {
     return () => ro.disconnect();
   }, []);
 
-  const filterData = (text: string) => {
-    results.current = filterNotes(h.timeEntries.state, text);
-    rebuild();
-  };
-
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    filterData(text);
-  };
+  // The results of a search stay as found; an edited note replaces its entry in them.
+  const rows = useMemo(() => filterNotes(h.timeEntries.state, shownText), [h, shownText, refilter]);
+  const results = useRef(rows);
+  results.current = rows;
 
   const onSearchKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
-    filterData(searchText);
+    setShownText(searchText.current);
+    setRefilter((n) => n + 1);
     requestAnimationFrame(() => {
       const el = listRef.current;
       if (el) el.scrollTop = el.scrollHeight;
     });
-    logEvent('search_on_submitted', { search_text: searchText });
+    logEvent('search_on_submitted', { search_text: searchText.current });
   };
 
-  const onNoteChanged = (row: number, entry: TimeEntry, text: string) => {
+  const onNoteChanged = useCallback((row: number, entry: TimeEntry, text: string) => {
     const shared = h.timeEntries.state;
     const index = findIndexOfEntry(shared, entry);
     if (index < 0) return;
@@ -135,35 +142,79 @@ export function SearchPage() {
     h.timeEntries.updateTimeEntry(index, updated);
     results.current[row] = updated;
     writer.schedule(entry.id, text);
-  };
+  }, [h, writer]);
 
-  const openDetail = async (entry: TimeEntry) => {
+  const onNoteSubmitted = useCallback(() => searchInput.current?.focus(), []);
+
+  const openDetail = useCallback(async (entry: TimeEntry) => {
     const index = findIndexOfEntry(h.timeEntries.state, entry);
     if (index < 0) return;
     const closed = push(<DetailPage timeEntriesIndex={index} />);
     logEvent('search_to_detail');
     await closed;
-  };
+  }, [h]);
 
-  const rows = results.current;
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
-  const last = Math.min(rows.length, Math.ceil((scrollTop + Math.max(viewHeight, ROW_HEIGHT * 12)) / ROW_HEIGHT) + OVERSCAN_ROWS);
-  const shown: { row: number; entry: TimeEntry }[] = [];
-  for (let row = first; row < last; row++) {
-    const r = rows[row];
-    const at = findIndexOfEntry(list, r);
-    shown.push({ row, entry: at >= 0 ? list[at] : r });
-  }
+  // A keystroke re-renders only the field: the bar, the header and the list stay as they were
+  // until the results or the scroll position change.
+  const appBar = useMemo(() => <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />, [t, l10n]);
+  const header = useMemo(() => (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, px: 2, py: 0.5,
+        fontSize: 13, fontWeight: 600, color: 'text.secondary', borderBottom: 1, borderColor: 'divider',
+      }}
+    >
+      <Box>{t.start}</Box><Box /><Box>{t.stop}</Box><Box>{t.notes}</Box><Box>{t.activities}</Box>
+    </Box>
+  ), [t]);
+  const resultList = useMemo(() => {
+    const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
+    const last = Math.min(rows.length, Math.ceil((scrollTop + Math.max(viewHeight, ROW_HEIGHT * 12)) / ROW_HEIGHT) + OVERSCAN_ROWS);
+    const shown: { row: number; entry: TimeEntry }[] = [];
+    for (let row = first; row < last; row++) {
+      const r = rows[row];
+      const at = findIndexOfEntry(list, r);
+      shown.push({ row, entry: at >= 0 ? list[at] : r });
+    }
+    return (
+      <Box
+        ref={listRef}
+        role="list"
+        aria-label={t.hint}
+        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        sx={[
+          { height: isKeyboardVisible ? '35%' : '80%', overflowY: 'auto', position: 'relative', transition: 'height 120ms' },
+          ROW_STYLES,
+        ]}
+      >
+        <Box sx={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
+          {shown.map(({ row, entry }) => (
+            <ResultRow
+              key={entry.id}
+              l10n={l10n}
+              entry={entry}
+              row={row}
+              count={rows.length}
+              onNoteChanged={onNoteChanged}
+              onNoteSubmitted={onNoteSubmitted}
+              onOpen={openDetail}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+  }, [rows, list, scrollTop, viewHeight, isKeyboardVisible, l10n, t, onNoteChanged, onNoteSubmitted, openDetail]);
 
   return (
     <Box data-testid="search-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />
+      {appBar}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: 1, pb: 1 }}>
           <TextField
             fullWidth
             size="small"
-            value={searchText}
+            defaultValue=""
             placeholder={t.hint}
             inputRef={searchInput}
             onChange={(e) => onSearchChanged(e.target.value)}
@@ -174,50 +225,50 @@ export function SearchPage() {
             }}
           />
         </Box>
-        <Box
-          aria-hidden
-          sx={{
-            display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, px: 2, py: 0.5,
-            fontSize: 13, fontWeight: 600, color: 'text.secondary', borderBottom: 1, borderColor: 'divider',
-          }}
-        >
-          <Box>{t.start}</Box><Box /><Box>{t.stop}</Box><Box>{t.notes}</Box><Box>{t.activities}</Box>
-        </Box>
-        <Box
-          ref={listRef}
-          role="list"
-          aria-label={t.hint}
-          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-          sx={{ height: isKeyboardVisible ? '35%' : '80%', overflowY: 'auto', position: 'relative', transition: 'height 120ms' }}
-        >
-          <Box sx={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
-            {shown.map(({ row, entry }) => (
-              <ResultRow
-                key={entry.id}
-                l10n={l10n}
-                entry={entry}
-                row={row}
-                count={rows.length}
-                onNoteChanged={(text) => onNoteChanged(row, entry, text)}
-                onNoteSubmitted={() => searchInput.current?.focus()}
-                onOpen={() => void openDetail(entry)}
-              />
-            ))}
-          </Box>
-        </Box>
+        {header}
+        {resultList}
       </Box>
     </Box>
   );
 }
 
-function ResultRow(props: {
+/** The look of the result rows, set once on their list rather than on each row's cells. */
+const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => ({
+  '& .search-row': {
+    position: 'absolute', left: 0, right: 0, height: ROW_HEIGHT,
+    display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, alignItems: 'center', px: 2,
+    borderBottom: 1, borderColor: 'divider', cursor: 'pointer', fontVariantNumeric: 'tabular-nums',
+    // A long press neither selects the row's text nor flashes it; the note field stays editable.
+    userSelect: 'none', WebkitTouchCallout: 'none', WebkitTapHighlightColor: 'transparent',
+    '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
+  },
+  '& .search-line': { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' },
+  '& .search-date': { fontSize: 12, color: 'text.secondary' },
+  '& .search-dash': { textAlign: 'center', fontSize: 14 },
+  '& .search-stop': { fontSize: 14 },
+  '& .search-note': {
+    // A text field as the toolkit's bare input draws it.
+    ...theme.typography.body1, color: 'text.primary', lineHeight: '1.4375em', boxSizing: 'border-box',
+    position: 'relative', cursor: 'text', display: 'inline-flex', alignItems: 'center', fontSize: 15, minWidth: 0,
+    userSelect: 'text',
+  },
+  '& .search-note-input': {
+    font: 'inherit', letterSpacing: 'inherit', color: 'currentColor', padding: '4px 0 5px', border: '0',
+    boxSizing: 'content-box', background: 'none', height: '1.4375em', margin: 0, WebkitTapHighlightColor: 'transparent',
+    display: 'block', minWidth: 0, width: '100%', '&:focus': { outline: '0' }, '&:invalid': { boxShadow: 'none' },
+  },
+  '& .search-activity': { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+});
+
+/** One result; it renders again only when its entry or its place changes. */
+const ResultRow = memo(function ResultRow(props: {
   l10n: AppLocalizations;
   entry: TimeEntry;
   row: number;
   count: number;
-  onNoteChanged: (text: string) => void;
+  onNoteChanged: (row: number, entry: TimeEntry, text: string) => void;
   onNoteSubmitted: () => void;
-  onOpen: () => void;
+  onOpen: (entry: TimeEntry) => void;
 }) {
   const { entry, l10n } = props;
   const [draft, setDraft] = useState(entry.note ?? '');
@@ -232,67 +283,66 @@ function ResultRow(props: {
   const startTime = convertTimestampToLocalTime(entry.startTime);
   const stopTime = convertTimestampToLocalTime(entry.stopTime);
   const activity = entry.getLocalizedName(l10n) ?? '';
-  const line = { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' } as const;
+  const open = () => void props.onOpen(entry);
 
   return (
-    <Box
+    <div
       role="listitem"
+      className="search-row"
       aria-posinset={props.row + 1}
       aria-setsize={props.count}
       data-entry-id={entry.id}
-      onClick={props.onOpen}
-      sx={{
-        position: 'absolute', top: props.row * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT,
-        display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, alignItems: 'center', px: 2,
-        borderBottom: 1, borderColor: 'divider', cursor: 'pointer', fontVariantNumeric: 'tabular-nums',
-        // A long press neither selects the row's text nor flashes it; the note field stays editable.
-        userSelect: 'none', WebkitTouchCallout: 'none', WebkitTapHighlightColor: 'transparent',
-        '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
-      }}
+      onClick={open}
+      style={{ top: props.row * ROW_HEIGHT }}
     >
       <ButtonBase
         component="div"
         onClick={(e) => {
           e.stopPropagation();
-          props.onOpen();
+          open();
         }}
         aria-label={`${startDate} ${startTime} - ${stopDate === startDate ? '' : stopDate} ${stopTime}`.replace(/\s+/g, ' ').trim()}
-        sx={{ display: 'block', textAlign: 'left', fontSize: 14, borderRadius: 1 }}
+        sx={TIME_BUTTON_SX}
       >
-        <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{entry.startTime === undefined ? '' : startDate}</Box>
-        <Box sx={line}>{startTime}</Box>
+        <div className="search-line search-date">{entry.startTime === undefined ? '' : startDate}</div>
+        <div className="search-line">{startTime}</div>
       </ButtonBase>
       {/* On the line of the times, not between the two lines. */}
-      <Box sx={{ textAlign: 'center', fontSize: 14 }}>
-        <Box sx={line} />
-        <Box sx={line}>{' - '}</Box>
-      </Box>
-      <Box sx={{ fontSize: 14 }}>
-        <Box sx={{ ...line, fontSize: 12, color: 'text.secondary' }}>{stopDate === startDate ? '' : stopDate}</Box>
-        <Box sx={line}>{stopTime}</Box>
-      </Box>
-      <InputBase
-        value={draft}
-        onClick={(e) => e.stopPropagation()}
-        onFocus={() => { editing.current = true; }}
-        onBlur={() => {
-          editing.current = false;
-          setDraft(entry.note ?? '');
-        }}
-        onChange={(e) => {
-          setDraft(e.target.value);
-          props.onNoteChanged(e.target.value);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            props.onNoteSubmitted();
-          }
-        }}
-        inputProps={{ 'aria-label': l10n.t.search.notes, enterKeyHint: 'done' }}
-        sx={{ fontSize: 15, minWidth: 0, userSelect: 'text' }}
-      />
-      <Box sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{activity}</Box>
-    </Box>
+      <div className="search-dash">
+        <div className="search-line" />
+        <div className="search-line">{' - '}</div>
+      </div>
+      <div className="search-stop">
+        <div className="search-line search-date">{stopDate === startDate ? '' : stopDate}</div>
+        <div className="search-line">{stopTime}</div>
+      </div>
+      <div className="search-note" onClick={(e) => e.stopPropagation()}>
+        <input
+          type="text"
+          className="search-note-input"
+          value={draft}
+          aria-label={l10n.t.search.notes}
+          enterKeyHint="done"
+          onFocus={() => { editing.current = true; }}
+          onBlur={() => {
+            editing.current = false;
+            setDraft(entry.note ?? '');
+          }}
+          onChange={(e) => {
+            setDraft(e.target.value);
+            props.onNoteChanged(props.row, entry, e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              props.onNoteSubmitted();
+            }
+          }}
+        />
+      </div>
+      <div className="search-activity">{activity}</div>
+    </div>
   );
-}
+});
+
+const TIME_BUTTON_SX = { display: 'block', textAlign: 'left', fontSize: 14, borderRadius: 1 } as const;
