@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { rmSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -8,6 +8,7 @@ import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../src/database/schema';
 
 const TABLES = Object.keys(SCHEMA_TABLES);
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-data-'));
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let fileCounter = 0;
 
 function sqlite3(file: string, ...args: string[]): string {

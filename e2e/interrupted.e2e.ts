@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { holders, openApp, query } from './app';
-import { killProfile, launchProfile, newProfileDir } from './kill';
+import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
 
 test('killing the browser during start-up never leaves the built-in table incomplete', async () => {
   test.setTimeout(180_000);
@@ -21,4 +21,5 @@ test('killing the browser during start-up never leaves the built-in table incomp
   expect(await query(page, 'SELECT count(*) AS n FROM ActivityTypes')).toEqual([{ n: 115 }]);
   expect((await holders(page)).types).toHaveLength(115);
   await context.close();
+  removeProfile(profile);
 });

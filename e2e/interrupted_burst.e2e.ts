@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { holders, query, tab } from './app';
 import { daily } from './daily_page';
-import { killProfile, launchProfile, newProfileDir } from './kill';
+import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
 import { timer } from './timer';
 
 const QUICK = ['Work', 'Break', 'Meal', 'Move', 'Exercise'] as const;
@@ -96,4 +96,5 @@ test('killing the browser in the middle of a burst of taps and Moments loses at 
   await timer(again.page).tap('Work');
   await expect.poll(async () => (await q('SELECT max(id) AS id FROM TimeEntries'))[0].id).toBe(rows.length + 1);
   await again.context.close();
+  removeProfile(profile);
 });

@@ -2,7 +2,7 @@
  * Helpers of the whole-day journeys: the texts of each language, the clock of the day, the rows
  * the app should have stored, the graph as drawn, and the data section's files.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -184,6 +184,7 @@ export function drawnRows(page: Page, hours: number[]): Promise<Record<number, s
 }
 
 const downloads = mkdtempSync(join(tmpdir(), 'pellagon-journey-'));
+process.on('exit', () => rmSync(downloads, { recursive: true, force: true }));
 let downloadCount = 0;
 
 /** Taps a button that hands over a file and keeps the file; its path on disk. */

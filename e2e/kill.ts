@@ -1,7 +1,7 @@
 /** Starting and killing a whole browser whose profile (and so its database) survives the kill. */
 import { chromium, type BrowserContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import config from '../playwright.config';
@@ -33,4 +33,9 @@ export function killProfile(profileDir: string): void {
       // already gone
     }
   }
+}
+
+/** Deletes a profile the test no longer needs (a browser profile is several megabytes). */
+export function removeProfile(profileDir: string): void {
+  rmSync(profileDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -9,6 +9,7 @@ import { SCHEMA_TABLES } from '../src/database/schema';
 
 const TABLES = Object.keys(SCHEMA_TABLES);
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-restore-'));
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const ROWS = [
   { id: 1, startTime: 1_773_100_800_000, stopTime: 1_773_102_600_000, activityId: 1, activityName: 'Work', note: 'kept' },
