@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { TimeEntry, type TimeEntryFields } from '../models/time_entry';
-import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND } from '../time_processor';
+import {
+  MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, filterTimeEntriesByDate, filterTimeEntriesByWeek, weekStart,
+} from '../time_processor';
 import { _formatDurationHours, _formatDurationMinutes, buildSummaries, calculateSessionDurations } from './time_summary';
 
 const en = lookupAppLocalizations('en');
@@ -59,5 +61,29 @@ describe('buildSummaries', () => {
     const { daily, weekly } = buildSummaries(en, [old, overnight, twoDaysAgo], NOW);
     expect(rows(daily)).toEqual([['Sleep', '191 h', '00 m'], ['Work', '2 h', '00 m']]);
     expect(rows(weekly)).toEqual([['Work', '2 h', '30 m']]);
+  });
+
+  it('gives the totals of the day and of the week filters, edges included, in one pass', () => {
+    const midnight = new Date(2025, 4, 6).getTime();
+    const tomorrow = new Date(2025, 4, 7).getTime();
+    const week = weekStart(NOW);
+    const list = [
+      entry({ activityName: 'Work', startTime: week - MS_PER_MINUTE, stopTime: week + MS_PER_HOUR }),
+      entry({ activityName: 'Work', startTime: week, stopTime: week + MS_PER_HOUR }),
+      entry({ activityName: 'Study', startTime: midnight - MS_PER_HOUR, stopTime: midnight }),
+      entry({ activityName: 'Study', startTime: midnight - 2 * MS_PER_HOUR, stopTime: midnight - MS_PER_MINUTE }),
+      entry({ activityName: 'Moment', startTime: now - MS_PER_HOUR, stopTime: now - MS_PER_HOUR }),
+      entry({ activityName: 'Break', stopTime: now - MS_PER_HOUR }),
+      entry({ activityName: undefined, startTime: midnight, stopTime: midnight + MS_PER_HOUR }),
+      entry({ activityName: 'Work', startTime: now, stopTime: now + MS_PER_MINUTE }),
+      entry({ activityName: 'Work', startTime: now + MS_PER_SECOND, stopTime: tomorrow - 1 }),
+      entry({ activityName: 'Sleep', startTime: tomorrow, stopTime: tomorrow + MS_PER_HOUR }),
+      entry({ activityName: 'Study', startTime: now - 30 * MS_PER_MINUTE }),
+    ];
+    const { daily, weekly } = buildSummaries(ko, list, NOW);
+    expect([...daily]).toEqual([...calculateSessionDurations(ko, filterTimeEntriesByDate(list, NOW), now)]);
+    expect([...weekly]).toEqual([...calculateSessionDurations(ko, filterTimeEntriesByWeek(list, NOW), now)]);
+    expect([...daily.keys()]).toEqual(['공부', '미분류', '업무']);
+    expect([...weekly.keys()]).toEqual(['업무', '공부', '미분류']);
   });
 });

@@ -8,7 +8,7 @@ import { useL10n } from '../l10n/localization_scope';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { useStateHandle } from '../state_handle';
 import {
-  MS_PER_HOUR, MS_PER_MINUTE, filterTimeEntriesByDate, filterTimeEntriesByWeek,
+  MS_PER_HOUR, MS_PER_MINUTE, startOfDay, startOfNextDay, weekStart,
 } from '../time_processor';
 
 /** Display name to total length in milliseconds, in the order the names first occur. */
@@ -32,14 +32,35 @@ export function calculateSessionDurations(
   return totals;
 }
 
-/** Today's and the last seven days' totals, as the page shows them. */
+/**
+ * Today's and the last seven days' totals, as the page shows them: the entries that start or stop
+ * today and those that started between midnight six days ago and now, each totalled as
+ * `calculateSessionDurations` does. One pass over the list serves both.
+ */
 export function buildSummaries(
   l10n: AppLocalizations, entries: readonly TimeEntry[], now: Date,
 ): { daily: SessionTotals; weekly: SessionTotals } {
-  return {
-    daily: calculateSessionDurations(l10n, filterTimeEntriesByDate(entries, now), now.getTime()),
-    weekly: calculateSessionDurations(l10n, filterTimeEntriesByWeek(entries, now), now.getTime()),
-  };
+  const at = now.getTime();
+  const dayFrom = startOfDay(now).getTime();
+  const dayTo = startOfNextDay(now).getTime();
+  const weekFrom = weekStart(now);
+  const daily: SessionTotals = new Map();
+  const weekly: SessionTotals = new Map();
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const s = e.startTime;
+    // Without a start an entry counts in neither total, and Moments have no length.
+    if (s === undefined || e.activityName === MOMENT) continue;
+    const t = e.stopTime;
+    const inWeek = s >= weekFrom && s <= at;
+    const inDay = (s >= dayFrom && s < dayTo) || (t !== undefined && t >= dayFrom && t < dayTo);
+    if (!inDay && !inWeek) continue;
+    const name = e.activityName === undefined ? l10n.t.common.unclassified : l10n.localizeName(e.activityName);
+    const length = (t ?? at) - s;
+    if (inDay) daily.set(name, (daily.get(name) ?? 0) + length);
+    if (inWeek) weekly.set(name, (weekly.get(name) ?? 0) + length);
+  }
+  return { daily, weekly };
 }
 
 /** Whole hours followed by " h"; empty below one hour. */
