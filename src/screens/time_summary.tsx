@@ -49,12 +49,13 @@ export function buildSummaries(
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     const s = e.startTime;
-    // Without a start an entry counts in neither total, and Moments have no length.
-    if (s === undefined || e.activityName === MOMENT) continue;
+    // Without a start an entry counts in neither total.
+    if (s === undefined) continue;
     const t = e.stopTime;
     const inWeek = s >= weekFrom && s <= at;
     const inDay = (s >= dayFrom && s < dayTo) || (t !== undefined && t >= dayFrom && t < dayTo);
-    if (!inDay && !inWeek) continue;
+    // Moments have no length.
+    if ((!inDay && !inWeek) || e.activityName === MOMENT) continue;
     const name = e.activityName === undefined ? l10n.t.common.unclassified : l10n.localizeName(e.activityName);
     const length = (t ?? at) - s;
     if (inDay) daily.set(name, (daily.get(name) ?? 0) + length);
