@@ -88,7 +88,10 @@ function _buildSummarySection(title: string, totals: SessionTotals) {
             py: 0.5, fontSize: 16, fontVariantNumeric: 'tabular-nums',
           }}
         >
-          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${name}:`}</Box>
+          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {/* A user's name may carry right-to-left marks; isolated, they cannot move the colon. */}
+            <bdi>{name}</bdi>:
+          </Box>
           <Box sx={{ textAlign: 'right' }}>{_formatDurationHours(ms)}</Box>
           <Box sx={{ textAlign: 'right' }}>{`${_formatDurationMinutes(ms).padStart(2, '0')} m`}</Box>
           <Box />
