@@ -39,6 +39,7 @@ import { TimeGraphWidget } from '../widgets/time_graph';
 import { DetailPage } from './detail';
 import {
   DayFilter, addCalendarDays, earliestRecordedDate, formatDateWithoutYear, isSameDate, isToday, normalizeDate,
+  rowsToMount,
 } from './daily_days';
 import { SearchPage } from './search';
 
@@ -51,6 +52,8 @@ const BUTTON_BAR_HEIGHT = 50;
 /** Share of the page height the row list takes, with and without the on-screen keyboard. */
 const LIST_SHARE_WITH_KEYBOARD = 0.35;
 const LIST_SHARE = 0.8;
+/** Rows mounted beyond each edge of the view, so a short scroll never reaches an unmounted stretch. */
+const OVERSCAN_ROWS = 3;
 
 // Column proportions of the sheet: marker, time, duration, activity, note.
 const COLUMN_FLEX = { marker: 1, time: 20, duration: 12, activity: 12, note: 14 } as const;
@@ -69,6 +72,11 @@ interface PendingNote {
 
 function indexOfId(list: readonly TimeEntry[], id: number): number {
   return findIndexOfEntry(list, new TimeEntry({ id }));
+}
+
+/** Stands in for rows that are not mounted, at their height, so the scroll range stays the day's. */
+function RowGap(props: { rows: number }) {
+  return <div aria-hidden style={{ height: props.rows * ROW_HEIGHT, flexShrink: 0 }} />;
 }
 
 /** Each fitted text's refit, run when its box changes size; one observer serves them all. */
@@ -343,6 +351,7 @@ interface RowProps {
   onNoteChanged: (entryId: number, text: string) => void;
   onOpen: (timeEntriesIndex: number) => void;
   onDelete: (entry: TimeEntry) => void;
+  onFocusIn: (entryId: number) => void;
 }
 
 /** One entry of the day; it renders again only when its entry (or its place in the list) changes. */
@@ -358,6 +367,7 @@ const SheetRow = memo(function SheetRow(props: RowProps) {
       className="daily-row"
       data-testid={`row-${entry.id}`}
       {...longPress.handlers}
+      onFocus={() => props.onFocusIn(entry.id)}
       onClick={(e) => {
         if (longPress.consumeHold() || isInsideField(e.target)) return;
         props.onOpen(timeEntriesIndex);
@@ -575,15 +585,42 @@ export function DailyScreen() {
   const momentStart = useRef(0);
   const [deleting, setDeleting] = useState<TimeEntry | undefined>();
 
+  // Only the rows that can be in view are mounted; the list's scroll position picks them. Until a
+  // requested scroll to the end has run, the last rows are the ones shown.
+  const [topRow, setTopRow] = useState(Infinity);
   const [scrollRequest, setScrollRequest] = useState(1);
-  const scrollToLastRow = () => setScrollRequest((n) => n + 1);
+  const scrollToLastRow = () => {
+    setTopRow(Infinity);
+    setScrollRequest((n) => n + 1);
+  };
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list) list.scrollTop = list.scrollHeight;
+      if (!list) return;
+      list.scrollTop = list.scrollHeight;
+      setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
     });
     return () => cancelAnimationFrame(frame);
   }, [scrollRequest]);
+  const onListScroll = () => {
+    const list = listRef.current;
+    if (list) setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
+  };
+  // The sheet page's height bounds the list's, and so how many rows can be in view.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const [sheetHeight, setSheetHeight] = useState<number | undefined>();
+  useLayoutEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    setSheetHeight(sheet.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSheetHeight(sheet.clientHeight));
+    observer.observe(sheet);
+    return () => observer.disconnect();
+  }, []);
+  // The row being typed into, and the one whose note waits to be saved, stay mounted out of view.
+  const [focusedId, setFocusedId] = useState<number | undefined>();
+  const [pendingId, setPendingId] = useState<number | undefined>();
 
   useEffect(() => {
     logScreenView('Daily');
@@ -606,6 +643,7 @@ export function DailyScreen() {
     saveNote(p.entryId, p.text);
   }, [saveNote]);
   const onNoteChanged = useCallback((entryId: number, text: string) => {
+    setPendingId(entryId);
     const p = pending.current;
     if (p && p.entryId !== entryId) flushNote();
     else if (p) clearTimeout(p.timer);
@@ -751,6 +789,34 @@ export function DailyScreen() {
   const title = formatDateWithoutYear(selectedDate, l10n.isKorean, l10n.dateLocale);
   const listShare = keyboardVisible ? LIST_SHARE_WITH_KEYBOARD : LIST_SHARE;
   const pageHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
+  const listMaxHeight = Math.round(pageHeight * listShare);
+  const viewHeight = sheetHeight === undefined || sheetHeight <= 0
+    ? listMaxHeight
+    : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT - BUTTON_BAR_HEIGHT);
+  const pinned = [focusedId, pendingId].flatMap((id) => (id === undefined ? [] : [filteredTimeEntries.findIndex((e) => e.id === id)]));
+  const mounted = rowsToMount(filteredTimeEntries.length, topRow, viewHeight, ROW_HEIGHT, OVERSCAN_ROWS, pinned);
+  const rows: ReactNode[] = [];
+  let next = 0;
+  for (const i of mounted) {
+    if (i > next) rows.push(<RowGap key={`gap-${next}`} rows={i - next} />);
+    const entry = filteredTimeEntries[i];
+    rows.push(
+      <SheetRow
+        key={entry.id}
+        entry={entry}
+        timeEntriesIndex={findIndexOfEntry(entries, entry)}
+        l10n={l10n}
+        handle={handle}
+        isPending={isPending}
+        onNoteChanged={onNoteChanged}
+        onOpen={onOpen}
+        onDelete={setDeleting}
+        onFocusIn={setFocusedId}
+      />,
+    );
+    next = i + 1;
+  }
+  if (filteredTimeEntries.length > next) rows.push(<RowGap key={`gap-${next}`} rows={filteredTimeEntries.length - next} />);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -801,6 +867,7 @@ export function DailyScreen() {
         }}
       >
         <Box
+          ref={sheetRef}
           role="tabpanel"
           id="daily-page-0"
           aria-labelledby="daily-tab-0"
@@ -811,9 +878,10 @@ export function DailyScreen() {
             ref={listRef}
             role="list"
             data-testid="daily-rows"
+            onScroll={onListScroll}
             sx={[
               {
-                flex: '1 1 auto', minHeight: 0, maxHeight: Math.round(pageHeight * listShare), overflowY: 'auto',
+                flex: '1 1 auto', minHeight: 0, maxHeight: listMaxHeight, overflowY: 'auto',
                 overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
               },
               ROW_STYLES,
@@ -826,21 +894,7 @@ export function DailyScreen() {
                   <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>{t.stopHint}</Typography>
                 )}
               </Box>
-            ) : (
-              filteredTimeEntries.map((entry) => (
-                <SheetRow
-                  key={entry.id}
-                  entry={entry}
-                  timeEntriesIndex={findIndexOfEntry(entries, entry)}
-                  l10n={l10n}
-                  handle={handle}
-                  isPending={isPending}
-                  onNoteChanged={onNoteChanged}
-                  onOpen={onOpen}
-                  onDelete={setDeleting}
-                />
-              ))
-            )}
+            ) : rows}
           </Box>
           <Box sx={{ flex: '1 0 0' }} />
           <Box
