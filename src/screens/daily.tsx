@@ -472,6 +472,53 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
   };
 };
 
+/** A callback of one identity for the screen's life that runs the latest `fn`: memoised parts keep it. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// The parts of the screen that a day step or a scroll of the rows leaves as they were.
+const SheetTabs = memo(function SheetTabs(props: { value: number; onTab: (index: number) => void }) {
+  return (
+    <Tabs
+      value={props.value}
+      onChange={(_, v: number) => props.onTab(v)}
+      variant="fullWidth"
+      sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 } }}
+    >
+      {TAB_NAMES.map((name, i) => (
+        <Tab key={name} label={name} id={`daily-tab-${i}`} aria-controls={`daily-page-${i}`} />
+      ))}
+    </Tabs>
+  );
+});
+
+const ButtonBar = memo(function ButtonBar(props: { l10n: AppLocalizations; onStart: () => void; onMoment: () => void; onStop: () => void }) {
+  const t = props.l10n.t.daily;
+  return (
+    <Box
+      sx={{
+        height: BUTTON_BAR_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center',
+        gap: 3, borderTop: 1, borderColor: 'divider', color: grey[500],
+      }}
+    >
+      <IconButton aria-label={t.start} onClick={props.onStart} sx={{ p: 0, color: 'inherit' }}>
+        <PlayCircleIcon sx={{ fontSize: 48 }} />
+      </IconButton>
+      <IconButton aria-label={props.l10n.localizeName(MOMENT)} onClick={props.onMoment} sx={{ width: 48, height: 48, color: 'inherit' }}>
+        <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'currentColor' }} />
+      </IconButton>
+      <IconButton aria-label={t.stop} onClick={props.onStop} sx={{ p: 0, color: 'inherit' }}>
+        <StopCircleIcon sx={{ fontSize: 48 }} />
+      </IconButton>
+    </Box>
+  );
+});
+
+const DayGraph = memo(TimeGraphWidget);
+
 function SheetHeader() {
   const cell = (flex: number, text: string, indent = 0): ReactNode => (
     <Box sx={{ flex: columnFlex(flex), minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
@@ -497,7 +544,7 @@ function SheetHeader() {
   );
 }
 
-function MomentDialog(props: {
+const MomentDialog = memo(function MomentDialog(props: {
   open: boolean; l10n: AppLocalizations; text: string; onText: (t: string) => void;
   onCancel: () => void; onSubmit: () => void; onDismiss: () => void;
 }) {
@@ -529,9 +576,11 @@ function MomentDialog(props: {
       </DialogActions>
     </Dialog>
   );
-}
+});
 
-function DeleteDialog(props: { entry?: TimeEntry; l10n: AppLocalizations; onClose: () => void; onDelete: (e: TimeEntry) => void }) {
+const DeleteDialog = memo(function DeleteDialog(props: {
+  entry?: TimeEntry; l10n: AppLocalizations; onClose: () => void; onDelete: (e: TimeEntry) => void;
+}) {
   const t = props.l10n.t.daily;
   const open = props.entry !== undefined;
   useBackClose(open, props.onClose);
@@ -547,7 +596,7 @@ function DeleteDialog(props: { entry?: TimeEntry; l10n: AppLocalizations; onClos
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 function tabParams(to: number, from: number) {
   return { to_tab: TAB_NAMES[to], from_tab: TAB_NAMES[from] };
@@ -670,23 +719,23 @@ export function DailyScreen() {
 
   const showToday = () => setSelectedDate(normalizeDate(new Date()));
 
-  const onStart = () => {
+  const onStart = useStableCallback(() => {
     TimeProcessor.processStart(handle);
     showToday();
     scrollToLastRow();
     logEvent('daily_start_button', { button_meaning: 'Start' });
-  };
-  const onStop = () => {
+  });
+  const onStop = useStableCallback(() => {
     TimeProcessor.processStop(handle);
     showToday();
     scrollToLastRow();
     logEvent('daily_stop_button', { button_meaning: 'Stop' });
-  };
-  const onMoment = () => {
+  });
+  const onMoment = useStableCallback(() => {
     momentStart.current = TimeProcessor.getCurrentTime();
     setMomentOpen(true);
     logEvent('daily_moment_button', { button_meaning: 'Moment note' });
-  };
+  });
   const submitMomentNote = (note: string) => {
     TimeProcessor.processMoment(handle, momentStart.current, TimeProcessor.getCurrentTime(), note);
     setMomentText('');
@@ -703,7 +752,7 @@ export function DailyScreen() {
     void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
   }, [flushNote]);
 
-  const onDelete = (entry: TimeEntry) => {
+  const onDelete = useStableCallback((entry: TimeEntry) => {
     if (pending.current?.entryId === entry.id) {
       clearTimeout(pending.current.timer);
       pending.current = null;
@@ -712,7 +761,17 @@ export function DailyScreen() {
     const index = indexOfId(handle.timeEntries.state, entry.id);
     if (index >= 0) handle.timeEntries.removeTimeEntry(index);
     setDeleting(undefined);
-  };
+  });
+  const onDeleteClose = useCallback(() => setDeleting(undefined), []);
+  const onMomentCancel = useCallback(() => {
+    setMomentText('');
+    setMomentOpen(false);
+  }, []);
+  const onMomentSubmit = useStableCallback(() => {
+    submitMomentNote(momentText);
+    setMomentOpen(false);
+  });
+  const onMomentDismiss = useCallback(() => setMomentOpen(false), []);
 
   // Tabs: the pages lie side by side and snap; a change counts once it has settled.
   useLayoutEffect(() => {
@@ -770,7 +829,7 @@ export function DailyScreen() {
       if (settleTimer.current) clearTimeout(settleTimer.current);
     };
   }, [settle]);
-  const _onTabTapped = (index: number) => {
+  const onTab = useStableCallback((index: number) => {
     const pager = pagerRef.current;
     if (!pager || index === (tapTarget.current ?? settledTab.current)) return;
     // A tap on the settled tab while the pages still move to the other one turns them back.
@@ -781,7 +840,7 @@ export function DailyScreen() {
     pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
     // Pages that had not moved yet do not scroll, so nothing else would end the change.
     if (Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1) settle();
-  };
+  });
 
   const today = normalizeDate(new Date());
   const backDisabled = isSameDate(selectedDate, firstDate) || selectedDate < firstDate;
@@ -846,16 +905,7 @@ export function DailyScreen() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Tabs
-        value={tabIndex}
-        onChange={(_, v: number) => _onTabTapped(v)}
-        variant="fullWidth"
-        sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 } }}
-      >
-        {TAB_NAMES.map((name, i) => (
-          <Tab key={name} label={name} id={`daily-tab-${i}`} aria-controls={`daily-page-${i}`} />
-        ))}
-      </Tabs>
+      <SheetTabs value={tabIndex} onTab={onTab} />
       <Box
         ref={pagerRef}
         data-testid="daily-pager"
@@ -897,22 +947,7 @@ export function DailyScreen() {
             ) : rows}
           </Box>
           <Box sx={{ flex: '1 0 0' }} />
-          <Box
-            sx={{
-              height: BUTTON_BAR_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center',
-              gap: 3, borderTop: 1, borderColor: 'divider', color: grey[500],
-            }}
-          >
-            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: 0, color: 'inherit' }}>
-              <PlayCircleIcon sx={{ fontSize: 48 }} />
-            </IconButton>
-            <IconButton aria-label={l10n.localizeName(MOMENT)} onClick={onMoment} sx={{ width: 48, height: 48, color: 'inherit' }}>
-              <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'currentColor' }} />
-            </IconButton>
-            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: 0, color: 'inherit' }}>
-              <StopCircleIcon sx={{ fontSize: 48 }} />
-            </IconButton>
-          </Box>
+          <ButtonBar l10n={l10n} onStart={onStart} onMoment={onMoment} onStop={onStop} />
         </Box>
         <Box
           role="tabpanel"
@@ -920,7 +955,7 @@ export function DailyScreen() {
           aria-labelledby="daily-tab-1"
           sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex' }}
         >
-          <TimeGraphWidget day={selectedDate} entries={filteredTimeEntries} color={materialColors.grey} />
+          <DayGraph day={selectedDate} entries={filteredTimeEntries} color={materialColors.grey} />
         </Box>
       </Box>
       <MomentDialog
@@ -928,17 +963,11 @@ export function DailyScreen() {
         l10n={l10n}
         text={momentText}
         onText={setMomentText}
-        onCancel={() => {
-          setMomentText('');
-          setMomentOpen(false);
-        }}
-        onSubmit={() => {
-          submitMomentNote(momentText);
-          setMomentOpen(false);
-        }}
-        onDismiss={() => setMomentOpen(false)}
+        onCancel={onMomentCancel}
+        onSubmit={onMomentSubmit}
+        onDismiss={onMomentDismiss}
       />
-      <DeleteDialog entry={deleting} l10n={l10n} onClose={() => setDeleting(undefined)} onDelete={onDelete} />
+      <DeleteDialog entry={deleting} l10n={l10n} onClose={onDeleteClose} onDelete={onDelete} />
     </Box>
   );
 }
