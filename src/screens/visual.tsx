@@ -286,6 +286,9 @@ function PreviousSessionLine(props: {
   );
 }
 
+const RING_ROUND_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } } as const;
+const RING_BUTT_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' } } as const;
+
 /** The ring and clock; owns the 100 ms ticker, which ends when the screen goes away. */
 function TimerRing(props: {
   run: TimerRun | undefined;
@@ -339,10 +342,9 @@ function TimerRing(props: {
         data-testid="progress-ring"
         data-fraction={String(drawn)}
         data-color={argbToCss(props.color)}
-        sx={{
-          position: 'absolute', inset: 0, color: argbToCss(props.color),
-          '& .MuiCircularProgress-circle': { strokeLinecap: drawn > 0 && drawn < 1 ? 'round' : 'butt' },
-        }}
+        // The colour changes with every session: inline, it adds no style rule to the page.
+        style={{ color: argbToCss(props.color) }}
+        sx={drawn > 0 && drawn < 1 ? RING_ROUND_SX : RING_BUTT_SX}
       />
       <ButtonBase
         aria-label={`${clock} ${props.tapLabel}`}
@@ -360,6 +362,9 @@ function TimerRing(props: {
     </Box>
   );
 }
+
+const QUICK_BUTTON_SX = { flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1, border: 2 } as const;
+const QUICK_ICON_SX = { fontSize: 36 } as const;
 
 function QuickButtons(props: {
   labels: readonly ButtonActivityType[];
@@ -386,13 +391,14 @@ function QuickButtons(props: {
             data-testid={`quick-button-${position}`}
             aria-pressed={active}
             onClick={() => props.onTap(position, kind)}
-            sx={{
-              flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1,
-              bgcolor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
-              border: 2, borderColor: active ? argbToCss(argb) : 'transparent',
+            sx={QUICK_BUTTON_SX}
+            // Colours follow the types and the running session: inline, they add no style rules.
+            style={{
+              backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
+              borderColor: active ? argbToCss(argb) : 'transparent',
             }}
           >
-            <Icon sx={{ fontSize: 36, color: argbToCss(argb) }} />
+            <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
             <FitText>{props.labelOf(kind)}</FitText>
           </ButtonBase>
         );
