@@ -146,6 +146,8 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [tick, setTick] = useState(0);
+  // Off screen (the sheet tab is showing) there is nothing to paint; it paints once it comes into view.
+  const [inView, setInView] = useState(true);
   // The types as they are when the graph is built; later changes show at the next rebuild.
   const types = handle.activityTypes.state;
   const running = props.entries.some((e) => e.startTime !== undefined && e.stopTime === undefined);
@@ -164,6 +166,14 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   }, []);
 
   useEffect(() => {
+    const box = boxRef.current;
+    if (!box || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((seen) => setInView(seen.some((e) => e.isIntersecting)));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
     if (!running) return;
     const timer = setInterval(() => setTick((n) => n + 1), RUNNING_REDRAW_MS);
     return () => clearInterval(timer);
@@ -172,7 +182,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   // Every build paints afresh: the screen hands over a new list each time.
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !size || size.width === 0) return;
+    if (!canvas || !size || size.width === 0 || !inView) return;
     const gridHeight = size.height * GRID_SHARE;
     const dpr = window.devicePixelRatio || 1;
     canvas.width = Math.round(size.width * dpr);
