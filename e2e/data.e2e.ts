@@ -8,7 +8,8 @@ import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../src/database/schema';
 
 const TABLES = Object.keys(SCHEMA_TABLES);
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-data-'));
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Removed when this worker ends: other tests of this file may still run in it after a group.
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 let fileCounter = 0;
 
 function sqlite3(file: string, ...args: string[]): string {

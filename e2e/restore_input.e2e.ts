@@ -9,7 +9,8 @@ import { SCHEMA_TABLES } from '../src/database/schema';
 
 const TABLES = Object.keys(SCHEMA_TABLES);
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-restore-'));
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Removed when this worker ends: other tests of this file may still run in it after a group.
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 const ROWS = [
   { id: 1, startTime: 1_773_100_800_000, stopTime: 1_773_102_600_000, activityId: 1, activityName: 'Work', note: 'kept' },
