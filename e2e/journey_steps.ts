@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import type { TimeEntryRow } from '../src/database/requests';
 import { query } from './app';
 import { PICKER_EN, PICKER_KO, type PickerTexts } from './detail_page';
 
@@ -96,15 +97,8 @@ export const KO_NEW_YORK: JourneyLang = {
   },
 };
 
-/** The stored columns of a time entry. */
-export interface StoredEntry {
-  id: number;
-  startTime: number | null;
-  stopTime: number | null;
-  activityId: number | null;
-  activityName: string | null;
-  note: string | null;
-}
+/** The stored columns of a time entry, as the app's own row type has them. */
+export type StoredEntry = TimeEntryRow;
 
 export function storedEntries(page: Page): Promise<StoredEntry[]> {
   return query(page, 'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id') as never;
