@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TimeEntry } from '../models/time_entry';
-import { NOTE_WRITE_DELAY_MS, PendingNoteWriter, convertTimestampToLocalTimeDate, filterNotes } from './search';
+import { convertTimestampToLocalTimeDate, filterNotes } from './search';
 
 const notes = ['Morning coffee with team', undefined, 'coffee', 'Tea', '', 'Standup: COFFEE beans'];
 const list = notes.map((note, i) => new TimeEntry({ id: i + 1, startTime: 0, stopTime: 1, note, activityName: i === 2 ? 'Moment' : 'Work' }));
@@ -36,31 +36,5 @@ describe('convertTimestampToLocalTimeDate', () => {
     [undefined, ''],
   ])('%s gives %j', (ts, expected) => {
     expect(convertTimestampToLocalTimeDate(ts)).toBe(expected);
-  });
-});
-
-describe('PendingNoteWriter', () => {
-  afterEach(() => vi.useRealTimers());
-
-  type Step = ['type', number, string] | ['wait', number] | ['close'];
-  const cases: [string, Step[], [number, string][]][] = [
-    ['writes 500 ms after the last keystroke', [['type', 1, 'a'], ['wait', 400], ['type', 1, 'ab'], ['wait', 499]], []],
-    ['one write with the last text', [['type', 1, 'a'], ['type', 1, 'ab'], ['wait', NOTE_WRITE_DELAY_MS]], [[1, 'ab']]],
-    ['an edit in another row writes the pending one first', [
-      ['type', 1, 'first'], ['wait', 100], ['type', 2, 'second'], ['wait', NOTE_WRITE_DELAY_MS],
-    ], [[1, 'first'], [2, 'second']]],
-    ['closing writes the pending note at once, and only once', [['type', 3, 'x'], ['close'], ['wait', 1000]], [[3, 'x']]],
-    ['closing after the write writes nothing more', [['type', 3, 'x'], ['wait', 600], ['close']], [[3, 'x']]],
-  ];
-  it.each(cases)('%s', (_, steps, expected) => {
-    vi.useFakeTimers();
-    const writes: [number, string][] = [];
-    const w = new PendingNoteWriter((id, note) => writes.push([id, note]));
-    for (const s of steps) {
-      if (s[0] === 'type') w.schedule(s[1], s[2]);
-      else if (s[0] === 'wait') vi.advanceTimersByTime(s[1]);
-      else w.flush();
-    }
-    expect(writes).toEqual(expected);
   });
 });

@@ -1,6 +1,4 @@
-import {
-  memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -9,6 +7,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { format } from 'date-fns';
 import { DatabaseHelper } from '../database/database_helper';
+import { useElementHeight } from '../hooks/use_element_height';
+import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
@@ -17,6 +17,7 @@ import { onKeyboardVisibilityChange } from '../platform/keyboard';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state_handle';
 import { convertTimestampToLocalTime } from '../time_processor';
+import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DetailPage } from './detail';
 
@@ -35,34 +36,6 @@ export function filterNotes(entries: readonly TimeEntry[], text: string): TimeEn
 /** "yy.M.d" in local time (6 May 2025 gives 25.5.6); "" when the timestamp is missing. */
 export function convertTimestampToLocalTimeDate(timestamp: number | undefined): string {
   return timestamp === undefined ? '' : format(new Date(timestamp), 'yy.M.d');
-}
-
-export const NOTE_WRITE_DELAY_MS = 500;
-
-/**
- * The one pending note write of the screen: written 500 ms after the last keystroke. An edit of
- * another entry writes the pending one first, and closing the screen writes it, so no typed note
- * is ever lost.
- */
-export class PendingNoteWriter {
-  private pending?: { id: number; text: string; timer: ReturnType<typeof setTimeout> };
-
-  constructor(private readonly write: (id: number, note: string) => void) {}
-
-  schedule(id: number, text: string): void {
-    if (this.pending && this.pending.id !== id) this.flush();
-    if (this.pending) clearTimeout(this.pending.timer);
-    const timer = setTimeout(() => this.flush(), NOTE_WRITE_DELAY_MS);
-    this.pending = { id, text, timer };
-  }
-
-  flush(): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = undefined;
-    clearTimeout(p.timer);
-    this.write(p.id, p.text);
-  }
 }
 
 const ROW_HEIGHT = 56;
@@ -85,37 +58,24 @@ export function SearchPage() {
   const [refilter, setRefilter] = useState(0);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
   const searchInput = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [writer] = useState(() => new PendingNoteWriter((id, note) => {
+  const viewHeight = useElementHeight(listRef) ?? 0;
+  // Leaving the page writes a note still waiting to be written.
+  const writer = usePendingNote((id, note) => {
     void DatabaseHelper.updateRow(id, { note });
-  }));
+  });
 
   useEffect(() => {
     searchInput.current?.focus();
     logScreenView('Search');
-    const unsubscribe = onKeyboardVisibilityChange((visible) => setKeyboardVisible(visible));
-    return () => {
-      unsubscribe();
-      writer.flush();
-    };
-  }, [writer]);
+    return onKeyboardVisibilityChange((visible) => setKeyboardVisible(visible));
+  }, []);
 
   const onSearchChanged = (text: string) => {
     searchText.current = text;
     startTransition(() => setShownText(text));
   };
-
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    setViewHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   // The results of a search stay as found; an edited note replaces its entry in them.
   const rows = useMemo(() => filterNotes(h.timeEntries.state, shownText), [h, shownText, refilter]);
@@ -169,10 +129,9 @@ export function SearchPage() {
     </Box>
   ), [t]);
   const resultList = useMemo(() => {
-    const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
-    const last = Math.min(rows.length, Math.ceil((scrollTop + Math.max(viewHeight, ROW_HEIGHT * 12)) / ROW_HEIGHT) + OVERSCAN_ROWS);
+    const mounted = rowsToMount(rows.length, Math.floor(scrollTop / ROW_HEIGHT), Math.max(viewHeight, ROW_HEIGHT * 12), ROW_HEIGHT, OVERSCAN_ROWS);
     const shown: { row: number; entry: TimeEntry }[] = [];
-    for (let row = first; row < last; row++) {
+    for (const row of mounted) {
       const r = rows[row];
       const at = findIndexOfEntry(list, r);
       shown.push({ row, entry: at >= 0 ? list[at] : r });

@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useElementHeight } from '../hooks/use_element_height';
+import type { PendingNoteWriter } from '../hooks/use_pending_note';
+import { useStableCallback } from '../hooks/use_stable_callback';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
+import { isKeyboardVisible, onKeyboardVisibilityChange } from '../platform/keyboard';
+import { logEvent } from '../platform/telemetry';
+import type { StateHandle } from '../state_handle';
+import { TimeProcessor } from '../time_processor';
+import { rowsToMount } from '../widgets/row_window';
+import { ButtonBar, MomentDialog, RowGap, SheetHeader } from './daily_parts';
+import { SheetRow } from './daily_row';
+import {
+  BUTTON_BAR_HEIGHT, HEADER_HEIGHT, LIST_SHARE, LIST_SHARE_WITH_KEYBOARD, OVERSCAN_ROWS, ROW_HEIGHT, ROW_STYLES,
+} from './daily_styles';
+
+interface SheetPageProps {
+  l10n: AppLocalizations;
+  handle: StateHandle;
+  /** The shared list, and the day's entries in it. */
+  entries: readonly TimeEntry[];
+  dayEntries: TimeEntry[];
+  isToday: boolean;
+  notes: PendingNoteWriter;
+  onShowToday: () => void;
+  onOpen: (timeEntriesIndex: number) => void;
+  onDelete: (entry: TimeEntry) => void;
+}
+
+/**
+ * Only the rows that can be in view are mounted; the list's scroll position picks them. Until a
+ * requested scroll to the end has run, the last rows are the ones shown.
+ */
+function useRowScroll(listRef: RefObject<HTMLDivElement | null>) {
+  const [topRow, setTopRow] = useState(Infinity);
+  const [scrollRequest, setScrollRequest] = useState(1);
+  const scrollToLastRow = () => {
+    setTopRow(Infinity);
+    setScrollRequest((n) => n + 1);
+  };
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (!list) return;
+      list.scrollTop = list.scrollHeight;
+      setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [listRef, scrollRequest]);
+  const onListScroll = () => {
+    const list = listRef.current;
+    if (list) setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
+  };
+  return { topRow, scrollToLastRow, onListScroll };
+}
+
+/** The sheet: the day's rows, and below them the Start, Moment and Stop buttons. */
+export function SheetPage(props: SheetPageProps) {
+  const { l10n, handle, entries, dayEntries, notes } = props;
+  const t = l10n.t.daily;
+  const [keyboardVisible, setKeyboardVisible] = useState(() => isKeyboardVisible());
+  useEffect(() => onKeyboardVisibilityChange(setKeyboardVisible), []);
+
+  const listRef = useRef<HTMLDivElement>(null);
+  const { topRow, scrollToLastRow, onListScroll } = useRowScroll(listRef);
+  // The sheet page's height bounds the list's, and so how many rows can be in view.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const sheetHeight = useElementHeight(sheetRef);
+  // The row being typed into, and the one whose note waits to be saved, stay mounted out of view.
+  const [focusedId, setFocusedId] = useState<number | undefined>();
+  const [pendingId, setPendingId] = useState<number | undefined>();
+  const onNoteChanged = useCallback((entryId: number, text: string) => {
+    setPendingId(entryId);
+    notes.schedule(entryId, text);
+  }, [notes]);
+  const isPending = useCallback((entryId: number) => notes.isPending(entryId), [notes]);
+
+  const [momentOpen, setMomentOpen] = useState(false);
+  const [momentText, setMomentText] = useState('');
+  const momentStart = useRef(0);
+  const onStart = useStableCallback(() => {
+    TimeProcessor.processStart(handle);
+    props.onShowToday();
+    scrollToLastRow();
+    logEvent('daily_start_button', { button_meaning: 'Start' });
+  });
+  const onStop = useStableCallback(() => {
+    TimeProcessor.processStop(handle);
+    props.onShowToday();
+    scrollToLastRow();
+    logEvent('daily_stop_button', { button_meaning: 'Stop' });
+  });
+  const onMoment = useStableCallback(() => {
+    momentStart.current = TimeProcessor.getCurrentTime();
+    setMomentOpen(true);
+    logEvent('daily_moment_button', { button_meaning: 'Moment note' });
+  });
+  const onMomentCancel = useCallback(() => {
+    setMomentText('');
+    setMomentOpen(false);
+  }, []);
+  const onMomentSubmit = useStableCallback(() => {
+    TimeProcessor.processMoment(handle, momentStart.current, TimeProcessor.getCurrentTime(), momentText);
+    setMomentText('');
+    props.onShowToday();
+    scrollToLastRow();
+    setMomentOpen(false);
+  });
+  const onMomentDismiss = useCallback(() => setMomentOpen(false), []);
+
+  const listShare = keyboardVisible ? LIST_SHARE_WITH_KEYBOARD : LIST_SHARE;
+  const pageHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
+  const listMaxHeight = Math.round(pageHeight * listShare);
+  const viewHeight = sheetHeight === undefined || sheetHeight <= 0
+    ? listMaxHeight
+    : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT - BUTTON_BAR_HEIGHT);
+  const pinned = [focusedId, pendingId].flatMap((id) => (id === undefined ? [] : [dayEntries.findIndex((e) => e.id === id)]));
+  const mounted = rowsToMount(dayEntries.length, topRow, viewHeight, ROW_HEIGHT, OVERSCAN_ROWS, pinned);
+  const rows: ReactNode[] = [];
+  let next = 0;
+  for (const i of mounted) {
+    if (i > next) rows.push(<RowGap key={`gap-${next}`} rows={i - next} />);
+    const entry = dayEntries[i];
+    rows.push(
+      <SheetRow
+        key={entry.id}
+        entry={entry}
+        timeEntriesIndex={findIndexOfEntry(entries, entry)}
+        l10n={l10n}
+        handle={handle}
+        isPending={isPending}
+        onNoteChanged={onNoteChanged}
+        onOpen={props.onOpen}
+        onDelete={props.onDelete}
+        onFocusIn={setFocusedId}
+      />,
+    );
+    next = i + 1;
+  }
+  if (dayEntries.length > next) rows.push(<RowGap key={`gap-${next}`} rows={dayEntries.length - next} />);
+
+  return (
+    <Box
+      ref={sheetRef}
+      role="tabpanel"
+      id="daily-page-0"
+      aria-labelledby="daily-tab-0"
+      sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
+    >
+      <SheetHeader />
+      <Box
+        ref={listRef}
+        role="list"
+        data-testid="daily-rows"
+        onScroll={onListScroll}
+        sx={[
+          {
+            flex: '1 1 auto', minHeight: 0, maxHeight: listMaxHeight, overflowY: 'auto',
+            overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
+          },
+          ROW_STYLES,
+        ]}
+      >
+        {dayEntries.length === 0 ? (
+          <Box sx={{ m: 'auto', px: 3, textAlign: 'center' }}>
+            <Typography color="text.secondary">{t.noEntries}</Typography>
+            {props.isToday && (
+              <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>{t.stopHint}</Typography>
+            )}
+          </Box>
+        ) : rows}
+      </Box>
+      <Box sx={{ flex: '1 0 0' }} />
+      <ButtonBar l10n={l10n} onStart={onStart} onMoment={onMoment} onStop={onStop} />
+      <MomentDialog
+        open={momentOpen}
+        l10n={l10n}
+        text={momentText}
+        onText={setMomentText}
+        onCancel={onMomentCancel}
+        onSubmit={onMomentSubmit}
+        onDismiss={onMomentDismiss}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useFitFont } from '../hooks/use_fit_font';
+
+/** A single line of text whose font shrinks until it fits its box. */
+export function FitText(props: { text: string; maxSize: number; minSize: number; weight?: number; component?: 'h1' | 'span' }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(props.maxSize);
+  useFitFont(ref, props.text, props.maxSize, props.minSize, setSize);
+  return (
+    <Typography
+      ref={ref}
+      component={props.component ?? 'span'}
+      noWrap
+      sx={{ display: 'block', minWidth: 0, fontSize: size, fontWeight: props.weight, lineHeight: 1.3 }}
+    >
+      {props.text}
+    </Typography>
+  );
+}
+
+/**
+ * FitText for the cells of a long list: the look comes from a class the list styles once
+ * (`className`), without a styled component per cell.
+ */
+export function FitSpan(props: { text: string; maxSize: number; minSize: number; className: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitFont(ref, props.text, props.maxSize, props.minSize);
+  return <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>{props.text}</span>;
+}
