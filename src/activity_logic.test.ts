@@ -4,11 +4,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   createCustomActivityType, formatActivityName, formatUnitTime, handleAddCustomActivity,
-  handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet,
+  handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet, type ActivityPrompts,
 } from './activity_logic';
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { DialogHost, resetDialogs } from './dialogs';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { MessageHost } from './messages';
@@ -18,6 +18,7 @@ import { initialActivityTypes } from './models/initial_activity_types';
 import { TimeEntry } from './models/time_entry';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { TimeEntriesNotifier } from './time_entries_notifier';
+import { activityPrompts } from './widgets/show_add_activity_dialog';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
@@ -123,7 +124,7 @@ describe('assigning an activity typed into a session field', () => {
   it('the same activity, typed in lower case with blanks, writes nothing', async () => {
     withManager();
     const before = h.timeEntries.state;
-    handleCustomActivityTypeInput(en, h, '  study ', 0);
+    handleCustomActivityTypeInput(activityPrompts(en), h, '  study ', 0);
     expect(h.timeEntries.state).toBe(before);
     expect(dialog()).toBeNull();
     expect((await rows())[0]).toMatchObject({ activityId: 7, activityName: 'Study' });
@@ -132,14 +133,14 @@ describe('assigning an activity typed into a session field', () => {
   it('blank input does nothing', async () => {
     withManager();
     const before = h.timeEntries.state;
-    handleCustomActivityTypeInput(en, h, '   ', 2);
+    handleCustomActivityTypeInput(activityPrompts(en), h, '   ', 2);
     expect(h.timeEntries.state).toBe(before);
     expect(dialog()).toBeNull();
   });
 
   it('an existing type typed in lower case is assigned with its id, without a dialog', async () => {
     withManager();
-    handleCustomActivityTypeInput(en, h, 'study', 2);
+    handleCustomActivityTypeInput(activityPrompts(en), h, 'study', 2);
     expect(dialog()).toBeNull();
     expect(h.timeEntries.state[2]).toMatchObject({ id: 3, activityId: 7, activityName: 'Study', note: 'n' });
     expect((await rows())[2]).toMatchObject({ id: 3, activityId: 7, activityName: 'Study', note: 'n' });
@@ -147,7 +148,7 @@ describe('assigning an activity typed into a session field', () => {
 
   it('a Korean display text assigns the internal name', async () => {
     withManager(ko);
-    handleCustomActivityTypeInput(ko, h, '업무', 0);
+    handleCustomActivityTypeInput(activityPrompts(ko), h, '업무', 0);
     expect(h.timeEntries.state[0]).toMatchObject({ activityId: 1, activityName: 'Work' });
     expect((await rows())[0]).toMatchObject({ activityId: 1, activityName: 'Work' });
   });
@@ -161,7 +162,7 @@ describe('assigning an activity typed into a session field', () => {
 
   it('an unknown name creates a type after confirmation, and every stored row of that name takes its id', async () => {
     withManager();
-    act(() => handleCustomActivityTypeInput(en, h, ' yoga', 0));
+    act(() => handleCustomActivityTypeInput(activityPrompts(en), h, ' yoga', 0));
     expect(dialog()?.textContent).toContain('[Yoga]: Do you want to add in the list of activity types?');
     expect(h.activityTypes.state.length).toBe(initialActivityTypes.length);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
@@ -182,7 +183,7 @@ describe('assigning an activity typed into a session field', () => {
 
   it('the session is found by its id when rows shift while the dialog is open', async () => {
     withManager();
-    act(() => handleCustomActivityTypeInput(en, h, 'Pilates', 2));
+    act(() => handleCustomActivityTypeInput(activityPrompts(en), h, 'Pilates', 2));
     act(() => h.timeEntries.removeTimeEntry(0));
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(h.timeEntries.state.map((e) => e.activityName)).toEqual(['Yoga', 'Pilates']);
@@ -191,12 +192,12 @@ describe('assigning an activity typed into a session field', () => {
 
   it('cancel, a tap outside and the Korean dialog leave the types unchanged', async () => {
     withManager(ko);
-    act(() => handleCustomActivityTypeInput(ko, h, 'yoga', 0));
+    act(() => handleCustomActivityTypeInput(activityPrompts(ko), h, 'yoga', 0));
     expect(screen.getByText('새 활동 유형 추가')).toBeTruthy();
     expect(dialog()?.textContent).toContain('[Yoga]: 활동 유형 리스트에 추가하고 싶습니까?');
     fireEvent.click(screen.getByRole('button', { name: '취소' }));
     await waitFor(() => expect(dialog()).toBeNull());
-    act(() => handleCustomActivityTypeInput(ko, h, 'yoga', 0));
+    act(() => handleCustomActivityTypeInput(activityPrompts(ko), h, 'yoga', 0));
     const outside = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(outside);
     fireEvent.click(outside);
@@ -211,7 +212,7 @@ describe('adding a type from the type screens', () => {
   it('refuses a name that exists in either form', async () => {
     const cases: Array<[typeof en, string]> = [[en, 'work'], [ko, '업무'], [ko, 'study ']];
     for (const [l10n, name] of cases) {
-      expect(handleAddCustomActivity(l10n, h, { activityTypeName: name })).toBe(false);
+      expect(handleAddCustomActivity(l10n, activityPrompts(l10n), h, { activityTypeName: name })).toBe(false);
     }
     expect(await screen.findByText('[Study] 리스트에 있습니다.')).toBeTruthy();
     expect(dialog()).toBeNull();
@@ -220,7 +221,7 @@ describe('adding a type from the type screens', () => {
   it('adds a new name once confirmed and appends it to the shown list', async () => {
     const shown: ActivityType[] = [];
     let opened = false;
-    act(() => { opened = handleAddCustomActivity(en, h, { activityTypeName: 'juggling', displayedActivities: shown }); });
+    act(() => { opened = handleAddCustomActivity(en, activityPrompts(en), h, { activityTypeName: 'juggling', displayedActivities: shown }); });
     expect(opened).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(shown.map((t) => [t.id, t.name])).toEqual([[10001, 'Juggling']]);
@@ -237,5 +238,43 @@ describe('onUnitTimeSet', () => {
     await DatabaseHelper.fetchTimeEntries();
     expect(db.inspect.selectObjects('SELECT activityTypeId, unitTime FROM ActivityTypesCustomization'))
       .toEqual([{ activityTypeId: study.id, unitTime: 25 }]);
+  });
+});
+
+describe('asking and telling through the prompts the view gives', () => {
+  /** Prompts that answer at once, as the user would: confirming or not. */
+  function recorder(confirm: boolean) {
+    const asked: string[] = [];
+    const told: string[] = [];
+    const prompts: ActivityPrompts = {
+      confirmNewType: (name, onAdd) => {
+        asked.push(name);
+        if (confirm) onAdd(name);
+      },
+      tell: (message) => told.push(message),
+    };
+    return { prompts, asked, told };
+  }
+
+  it.each([
+    ['an existing name is told, not asked', 'work', true, false, [], ['[Work] is in the list.'], 0],
+    ['a new name is asked and added once confirmed', ' kendo', true, true, ['Kendo'], [], 1],
+    ['a new name that is not confirmed is not added', 'kendo', false, true, ['Kendo'], [], 0],
+  ])('%s', async (_, name, confirm, opened, asked, told, added) => {
+    const r = recorder(confirm);
+    expect(handleAddCustomActivity(en, r.prompts, h, { activityTypeName: name })).toBe(opened);
+    expect([r.asked, r.told]).toEqual([asked, told]);
+    expect(h.activityTypes.state.length - initialActivityTypes.length).toBe(added);
+    expect((await userRows()).length).toBe(added);
+  });
+
+  it('a session field asks for an unknown name and assigns it once confirmed', async () => {
+    withManager();
+    const r = recorder(true);
+    handleCustomActivityTypeInput(r.prompts, h, 'kendo', 2);
+    expect(r.asked).toEqual(['Kendo']);
+    expect(h.timeEntries.state[2]).toMatchObject({ id: 3, activityId: 10001, activityName: 'Kendo' });
+    expect((await rows())[2]).toMatchObject({ id: 3, activityId: 10001, activityName: 'Kendo' });
+    expect(dialog()).toBeNull();
   });
 });

@@ -1,18 +1,24 @@
 /**
  * Turning what the user types or picks in an activity field into a change of data. Shared lists
- * change first; database writes are started and not waited for.
+ * change first; database writes are started and not waited for. What must be asked of or told to
+ * the user comes in as `ActivityPrompts`, from the view that calls.
  */
 import { DatabaseHelper } from './database/database_helper';
 import type { AppLocalizations } from './l10n/app_localizations';
-import { showMessage } from './messages';
 import { ActivityType, MAX_BUILT_IN_ID, findActivityByName } from './models/activity_type';
 import { materialColors } from './models/colors';
 import { TimeEntry } from './models/time_entry';
 import type { StateHandle } from './state_handle';
-import type { TextController } from './widgets/text_controller';
-import { showAddActivityDialog } from './widgets/show_add_activity_dialog';
 
 export const NEW_TYPE_UNIT_TIME = 50;
+
+/** What the activity logic asks or tells the user; the calling view shows it. */
+export interface ActivityPrompts {
+  /** Asks whether `name` becomes a new type; `onAdd` runs with the name once the user agrees. */
+  confirmNewType(name: string, onAdd: (name: string) => void): void;
+  /** A short message at the bottom of the screen. */
+  tell(message: string): void;
+}
 
 /** Trimmed, first character upper-cased, the rest kept. */
 export function formatActivityName(text: string): string {
@@ -42,7 +48,7 @@ export function handleOnActivitySelected(h: StateHandle, selection: string, inde
 }
 
 export function handleCustomActivityTypeInput(
-  l10n: AppLocalizations, h: StateHandle, input: string, index: number,
+  prompts: ActivityPrompts, h: StateHandle, input: string, index: number,
 ): void {
   if (input.trim() === '') return;
   const types = h.activityTypes.state;
@@ -58,7 +64,7 @@ export function handleCustomActivityTypeInput(
   // The map and the list disagree: write nothing.
   if (mapped !== undefined) return;
   const entryId = entries[index]?.id;
-  showAddActivityDialog(l10n, name, (confirmed) => {
+  prompts.confirmNewType(name, (confirmed) => {
     const newId = addCustomActivityType(h, confirmed);
     // Rows may have shifted while the dialog was open: find the session by its id again.
     const current = h.timeEntries.state;
@@ -105,26 +111,27 @@ export function addCustomActivityType(h: StateHandle, name: string): number {
 
 export interface AddCustomActivityOptions {
   activityTypeName?: string;
-  searchController?: TextController;
+  /** The field the name is typed into. */
+  searchController?: { readonly text: string };
   displayedActivities?: ActivityType[];
   allActivities?: string[];
 }
 
 /** Offers to add a typed name as a new type; false when there is nothing to add or it exists. */
 export function handleAddCustomActivity(
-  l10n: AppLocalizations, h: StateHandle, options: AddCustomActivityOptions = {},
+  l10n: AppLocalizations, prompts: ActivityPrompts, h: StateHandle, options: AddCustomActivityOptions = {},
 ): boolean {
   const raw = options.activityTypeName ?? options.searchController?.text ?? '';
   if (raw.trim() === '') return false;
   const formatted = formatActivityName(raw);
   for (const t of h.activityTypes.state) {
     if (formatted === t.name || formatted === t.getLocalizedName(l10n)) {
-      showMessage(`[${formatted}] ${l10n.t.common.isInTheList}`);
+      prompts.tell(`[${formatted}] ${l10n.t.common.isInTheList}`);
       return false;
     }
   }
   // The dialog itself confirms the addition, so the message is shown once.
-  showAddActivityDialog(l10n, formatted, (confirmed) => {
+  prompts.confirmNewType(formatted, (confirmed) => {
     const type = createCustomActivityType(h, confirmed);
     addActivityTypeAndSave(h, type);
     options.displayedActivities?.push(type);

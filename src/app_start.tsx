@@ -8,7 +8,7 @@ import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '.
 import { LocalizationScope } from './l10n/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
 import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
-import { applyStoredMainActivity } from './screens/visual_buttons';
+import { applyStoredMainActivity } from './button_labels_notifier';
 import { createStateHandle } from './state_handle';
 import { StartupErrorScreen } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from './startup_loading';

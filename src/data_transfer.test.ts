@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
-import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './database/memory_database';
+import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './test_support/memory_database';
 import { openBackupCopy } from './database/backup_check';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from './database/schema';
 import {

@@ -51,7 +51,7 @@ export function precheckBackup(bytes: Uint8Array): BackupProblem | undefined {
 export async function checkBackup(bytes: Uint8Array): Promise<void> {
   inspectBackupHeader(bytes);
   // A copy goes to the worker: the transport hands the buffer over, and the caller still needs it.
-  await DatabaseHelper.transport.send('importDatabase', { bytes: bytes.slice(), checkOnly: true });
+  await DatabaseHelper.checkDatabaseImport(bytes.slice());
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { buildDeviceRow, checkAndSaveDeviceInfo, formatDeviceTime, getDeviceType } from './device_info';
 import type { DeviceFacts } from './platform/device';
 import { openPreferences } from './platform/preferences';

@@ -3,14 +3,14 @@
  * forward on March 8, 2026 (2:00 becomes 3:00) and back on November 1, 2026 (2:00 becomes 1:00);
  * in Seoul those are ordinary days, and every expectation must hold there as well.
  */
-import { enUS } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { ActivityType } from './models/activity_type';
 import { materialColors, withAlpha } from './models/colors';
 import { TimeEntry } from './models/time_entry';
-import { addCalendarDays, formatDateWithoutYear } from './screens/daily_days';
+import { formatDateWithoutYear } from './screens/daily_days';
 import { _formatDurationHours, _formatDurationMinutes, buildSummaries, calculateSessionDurations } from './screens/time_summary';
+import { addCalendarDays } from './time_processor';
 import { computeBars, type Bar } from './widgets/time_graph';
 
 const NEW_YORK = process.env.TZ === 'America/New_York';
@@ -44,7 +44,7 @@ describe('day stepping across a clock change', () => {
       const start = new Date(from[0], from[1], from[2]);
       const forward = [start];
       for (let i = 1; i < titles.length; i++) forward.push(addCalendarDays(forward[i - 1], 1));
-      expect(forward.map((d) => formatDateWithoutYear(d, false, enUS))).toEqual(titles);
+      expect(forward.map((d) => formatDateWithoutYear(d, en))).toEqual(titles);
       // Every step lands on a local midnight, never at 23:00 or 01:00.
       expect(forward.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
       const back = [forward[forward.length - 1]];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper, toTimeEntryRow } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { initialActivityTypes } from './models/initial_activity_types';
 import { MOMENT, TimeEntry } from './models/time_entry';
 import { setDebugLogging } from './platform/logger';

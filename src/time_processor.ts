@@ -3,7 +3,7 @@
  * operation changes the shared list first, so every screen rebuilds at once, and then starts
  * the database write without waiting for it.
  */
-import { format } from 'date-fns';
+import { addDays, format, isSameDay, startOfDay as localStartOfDay } from 'date-fns';
 import { DatabaseHelper } from './database/database_helper';
 import { findActivityByName } from './models/activity_type';
 import { MOMENT, TimeEntry } from './models/time_entry';
@@ -107,16 +107,22 @@ export function convertTimestampToLocalTime(timestamp: number | undefined | null
 
 /** Midnight at the start of the date's local calendar day. */
 export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return localStartOfDay(date);
 }
 
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** True when both fall on the same local calendar day. */
+export function isSameDate(a: Date, b: Date): boolean {
+  return isSameDay(a, b);
+}
+
+/** The local midnight `days` calendar days away, so a daylight-saving day is never skipped. */
+export function addCalendarDays(date: Date, days: number): Date {
+  return localStartOfDay(addDays(date, days));
 }
 
 /** Start of the local day after `day`'s (by calendar, so 23- and 25-hour days come out right). */
 export function startOfNextDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  return addCalendarDays(day, 1);
 }
 
 /** Entries whose local start or stop falls on `date`'s calendar day, in input order. */
@@ -138,7 +144,7 @@ export function filterTimeEntriesByDate(entries: readonly TimeEntry[], date: Dat
  * clock change the window still holds seven days, not eight.
  */
 export function weekStart(now: Date = new Date()): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6).getTime();
+  return addCalendarDays(now, -6).getTime();
 }
 
 /** Entries that started between local midnight six days ago and now, both ends included. */

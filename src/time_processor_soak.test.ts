@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, toTimeEntryRow } from './database/database_helper';
-import { createMemoryDatabase } from './database/memory_database';
+import { createMemoryDatabase } from './test_support/memory_database';
 import { initialActivityTypes } from './models/initial_activity_types';
 import { createStateHandle } from './state_handle';
 import { ActivityTypesNotifier } from './activity_types_notifier';

@@ -3,7 +3,7 @@ import { ActivityType, findActivityById } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { loadActivityTypes } from '../startup_loading';
 import { DatabaseHelper, type DatabaseConnection } from './database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 
 let db: MemoryDatabase;
 let conn: DatabaseConnection;

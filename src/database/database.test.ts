@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { TimeEntry } from '../models/time_entry';
 
 let db: MemoryDatabase;

@@ -220,4 +220,9 @@ export class DatabaseHelper {
   static importDatabase(bytes: Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes });
   }
+
+  /** Checks `bytes` as importDatabase would, without touching the database; the buffer is handed over. */
+  static checkDatabaseImport(bytes: Uint8Array): Promise<void> {
+    return send().send('importDatabase', { bytes, checkOnly: true });
+  }
 }

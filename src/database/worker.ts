@@ -6,7 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, type DatabaseFileHost } from './engine';
 import type { RequestMessage, ResponseMessage } from './requests';
-import { SerialQueue, serializeError } from './serial_transport';
+import { SerialQueue, serializeError } from './request_queue';
 import { DATABASE_FILE_NAME } from './schema';
 import { openBackupCopy } from './backup_check';
 

@@ -1,5 +1,5 @@
 import type { Args, RequestName, ResponseMessage, Result, Transport } from './requests';
-import { deserializeError } from './serial_transport';
+import { deserializeError } from './request_queue';
 
 /** Sends requests to the database worker; the worker answers them in arrival order. */
 export class WorkerTransport implements Transport {

@@ -7,14 +7,15 @@ describe('locale resolution', () => {
   const cases: [string | undefined, 'en' | 'ko'][] = [
     [undefined, 'en'], ['', 'en'], ['en-US', 'en'], ['en', 'en'], ['ko-KR', 'ko'], ['ko', 'ko'],
     ['ko_KR', 'ko'], ['KO-kp', 'ko'], ['fr', 'en'], ['fr-FR', 'en'], ['de', 'en'],
-    // Deprecated codes are read in their current form, which is still not supported.
+    // Deprecated codes, and the codes that replaced them, are neither English nor Korean.
+    ['he', 'en'], ['id-ID', 'en'], ['ro', 'en'],
     ['iw', 'en'], ['in-ID', 'en'], ['mo', 'en'],
   ];
   for (const [tag, expected] of cases) {
     it(`${String(tag)} gives ${expected}`, () => expect(resolveLocale(tag)).toBe(expected));
   }
 
-  it('supports only English and Korean, by canonical language code', () => {
+  it('supports only English and Korean, by language code', () => {
     expect(['en-GB', 'ko-KR', 'he', 'iw', 'fr'].map(isSupported)).toEqual([true, true, false, false, false]);
     expect(lookupAppLocalizations('ko').t).toBe(ko);
     expect(lookupAppLocalizations('en').t).toBe(en);

@@ -40,34 +40,22 @@ const korean = new AppLocalizationsKo();
 
 export const supportedLocales: readonly LanguageCode[] = ['en', 'ko'];
 
-// Deprecated ISO 639 codes and their current forms.
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
-  in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro', aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun',
-  bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom', cka: 'cmr', cmk: 'xch', coy: 'pij', cqu: 'quh',
-  drh: 'khk', drw: 'prs', gav: 'dev', gfx: 'vaj', ggn: 'gvr', gti: 'nyc', guv: 'duz', hrr: 'jal',
-  ibi: 'opa', ilw: 'gal', jeg: 'oyb', kgc: 'tdf', kgh: 'kml', koj: 'kwv', krm: 'bmf', ktr: 'dtp',
-  kvs: 'gdj', kwq: 'yam', kxe: 'tvd', kzj: 'dtp', kzt: 'dtp', lii: 'raq', lmm: 'rmx', meg: 'cir',
-  mst: 'mry', mwj: 'vaj', myt: 'mry', nad: 'xny', ncp: 'kdz', nnx: 'ngv', nts: 'pij', oun: 'vaj',
-  pcr: 'adx', pmc: 'huw', pmu: 'phr', ppa: 'bfy', ppr: 'lcq', pry: 'prt', puz: 'pub', sca: 'hle',
-  skk: 'oyb', tdu: 'dtp', thc: 'tpo', thx: 'oyb', tie: 'ras', tkk: 'twm', tlw: 'weo', tmp: 'tyj',
-  tne: 'kak', tnf: 'prs', tsf: 'taj', uok: 'ema', xba: 'cax', xia: 'acn', xkh: 'waw', xsj: 'suj',
-  ybd: 'rki', yma: 'lrr', ymt: 'mtm', yos: 'zom', yuu: 'yug',
-};
-
-/** The language code of a BCP 47 tag, lower-cased and with deprecated codes replaced. */
-export function canonicalLanguageCode(tag: string): string {
-  const code = tag.split(/[-_]/)[0].toLowerCase();
-  return DEPRECATED_LANGUAGE_CODES[code] ?? code;
+/**
+ * The language code of a BCP 47 tag (or a POSIX one, "ko_KR"), lower-cased. Deprecated codes are
+ * left as they are: none of them is, or stands for, English or Korean.
+ */
+function languageCodeOf(tag: string): string {
+  return tag.split(/[-_]/)[0].toLowerCase();
 }
 
 export function isSupported(tag: string): boolean {
-  return supportedLocales.includes(canonicalLanguageCode(tag) as LanguageCode);
+  return supportedLocales.includes(languageCodeOf(tag) as LanguageCode);
 }
 
 /** The device's preferred locale to one supported language; English when absent or unsupported. */
 export function resolveLocale(preferred: string | undefined | null): LanguageCode {
   if (!preferred) return 'en';
-  const code = canonicalLanguageCode(preferred);
+  const code = languageCodeOf(preferred);
   return supportedLocales.find((l) => l === code) ?? supportedLocales[0];
 }
 

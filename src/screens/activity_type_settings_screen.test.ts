@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addCustomActivityType } from '../activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { type ActivityType, findActivityById, findActivityByName } from '../models/activity_type';
 import { loadActivityTypes } from '../startup_loading';

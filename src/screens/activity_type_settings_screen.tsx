@@ -28,6 +28,7 @@ import { type StateHandle, useStateHandle } from '../state_handle';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { activityPrompts } from '../widgets/show_add_activity_dialog';
 import { UnitTimeSettingWidget } from '../widgets/unit_time_setting_widget';
 
 /** Work, Move, Exercise, Study, Conversation, Hobby and Gaming take new sub types here. */
@@ -166,7 +167,7 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
   };
 
   const submit = (text: string) => {
-    handleAddCustomActivity(l10n, h, { activityTypeName: text });
+    handleAddCustomActivity(l10n, activityPrompts(l10n), h, { activityTypeName: text });
     logEvent('activity_settings_on_activity_submitted', { activity_type: text });
   };
 

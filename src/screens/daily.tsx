@@ -6,30 +6,25 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../database/database_helper';
 import { usePendingNote } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import { useSwipePager } from '../hooks/use_swipe_pager';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { materialColors } from '../models/colors';
-import { TimeEntry, findIndexOfEntry } from '../models/time_entry';
+import type { TimeEntry } from '../models/time_entry';
 import { push } from '../navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state_handle';
+import { deleteTimeEntry, saveNote } from '../time_entry_edits';
+import { addCalendarDays, isSameDate } from '../time_processor';
 import { FitText } from '../widgets/fit_text';
 import { DetailPage } from './detail';
-import {
-  DayFilter, addCalendarDays, earliestRecordedDate, formatDateWithoutYear, isSameDate, isToday, normalizeDate,
-} from './daily_days';
+import { DayFilter, earliestRecordedDate, formatDateWithoutYear, isToday, normalizeDate } from './daily_days';
 import { DayGraph, DeleteDialog, SheetTabs, TAB_NAMES, tabParams } from './daily_parts';
 import { SheetPage } from './daily_sheet_page';
 import { SearchPage } from './search';
-
-function indexOfId(list: readonly TimeEntry[], id: number): number {
-  return findIndexOfEntry(list, new TimeEntry({ id }));
-}
 
 function _onTabChanged(to: number, from: number, tapped: boolean): void {
   const params = tabParams(to, from);
@@ -103,13 +98,7 @@ export function DailyScreen() {
   }, []);
 
   // One pending note save for the whole screen; it is never dropped, and leaving the screen saves it.
-  const notes = usePendingNote((entryId, text) => {
-    const list = handle.timeEntries.state;
-    const index = indexOfId(list, entryId);
-    if (index < 0) return;
-    handle.timeEntries.updateTimeEntry(index, list[index].copyWith({ note: text }));
-    void DatabaseHelper.updateRow(entryId, { note: text });
-  });
+  const notes = usePendingNote((entryId, text) => saveNote(handle, entryId, text));
 
   const showToday = useCallback(() => setSelectedDate(normalizeDate(new Date())), []);
   const onStep = useCallback((days: number) => setSelectedDate((d) => addCalendarDays(d, days)), []);
@@ -129,9 +118,7 @@ export function DailyScreen() {
 
   const onDelete = useStableCallback((entry: TimeEntry) => {
     notes.discard(entry.id);
-    void DatabaseHelper.deleteRow(entry.id);
-    const index = indexOfId(handle.timeEntries.state, entry.id);
-    if (index >= 0) handle.timeEntries.removeTimeEntry(index);
+    deleteTimeEntry(handle, entry.id);
     setDeleting(undefined);
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
@@ -139,7 +126,7 @@ export function DailyScreen() {
   const today = normalizeDate(new Date());
   const backDisabled = isSameDate(selectedDate, firstDate) || selectedDate < firstDate;
   const forwardDisabled = isToday(selectedDate) || selectedDate > today;
-  const title = formatDateWithoutYear(selectedDate, l10n.isKorean, l10n.dateLocale);
+  const title = formatDateWithoutYear(selectedDate, l10n);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

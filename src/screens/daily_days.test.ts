@@ -1,8 +1,8 @@
-import { enUS, ko } from 'date-fns/locale';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { TimeEntry } from '../models/time_entry';
-import { filterTimeEntriesByDate } from '../time_processor';
-import { DayFilter, addCalendarDays, earliestRecordedDate, formatDateWithoutYear } from './daily_days';
+import { addCalendarDays, filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
+import { DayFilter, earliestRecordedDate, formatDateWithoutYear } from './daily_days';
 
 describe('formatDateWithoutYear', () => {
   const cases: Array<[Date, boolean, string]> = [
@@ -13,7 +13,7 @@ describe('formatDateWithoutYear', () => {
     [new Date(2025, 8, 27), false, 'Saturday, September 27'],
   ];
   for (const [date, korean, expected] of cases) {
-    it(expected, () => expect(formatDateWithoutYear(date, korean, korean ? ko : enUS)).toBe(expected));
+    it(expected, () => expect(formatDateWithoutYear(date, lookupAppLocalizations(korean ? 'ko' : 'en'))).toBe(expected));
   }
 });
 
@@ -112,3 +112,28 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
     });
   });
 }
+
+describe('a day whose midnight does not exist (Santiago, September 6, 2026)', () => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Santiago';
+    // The clocks jump from 24:00 on September 5 to 01:00 on September 6.
+    expect(new Date(2026, 8, 6).getHours()).toBe(1);
+  });
+  afterAll(() => { process.env.TZ = saved; });
+
+  it('starts at its first instant, and the next day at its own midnight', () => {
+    const first = new Date(2026, 8, 6, 1);
+    const cases: Array<[string, Date, Date]> = [
+      ['start of the day', startOfDay(new Date(2026, 8, 6, 12)), first],
+      ['start of the next day', startOfNextDay(new Date(2026, 8, 5, 12)), first],
+      ['a step forward from it', addCalendarDays(first, 1), new Date(2026, 8, 7, 0)],
+      ['a step back to it', addCalendarDays(new Date(2026, 8, 7), -1), first],
+    ];
+    expect(cases.map(([what, got]) => [what, got.getTime()])).toEqual(cases.map(([what, , want]) => [what, want.getTime()]));
+    expect([
+      isSameDate(first, new Date(2026, 8, 6, 23, 59, 59, 999)),
+      isSameDate(first, new Date(2026, 8, 5, 23, 59, 59, 999)),
+    ]).toEqual([true, false]);
+  });
+});

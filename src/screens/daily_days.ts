@@ -1,32 +1,23 @@
 /** Days of the daily sheet: titles, stepping, the earliest recorded day and the entries of a day. */
 import { format } from 'date-fns';
-import type { Locale } from 'date-fns';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { TimeEntry } from '../models/time_entry';
-import { filterTimeEntriesByDate, startOfDay, startOfNextDay } from '../time_processor';
+import { filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
 
 export function normalizeDate(date: Date): Date {
   return startOfDay(date);
-}
-
-export function isSameDate(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 export function isToday(date: Date, now: Date = new Date()): boolean {
   return isSameDate(date, now);
 }
 
-/** The local midnight `days` calendar days away, so a daylight-saving day is never skipped. */
-export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 // The year with what follows it, or a year that opens the text after a year word.
 const YEAR_PATTERN = /(\s*,?\s*\d{4}[\s년年.]?)|(^[ปี年năm]\s*\d{4}\s*)|(^\d{4}\s*он\s*)/u;
 
 /** "Monday, March 4" / "3월 4일 월요일": the full date without its year. */
-export function formatDateWithoutYear(date: Date, korean: boolean, locale: Locale): string {
-  const full = format(date, korean ? 'y년 MMMM d일 EEEE' : 'EEEE, MMMM d, y', { locale });
+export function formatDateWithoutYear(date: Date, l10n: Pick<AppLocalizations, 't' | 'dateLocale'>): string {
+  const full = format(date, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
   return full.replace(YEAR_PATTERN, '').trim();
 }
 

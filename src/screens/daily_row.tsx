@@ -9,6 +9,7 @@ import type { StateHandle } from '../state_handle';
 import { convertTimestampToLocalTime, getDuration } from '../time_processor';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { FitSpan } from '../widgets/fit_text';
+import { activityPrompts } from '../widgets/show_add_activity_dialog';
 
 /** Whether a press lands in one of the row's fields, which keep their own touch behaviour. */
 export function isInsideField(target: EventTarget | null): boolean {
@@ -152,7 +153,7 @@ function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n:
         logEvent('daily_on_activity_selected', { autocomplete: name });
       }}
       onActivitySubmitted={(text) => {
-        handleCustomActivityTypeInput(l10n, handle, text, timeEntriesIndex);
+        handleCustomActivityTypeInput(activityPrompts(l10n), handle, text, timeEntriesIndex);
         logEvent('daily_on_activity_submitted', { value: text });
       }}
       onFieldTap={() => logEvent('daily_on_activity_tap')}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityTypesNotifier } from '../activity_types_notifier';
 import { DatabaseHelper } from '../database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { ThemedRoot } from '../my_app';

@@ -5,7 +5,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../activity_logic';
-import { DatabaseHelper } from '../database/database_helper';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { showMessage } from '../messages';
@@ -14,13 +13,15 @@ import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state_handle';
+import { moveEntryTime, saveNoteAt } from '../time_entry_edits';
 import {
-  TimeProcessor, convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameLocalDay,
+  TimeProcessor, convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameDate,
 } from '../time_processor';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
 import { combineDateAndTime, showCustomTimePicker, useStandardTimePicker } from '../widgets/custom_time_picker';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { activityPrompts } from '../widgets/show_add_activity_dialog';
 import { UnitTimeSettingWidget } from '../widgets/unit_time_setting_widget';
 
 export interface DetailPageProps {
@@ -42,7 +43,7 @@ export function getSelectedDateTime(entry: TimeEntry, isStart: boolean, now: num
 /** True when both times are set and fall on different local days. */
 export function isDifferentDateForTimeEntry(entry: TimeEntry): boolean {
   if (entry.startTime === undefined || entry.stopTime === undefined) return false;
-  return !isSameLocalDay(new Date(entry.startTime), new Date(entry.stopTime));
+  return !isSameDate(new Date(entry.startTime), new Date(entry.stopTime));
 }
 
 export type TimeRefusal = 'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
@@ -87,25 +88,7 @@ export function verifyTimeOverlapAndInvalidValues(
 
 /** Moves one end of the entry at `index` in the shared list, then waits for the database. */
 export async function _updateTimeEntry(h: StateHandle, index: number, newDateTime: Date, isStart: boolean): Promise<void> {
-  const value = newDateTime.getTime();
-  const list = h.timeEntries.state;
-  const entry = list[index];
-  if (entry === undefined) return;
-  h.timeEntries.updateTimeEntry(index, entry.copyWith(isStart ? { startTime: value } : { stopTime: value }));
-  try {
-    await DatabaseHelper.updateRow(entry.id, isStart ? { startTime: value } : { stopTime: value });
-  } catch (error) {
-    // The shared list keeps the new value; the next start-up shows what the file holds.
-    debugLog(`Error updating database: ${String(error)}`);
-  }
-}
-
-/** Stores the note of the entry at `index`: the shared list first, then the database, not awaited. */
-export function saveNote(h: StateHandle, index: number, note: string): void {
-  const entry = h.timeEntries.state[index];
-  if (entry === undefined) return;
-  h.timeEntries.updateTimeEntry(index, entry.copyWith({ note }));
-  void DatabaseHelper.updateRow(entry.id, { note });
+  await moveEntryTime(h, index, newDateTime.getTime(), isStart);
 }
 
 function Row(props: { label: string; children: ReactNode }) {
@@ -145,10 +128,10 @@ export function DetailPage(props: DetailPageProps) {
   // Closing the screen takes the focus from the note field, so a changed note is stored then.
   useEffect(() => () => {
     const stored = h.timeEntries.state[timeEntriesIndex];
-    if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNote(h, timeEntriesIndex, pendingRef.current);
+    if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNoteAt(h, timeEntriesIndex, pendingRef.current);
   }, [h, timeEntriesIndex]);
 
-  const saveOnChangedValue = (note: string) => saveNote(h, timeEntriesIndex, note);
+  const saveOnChangedValue = (note: string) => saveNoteAt(h, timeEntriesIndex, note);
 
   const showCustom = (seed: Date) => {
     const current = h.timeEntries.state[timeEntriesIndex];
@@ -195,7 +178,7 @@ export function DetailPage(props: DetailPageProps) {
         {entry !== undefined && (
           <>
             <Typography variant="h6" component="p" sx={{ fontWeight: 400, textAlign: 'center', my: 2 }} data-testid="detail-date">
-              {format(getDateTime(entry), t.longDatePattern, { locale: l10n.dateLocale })}
+              {format(getDateTime(entry), l10n.t.common.longDatePattern, { locale: l10n.dateLocale })}
             </Typography>
             <Box
               sx={{
@@ -226,7 +209,7 @@ export function DetailPage(props: DetailPageProps) {
                   logEvent('detail_on_activity_selected', { autocomplete: selection });
                 }}
                 onActivitySubmitted={(text) => {
-                  handleCustomActivityTypeInput(l10n, h, text, timeEntriesIndex);
+                  handleCustomActivityTypeInput(activityPrompts(l10n), h, text, timeEntriesIndex);
                   logEvent('detail_on_activity_submitted', { value: text });
                 }}
                 onFieldTap={() => logEvent('detail_on_activity_tap')}

@@ -6,7 +6,6 @@ import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { format } from 'date-fns';
-import { DatabaseHelper } from '../database/database_helper';
 import { useElementHeight } from '../hooks/use_element_height';
 import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -16,6 +15,7 @@ import { push } from '../navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state_handle';
+import { publishNote, writeNote } from '../time_entry_edits';
 import { convertTimestampToLocalTime } from '../time_processor';
 import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -62,9 +62,7 @@ export function SearchPage() {
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = useElementHeight(listRef) ?? 0;
   // Leaving the page writes a note still waiting to be written.
-  const writer = usePendingNote((id, note) => {
-    void DatabaseHelper.updateRow(id, { note });
-  });
+  const writer = usePendingNote(writeNote);
 
   useEffect(() => {
     searchInput.current?.focus();
@@ -95,11 +93,8 @@ export function SearchPage() {
   };
 
   const onNoteChanged = useCallback((row: number, entry: TimeEntry, text: string) => {
-    const shared = h.timeEntries.state;
-    const index = findIndexOfEntry(shared, entry);
-    if (index < 0) return;
-    const updated = shared[index].copyWith({ note: text });
-    h.timeEntries.updateTimeEntry(index, updated);
+    const updated = publishNote(h, entry.id, text);
+    if (!updated) return;
     results.current[row] = updated;
     writer.schedule(entry.id, text);
   }, [h, writer]);

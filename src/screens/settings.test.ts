@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { clearTelemetry, telemetryRecords } from '../platform/telemetry';
 import { MainActivity, changeMainActivity, mainActivityFromButtons } from './settings';
-import { ButtonActivityType, getButtonLabels } from './visual_buttons';
+import { ButtonActivityType, getButtonLabels } from '../button_labels_notifier';
 
 let db: MemoryDatabase;
 

@@ -11,14 +11,13 @@ import Typography from '@mui/material/Typography';
 import CategoryIcon from '@mui/icons-material/Category';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
-import { DatabaseHelper } from '../database/database_helper';
+import { ButtonActivityType, getButtonLabels, storeMainActivity } from '../button_labels_notifier';
 import { useL10n } from '../l10n/localization_scope';
 import { push } from '../navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { DataSection } from '../widgets/data_section';
+import { DataSection } from './settings_data_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { ActivityTypesManagementScreen } from './activity_types_management_screen';
-import { ButtonActivityType, getButtonLabels, setMainActivityButton } from './visual_buttons';
 
 export enum MainActivity {
   study = 'study',
@@ -33,8 +32,7 @@ export function mainActivityFromButtons(buttons: readonly ButtonActivityType[]):
 /** Makes `choice` the first quick button and stores it; the write is not waited for. */
 export function changeMainActivity(choice: MainActivity): void {
   const value = choice === MainActivity.study ? 'Study' : 'Work';
-  setMainActivityButton(choice === MainActivity.study ? ButtonActivityType.study : ButtonActivityType.work);
-  void DatabaseHelper.setPreference('mainActivity', value);
+  storeMainActivity(choice === MainActivity.study ? ButtonActivityType.study : ButtonActivityType.work);
   logEvent('settings_on_main_activity_changed', { main_activity: value });
 }
 

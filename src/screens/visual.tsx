@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
@@ -23,10 +24,7 @@ import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/act
 import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
 import { DetailPage } from './detail';
 import { Settings } from './settings';
-import {
-  ButtonActivityType, englishName, getIconForButton, kindEventForButton, localize, setMainActivityButton,
-  useButtonLabels,
-} from './visual_buttons';
+import { englishName, getIconForButton, kindEventForButton, localize } from './visual_buttons';
 import {
   describeVisual, newTimerRun, progressFraction, timeFormatted, timerFromEntries, type TimerRun,
 } from './visual_model';
@@ -74,9 +72,8 @@ export function Visual() {
   const onMainActivityAnswer = (answer: MainActivityAnswer) => {
     setAskMainActivity(false);
     const type = answer === 'Study' ? ButtonActivityType.study : ButtonActivityType.work;
-    setMainActivityButton(type);
     void DatabaseHelper.setPreference('firstMainActivity', answer);
-    void DatabaseHelper.setPreference('mainActivity', answer);
+    storeMainActivity(type);
     logEvent(answer === 'Study' ? 'first_main_activity_study' : 'first_main_activity_work');
     void openFirstLaunchPreferences().setBool(PreferenceKeys.isFirstLaunch, false);
   };

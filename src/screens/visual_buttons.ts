@@ -1,5 +1,4 @@
-/** The timer screen's quick buttons and the program-wide list of them. */
-import { create } from 'zustand';
+/** The timer screen's quick buttons: their activities, labels, icons and events. */
 import type SvgIcon from '@mui/material/SvgIcon';
 import WorkIcon from '@mui/icons-material/Work';
 import LocalCafeIcon from '@mui/icons-material/LocalCafe';
@@ -9,18 +8,8 @@ import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SchoolIcon from '@mui/icons-material/School';
 import HelpIcon from '@mui/icons-material/Help';
-import { DatabaseHelper } from '../database/database_helper';
+import { ButtonActivityType } from '../button_labels_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
-
-export enum ButtonActivityType {
-  work = 'work',
-  breakTime = 'breakTime',
-  meal = 'meal',
-  move = 'move',
-  exercise = 'exercise',
-  more = 'more',
-  study = 'study',
-}
 
 /** The activity a button starts: "Break" for breakTime, otherwise the member's name capitalised. */
 export function englishName(type: ButtonActivityType): string {
@@ -64,33 +53,4 @@ export function kindEventForButton(type: ButtonActivityType | string): string {
     case ButtonActivityType.study: return 'visual_study_button';
     default: return 'visual_button_error';
   }
-}
-
-interface ButtonLabelsState {
-  buttonLabels: readonly ButtonActivityType[];
-}
-
-/** The six quick-button slots; only slot 0 ever changes (the main activity, study or work). */
-export const useButtonLabels = create<ButtonLabelsState>(() => ({
-  buttonLabels: [
-    ButtonActivityType.work, ButtonActivityType.breakTime, ButtonActivityType.meal,
-    ButtonActivityType.move, ButtonActivityType.exercise, ButtonActivityType.more,
-  ],
-}));
-
-export function getButtonLabels(): readonly ButtonActivityType[] {
-  return useButtonLabels.getState().buttonLabels;
-}
-
-export function setMainActivityButton(type: ButtonActivityType.study | ButtonActivityType.work): void {
-  const next = [...getButtonLabels()];
-  next[0] = type;
-  useButtonLabels.setState({ buttonLabels: next });
-}
-
-/** Start-up: "Study" puts the study button first, "Work" the work button; anything else changes nothing. */
-export async function applyStoredMainActivity(): Promise<void> {
-  const stored = await DatabaseHelper.getPreference('mainActivity');
-  if (stored === 'Study') setMainActivityButton(ButtonActivityType.study);
-  else if (stored === 'Work') setMainActivityButton(ButtonActivityType.work);
 }

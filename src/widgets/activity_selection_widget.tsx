@@ -24,6 +24,7 @@ import type { NameLocalizer } from '../models/time_entry';
 import { debugLog } from '../platform/logger';
 import { useActivityTypes, useStateHandle } from '../state_handle';
 import { ActivityAutocomplete } from './activity_autocomplete';
+import { activityPrompts } from './show_add_activity_dialog';
 import type { TextController } from './text_controller';
 
 export const ROW_HEIGHT = 48;
@@ -98,7 +99,7 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
   const onAdd = () => {
     // Blank text counts as empty: the add flow would refuse it without a word.
     if (props.searchController.text.trim() !== '') {
-      handleAddCustomActivity(l10n, h, {
+      handleAddCustomActivity(l10n, activityPrompts(l10n), h, {
         searchController: props.searchController,
         displayedActivities: props.displayedActivities,
         allActivities,

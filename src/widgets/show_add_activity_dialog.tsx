@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { formatActivityName } from '../activity_logic';
+import { formatActivityName, type ActivityPrompts } from '../activity_logic';
 import { showDialog } from '../dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { showMessage } from '../messages';
@@ -39,4 +39,12 @@ export function showAddActivityDialog(
       </DialogActions>
     </Dialog>
   ));
+}
+
+/** The activity logic's questions and messages, as this dialog and the screen's messages show them. */
+export function activityPrompts(l10n: AppLocalizations): ActivityPrompts {
+  return {
+    confirmNewType: (name, onAdd) => showAddActivityDialog(l10n, name, onAdd),
+    tell: (message) => showMessage(message),
+  };
 }

@@ -7,7 +7,7 @@ import { findActivityById, type ActivityType } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
 import { useStateHandle } from '../state_handle';
-import { MS_PER_SECOND, isSameLocalDay, startOfDay, startOfNextDay } from '../time_processor';
+import { MS_PER_SECOND, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
 
 export interface TimeGraphWidgetProps {
   day: Date;
@@ -61,7 +61,7 @@ export function computeBars(
     const s = new Date(startMs);
     const e = new Date(stopMs);
     // Whole calendar dates, so a session lasting exactly a month is not taken for one day.
-    const sameDay = isSameLocalDay(s, e);
+    const sameDay = isSameDate(s, e);
     if (sameDay && s.getHours() >= 22) continue;
     if (e.getHours() < FIRST_HOUR) continue;
     const color = barColor(entry, types);
@@ -195,7 +195,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
     painter.paint(ctx, size.width, Date.now(), fontFamily);
   });
 
-  const dateText = format(props.day, l10n.isKorean ? 'y년 MMMM d일 EEEE' : 'EEEE, MMMM d, y', { locale: l10n.dateLocale });
+  const dateText = format(props.day, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
   void tick;
   return (
     <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#fff', overflow: 'hidden' }}>

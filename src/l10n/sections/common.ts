@@ -6,6 +6,8 @@ export const commonEn = {
   isInTheList: 'is in the list.',
   addedSuccessfully: 'added successfully!',
   back: 'Back',
+  /** The full date, as the detail screen, the daily title and the graph show it. */
+  longDatePattern: 'EEEE, MMMM d, y',
 };
 
 export const commonKo: typeof commonEn = {
@@ -16,4 +18,5 @@ export const commonKo: typeof commonEn = {
   isInTheList: '리스트에 있습니다.',
   addedSuccessfully: '성공적으로 추가했습니다!',
   back: '뒤로',
+  longDatePattern: 'y년 M월 d일 EEEE',
 };

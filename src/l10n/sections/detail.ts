@@ -1,7 +1,6 @@
 export const detailEn = {
   sessionDetails: 'Session details',
   /** date-fns pattern of the entry's full date. */
-  longDatePattern: 'EEEE, MMMM d, y',
   start: 'Start',
   stop: 'Stop',
   duration: 'Duration',
@@ -24,7 +23,6 @@ export const detailEn = {
 
 export const detailKo: typeof detailEn = {
   sessionDetails: '세션 세부사항',
-  longDatePattern: 'y년 M월 d일 EEEE',
   start: '시작',
   stop: '정지',
   duration: '기간',

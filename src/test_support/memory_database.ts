@@ -3,10 +3,10 @@
  * the connection (a second connection keeps the memdb file alive), as a file on disk would.
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseEngine, type DatabaseFileHost } from './engine';
-import { InProcessTransport } from './serial_transport';
-import { DATABASE_FILE_NAME } from './schema';
-import { openBackupCopy } from './backup_check';
+import { DatabaseEngine, type DatabaseFileHost } from '../database/engine';
+import { InProcessTransport } from '../database/request_queue';
+import { DATABASE_FILE_NAME } from '../database/schema';
+import { openBackupCopy } from '../database/backup_check';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 

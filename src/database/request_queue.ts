@@ -1,3 +1,4 @@
+/** The request queue of the database, and the serialisation of errors across the worker boundary. */
 import type { Args, RequestName, Result, SerializedError, Transport } from './requests';
 
 export function serializeError(e: unknown): SerializedError {
