@@ -46,6 +46,11 @@ export function logVisualButtonTap(position: number, kind: ButtonActivityType): 
   logEvent('visual_button_tap', { button_index: position, button_label: `ButtonActivityType.${kind}` });
 }
 
+/** The analytics event of a tap on Stop. */
+export function logVisualStopTap(): void {
+  logEvent('visual_stop_button', { button_meaning: 'Stop' });
+}
+
 export function Visual() {
   const h = useStateHandle();
   const l10n = useL10n();
@@ -109,7 +114,7 @@ export function Visual() {
   const onStop = () => {
     const stop = TimeProcessor.processStop(h);
     setTimer(newTimerRun(stop, false));
-    logEvent('visual_stop_button', { button_meaning: 'Stop' });
+    logVisualStopTap();
   };
 
   const onRingTap = () => {
