@@ -123,6 +123,22 @@ for (const locale of ['en-US', 'ko-KR']) {
       });
     }
 
+    test('with Study as the main activity, Start Study is its first button and Start Work still starts Work', async ({ page }) => {
+      await openApp(page);
+      await timer(page).answerFirstLaunch(ko ? '공부' : 'Study');
+      await openApp(page, '/?action=start&activity=Study');
+      await expectRows(page, [started(1, 7, 'Study')]);
+      expect(await actionEvents(page)).toEqual(tapEvents(0, 'study', 'visual_study_button'));
+
+      // No button on the board starts Work: the session starts, and no button's tap is reported.
+      await openApp(page, '/?action=start&activity=Work');
+      await expect(page).toHaveURL('/');
+      await expectRows(page, [{ ...started(1, 7, 'Study'), stopTime: NOW }, started(2, 1, 'Work')]);
+      expect(await actionEvents(page)).toEqual([]);
+      expect(await shortcutEvents(page)).toEqual([{ shortcut_action: 'start', activity: 'Work' }]);
+      await expect(timer(page).title).toContainText(ko ? '업무' : 'Work');
+    });
+
     for (const url of ['/?action=start&activity=Sleep', '/?action=dance', '/?action=start&activity=More']) {
       test(`an unknown shortcut (${url}) is ignored with a message`, async ({ page }) => {
         await openUsed(page);
