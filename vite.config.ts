@@ -25,6 +25,17 @@ export default defineConfig(({ mode }) => ({
         theme_color: brand.themeColor,
         background_color: brand.backgroundColor,
         categories: ['productivity', 'utilities'],
+        // Long-pressing the installed icon lists these; each opens the app at a URL naming the
+        // action, which runs once after start-up. A manifest has one language: English.
+        shortcuts: [
+          { name: 'Start Work', short_name: 'Work', url: '/?action=start&activity=Work' },
+          { name: 'Start Break', short_name: 'Break', url: '/?action=start&activity=Break' },
+          { name: 'Start Meal', short_name: 'Meal', url: '/?action=start&activity=Meal' },
+          { name: 'Stop', short_name: 'Stop', url: '/?action=stop' },
+        ].map((s) => ({ ...s, icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] })),
+        // A shortcut used while the app is open loads it again in the same window (one window
+        // holds the database), instead of opening a second one.
+        launch_handler: { client_mode: 'navigate-existing' },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

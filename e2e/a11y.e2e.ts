@@ -3,9 +3,10 @@ import { expect, test } from '@playwright/test';
 import { SCREENS, openWithADay } from './screens_tour';
 
 
-for (const locale of ['en-US', 'ko-KR']) {
-  test.describe(`accessibility in ${locale}`, () => {
-    test.use({ locale });
+// Both themes: the light one, and the dark one a phone set to prefer dark gets.
+for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['en-US', 'dark'], ['ko-KR', 'dark']] as const) {
+  test.describe(`accessibility in ${locale}${colorScheme === 'dark' ? ', dark theme' : ''}`, () => {
+    test.use({ locale, colorScheme });
     for (const screen of SCREENS) {
       test(`${screen.name} has no serious or critical violations`, async ({ page }) => {
         await openWithADay(page);

@@ -4,9 +4,10 @@ import { SCREENS, openWithADay } from './screens_tour';
 /** Controls a finger must hit: every one at least 48 x 48 CSS pixels, in both languages. */
 const MIN = 48;
 
-for (const locale of ['en-US', 'ko-KR']) {
-  test.describe(`touch targets in ${locale}`, () => {
-    test.use({ locale });
+// Both themes: the light one, and the dark one a phone set to prefer dark gets.
+for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['en-US', 'dark'], ['ko-KR', 'dark']] as const) {
+  test.describe(`touch targets in ${locale}${colorScheme === 'dark' ? ', dark theme' : ''}`, () => {
+    test.use({ locale, colorScheme });
     for (const screen of SCREENS) {
       test(`${screen.name}: every control is at least 48 x 48`, async ({ page }) => {
         await openWithADay(page);

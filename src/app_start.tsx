@@ -9,6 +9,7 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
 import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
 import { applyStoredMainActivity } from './button_labels_notifier';
+import { runLaunchShortcut } from './shortcut_launch';
 import { createStateHandle } from './state_handle';
 import { StartupErrorScreen } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from './startup_loading';
@@ -51,6 +52,7 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
 
   const handle = createStateHandle(timeEntries, activityTypes);
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
+  runLaunchShortcut(handle);
   root ??= createRoot(document.getElementById('root')!);
   root.render(<MyApp handle={handle} />);
   // Offline service worker and persistent storage: after the first render, never in its way.

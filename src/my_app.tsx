@@ -1,6 +1,7 @@
 import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -40,14 +41,17 @@ function ResetKey(props: { children: ReactNode }) {
 /** Theme, languages and the controls' own texts for the active language. */
 export function ThemedRoot(props: { children: ReactNode }) {
   const l10n = useL10n();
+  // Follows the phone's setting, also when it changes while the app is open.
+  const mode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
   const theme = useMemo(
-    () => (l10n.isKorean ? createAppTheme(muiKoKR, pickersKoKR) : createAppTheme(muiEnUS, pickersEnUS)),
-    [l10n],
+    () => (l10n.isKorean ? createAppTheme(mode, muiKoKR, pickersKoKR) : createAppTheme(mode, muiEnUS, pickersEnUS)),
+    [l10n, mode],
   );
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={l10n.dateLocale}>
-        <CssBaseline />
+        {/* Scroll bars and native controls go dark too; the light page is left as it always was. */}
+        <CssBaseline enableColorScheme={mode === 'dark'} />
         {props.children}
       </LocalizationProvider>
     </ThemeProvider>

@@ -59,8 +59,11 @@ export function MyHomePage() {
           onChange={(_, v: number) => _onItemTapped(v)}
           sx={{
             height: BOTTOM_NAV_HEIGHT,
-            // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1).
-            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: blue[700] },
+            // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1); the
+            // dark bar takes the dark scheme's light primary.
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': {
+              color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.main : blue[700]),
+            },
           }}
         >
           {DESTINATIONS.map((d) => (

@@ -19,7 +19,7 @@ function pngSize(path: string): [number, number] {
 
 describe('the installed app', () => {
   it('takes its theme and background colours from the app theme', () => {
-    const theme = createAppTheme();
+    const theme = createAppTheme('light');
     expect(brand.themeColor).toBe(theme.palette.primary.main);
     expect(brand.backgroundColor).toBe(theme.palette.background.default);
     expect(brand.onThemeColor).toBe(theme.palette.primary.contrastText);

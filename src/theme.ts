@@ -1,22 +1,20 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { blue } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
+// Worked out at build time from the seed colour by scripts/make_material_schemes.mjs.
+import schemes from '../scripts/material_schemes.json' with { type: 'json' };
 
-
-/** A Material 3 scheme generated from the seed colour blue 500, fed into the MUI theme. */
-export function createAppTheme(...locales: object[]): Theme {
-  const scheme = themeFromSourceColor(argbFromHex(blue[500])).schemes.light;
-  const hex = (argb: number) => hexFromArgb(argb);
+/** The Material 3 scheme generated from the seed colour blue 500, light or dark, fed into the MUI theme. */
+export function createAppTheme(mode: PaletteMode, ...locales: object[]): Theme {
+  const scheme = mode === 'dark' ? schemes.dark : schemes.light;
   return createTheme(
     {
       palette: {
-        mode: 'light',
-        primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
-        secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-        error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
-        background: { default: hex(scheme.background), paper: hex(scheme.surface) },
-        text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
-        divider: hex(scheme.outlineVariant),
+        mode,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: scheme.background, paper: scheme.surface },
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider: scheme.outlineVariant,
       },
       typography: { fontSize: 14, body1: { fontSize: 16 } },
       shape: { borderRadius: 12 },

@@ -43,3 +43,46 @@ export const materialColors = {
   pink100: argbFromHex(pink[100]),
   brown: argbFromHex(brown[500]),
 } as const;
+
+/** The WCAG relative luminance of a colour, its alpha ignored. */
+export function relativeLuminance(argb: Argb): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** What a colour with a meaning must reach against the dark surface: the ratio for text. */
+export const DARK_MEANING_CONTRAST = 4.5;
+const MIX_STEP = 0.05;
+
+/**
+ * The dark-theme counterpart of a colour with a meaning (an activity's colour, unclassified
+ * brown): the same colour mixed with just enough white to stand out from `surface`. Colours that
+ * already do are returned as they are; the alpha is kept. Only what is shown changes, never the
+ * stored colour.
+ */
+export function colorOnDarkSurface(argb: Argb, surface: Argb): Argb {
+  const opaque = (argb | 0xff000000) >>> 0;
+  const mix = (share: number) => {
+    const lift = (shift: number) => {
+      const c = (opaque >>> shift) & 0xff;
+      return Math.round(c + (255 - c) * share) << shift;
+    };
+    return (0xff000000 | lift(16) | lift(8) | lift(0)) >>> 0;
+  };
+  let share = 0;
+  let mixed = opaque;
+  while (contrastRatio(mixed, surface) < DARK_MEANING_CONTRAST && share < 1) {
+    share = Math.min(1, share + MIX_STEP);
+    mixed = mix(share);
+  }
+  return ((argb & 0xff000000) | (mixed & 0xffffff)) >>> 0;
+}

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -13,6 +14,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
+import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
 import { push } from '../navigation';
 import { debugLog } from '../platform/logger';
@@ -40,6 +42,11 @@ export function logVisualButtonTap(position: number, kind: ButtonActivityType): 
   logEvent(`visual_${position + 1}_button`);
   logEvent(kindEventForButton(kind));
   logEvent('visual_button_tap', { button_index: position, button_label: `ButtonActivityType.${kind}` });
+}
+
+/** The analytics event of a tap on Stop. */
+export function logVisualStopTap(): void {
+  logEvent('visual_stop_button', { button_meaning: 'Stop' });
 }
 
 export function Visual() {
@@ -104,7 +111,7 @@ export function Visual() {
   const onStop = () => {
     const stop = TimeProcessor.processStop(h);
     setTimer(newTimerRun(stop, false));
-    logEvent('visual_stop_button', { button_meaning: 'Stop' });
+    logVisualStopTap();
   };
 
   const onRingTap = () => {
@@ -297,6 +304,8 @@ function TimerRing(props: {
 }) {
   const { run } = props;
   const [elapsed, setElapsed] = useState(0);
+  const colors = meaningColors(useTheme().palette.mode);
+  const color = argbToCss(colors.activity(props.color));
 
   useEffect(() => {
     if (!run) return;
@@ -328,7 +337,7 @@ function TimerRing(props: {
         size={RING_SIZE}
         thickness={thickness}
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, color: argbToCss(materialColors.grey300) }}
+        sx={{ position: 'absolute', inset: 0, color: argbToCss(colors.ringTrack) }}
       />
       <CircularProgress
         variant="determinate"
@@ -338,9 +347,9 @@ function TimerRing(props: {
         aria-label={props.label}
         data-testid="progress-ring"
         data-fraction={String(drawn)}
-        data-color={argbToCss(props.color)}
+        data-color={color}
         // The colour changes with every session: inline, it adds no style rule to the page.
-        style={{ color: argbToCss(props.color) }}
+        style={{ color }}
         sx={drawn > 0 && drawn < 1 ? RING_ROUND_SX : RING_BUTT_SX}
       />
       <ButtonBase
@@ -371,6 +380,7 @@ function QuickButtons(props: {
   onTap: (position: number, kind: ButtonActivityType) => void;
 }) {
   const gap = 12;
+  const colors = meaningColors(useTheme().palette.mode);
   // Square buttons as large as both the band's width and its height allow.
   const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
   return (
@@ -380,7 +390,7 @@ function QuickButtons(props: {
     >
       {props.labels.map((kind, position) => {
         const Icon = getIconForButton(kind);
-        const argb = props.colorOf(kind) ?? materialColors.grey;
+        const argb = colors.activity(props.colorOf(kind) ?? materialColors.grey);
         const active = props.runningName !== undefined && props.runningName === englishName(kind);
         return (
           <ButtonBase

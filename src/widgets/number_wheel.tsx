@@ -140,6 +140,8 @@ export function NumberWheel(props: NumberWheelProps) {
 
   const entries = Array.from({ length: maxValue + 1 }, (_, i) => i);
   const primary = theme.palette.primary.main;
+  // Black at 54 % would vanish on the dark surface.
+  const unselected = theme.palette.mode === 'dark' ? theme.palette.text.secondary : 'rgba(0, 0, 0, 0.54)';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -188,7 +190,7 @@ export function NumberWheel(props: NumberWheelProps) {
                     height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center',
                     fontVariantNumeric: 'tabular-nums', backfaceVisibility: 'hidden',
                     fontWeight: selected ? 700 : 400, fontSize: selected ? 24 : 20,
-                    color: selected ? primary : 'rgba(0, 0, 0, 0.54)',
+                    color: selected ? primary : unselected,
                   }}
                 >
                   {twoDigits(n)}

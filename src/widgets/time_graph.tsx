@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import bannerUrl from '../../assets/banner.png';
+import bannerDarkUrl from '../../assets/banner_dark.png';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityById, type ActivityType } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
+import { LIGHT_MEANING_COLORS, meaningColors, type MeaningColors } from '../models/meaning_colors';
 import type { TimeEntry } from '../models/time_entry';
 import { useStateHandle } from '../state_handle';
 import { MS_PER_SECOND, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
@@ -20,7 +23,7 @@ export const FIRST_HOUR = 5;
 export const HOUR_ROWS = 17;
 const LAST_HOUR = FIRST_HOUR + HOUR_ROWS - 1;
 const COLUMNS = 6;
-export const GRID_COLOR = materialColors.grey;
+export const GRID_COLOR = LIGHT_MEANING_COLORS.graphGrid;
 /** 30 % of 255, rounded: overlapping sessions both stay visible. */
 export const BAR_ALPHA = 77;
 const GRID_LINE_WIDTH = 0.5;
@@ -94,21 +97,22 @@ export class TimeGridPainter {
     readonly activityTypes: readonly ActivityType[],
     readonly color: Argb,
     readonly gridHeight: number,
+    readonly colors: MeaningColors = LIGHT_MEANING_COLORS,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, now: number, fontFamily: string): void {
     const rh = this.gridHeight / HOUR_ROWS;
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = argbToCss(this.colors.graphGround);
     ctx.fillRect(0, 0, width, this.gridHeight);
 
     for (const bar of computeBars(this.day, this.entries, this.activityTypes, now)) {
       const x0 = (bar.fromMinute / 60) * width;
       const x1 = (bar.toMinute / 60) * width;
-      ctx.fillStyle = argbToCss(bar.color);
+      ctx.fillStyle = argbToCss(this.colors.activity(bar.color));
       ctx.fillRect(x0, bar.row * rh, x1 - x0, rh);
     }
 
-    const grey = argbToCss(GRID_COLOR);
+    const grey = argbToCss(this.colors.graphGrid);
     ctx.strokeStyle = grey;
     ctx.lineWidth = GRID_LINE_WIDTH;
     ctx.beginPath();
@@ -142,6 +146,7 @@ const RUNNING_REDRAW_MS = 30 * MS_PER_SECOND;
 export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   const l10n = useL10n();
   const handle = useStateHandle();
+  const colors = meaningColors(useTheme().palette.mode);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -190,7 +195,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const painter = new TimeGridPainter(props.day, props.entries, types, props.color, gridHeight);
+    const painter = new TimeGridPainter(props.day, props.entries, types, props.color, gridHeight, colors);
     const fontFamily = getComputedStyle(canvas).fontFamily || 'sans-serif';
     painter.paint(ctx, size.width, Date.now(), fontFamily);
   });
@@ -198,7 +203,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   const dateText = format(props.day, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
   void tick;
   return (
-    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#fff', overflow: 'hidden' }}>
+    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: colors.mode === 'dark' ? argbToCss(colors.graphGround) : '#fff', overflow: 'hidden' }}>
       <canvas
         ref={canvasRef}
         role="img"
@@ -211,7 +216,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
       />
       <Box
         component="img"
-        src={bannerUrl}
+        src={colors.mode === 'dark' ? bannerDarkUrl : bannerUrl}
         alt=""
         sx={{
           position: 'absolute', left: 0, bottom: 0, width: '100%', height: `${(1 - GRID_SHARE) * 100}%`,
