@@ -9,6 +9,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { DatabaseHelper } from '../database/database_helper';
+import { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
@@ -18,8 +19,12 @@ import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
-import { convertTimestampToDateTime, filterTimeEntriesByDate, TimeProcessor } from '../time_processor';
+import {
+  backdateRefusal, convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE, TimeProcessor,
+  type BackdateAction,
+} from '../time_processor';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
+import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
 import { DetailPage } from './detail';
 import { Settings } from './settings';
@@ -36,6 +41,9 @@ const RING_STROKE = 10;
 const TICK_MS = 100;
 const CONTROL_ICON_SIZE = 52;
 const TITLE_BAR_HEIGHT = 64;
+// A touch held this long is a hold begun and let go, not a tap (the sheet opens at 500 ms).
+const ABANDONED_HOLD_MS = 350;
+const noExemptTarget = () => false;
 
 /** The three analytics events of a quick-button tap, in their order. */
 export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
@@ -110,6 +118,36 @@ export function Visual() {
     logEvent('visual_stop_button', { button_meaning: 'Stop' });
   };
 
+  /** Records what a tap of Start (with `activityName`) or of Stop at the chosen moment would have. */
+  const backdate = (action: BackdateAction, activityName?: string): BackdateChoice => (at, now) => {
+    const refusal = backdateRefusal(h.timeEntries.state, action, at, now);
+    if (refusal) return refusal;
+    if (action === 'start') setTimer(newTimerRun(TimeProcessor.processStartAt(h, at, activityName), true));
+    else setTimer(newTimerRun(TimeProcessor.processStopAt(h, at), false));
+    logEvent('visual_backdated', {
+      button_meaning: action === 'start' ? 'Start' : 'Stop',
+      minutes: Math.max(0, Math.round((now - at) / MS_PER_MINUTE)),
+      ...(activityName !== undefined ? { activity: activityName } : {}),
+    });
+    return undefined;
+  };
+
+  const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
+    const activity = englishName(kind);
+    logEvent('visual_quick_button_long_press', { button_index: position, activity });
+    void showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) });
+  };
+
+  const startHold = useLongPress(() => {
+    logEvent('visual_start_long_press', { button_meaning: 'Start' });
+    void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+
+  const stopHold = useLongPress(() => {
+    logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
+    void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+
   const onRingTap = () => {
     const list = h.timeEntries.state;
     const current = findActivityTimeEntry(list);
@@ -165,10 +203,20 @@ export function Visual() {
         </Band>
         <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8}>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
-            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: '2px', color: 'grey.500' }}>
+            <IconButton
+              aria-label={t.start}
+              {...startHold.handlers}
+              onClick={() => { if (!startHold.consumeHold()) onStart(); }}
+              sx={{ p: '2px', color: 'grey.500' }}
+            >
               <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
-            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: '2px', color: 'grey.500' }}>
+            <IconButton
+              aria-label={t.stop}
+              {...stopHold.handlers}
+              onClick={() => { if (!stopHold.consumeHold()) onStop(); }}
+              sx={{ p: '2px', color: 'grey.500' }}
+            >
               <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
           </Box>
@@ -180,6 +228,7 @@ export function Visual() {
             colorOf={(kind) => findActivityByName(types, englishName(kind))?.progressColor}
             labelOf={(kind) => localize(kind, l10n)}
             onTap={(p, kind) => void onQuickButton(p, kind)}
+            onHold={onQuickButtonHold}
           />
         </Band>
       </Box>
@@ -372,6 +421,7 @@ function QuickButtons(props: {
   colorOf: (kind: ButtonActivityType) => Argb | undefined;
   labelOf: (kind: ButtonActivityType) => string;
   onTap: (position: number, kind: ButtonActivityType) => void;
+  onHold: (position: number, kind: ButtonActivityType) => void;
 }) {
   const gap = 12;
   // Square buttons as large as both the band's width and its height allow.
@@ -381,29 +431,54 @@ function QuickButtons(props: {
       role="group"
       sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
     >
-      {props.labels.map((kind, position) => {
-        const Icon = getIconForButton(kind);
-        const argb = props.colorOf(kind) ?? materialColors.grey;
-        const active = props.runningName !== undefined && props.runningName === englishName(kind);
-        return (
-          <ButtonBase
-            key={position}
-            data-testid={`quick-button-${position}`}
-            aria-pressed={active}
-            onClick={() => props.onTap(position, kind)}
-            sx={QUICK_BUTTON_SX}
-            // Colours follow the types and the running session: inline, they add no style rules.
-            style={{
-              backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
-              borderColor: active ? argbToCss(argb) : 'transparent',
-            }}
-          >
-            <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
-            <FitText>{props.labelOf(kind)}</FitText>
-          </ButtonBase>
-        );
-      })}
+      {props.labels.map((kind, position) => (
+        <QuickButton
+          key={position}
+          position={position}
+          kind={kind}
+          argb={props.colorOf(kind) ?? materialColors.grey}
+          active={props.runningName !== undefined && props.runningName === englishName(kind)}
+          label={props.labelOf(kind)}
+          onTap={props.onTap}
+          // "More" opens the full list; there is nothing to back-date on it.
+          onHold={kind === ButtonActivityType.more ? undefined : props.onHold}
+        />
+      ))}
     </Box>
+  );
+}
+
+function QuickButton(props: {
+  position: number;
+  kind: ButtonActivityType;
+  argb: Argb;
+  active: boolean;
+  label: string;
+  onTap: (position: number, kind: ButtonActivityType) => void;
+  onHold: ((position: number, kind: ButtonActivityType) => void) | undefined;
+}) {
+  const { position, kind, argb, active, onHold } = props;
+  const Icon = getIconForButton(kind);
+  const hold = useLongPress(() => onHold?.(position, kind), noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  return (
+    <ButtonBase
+      data-testid={`quick-button-${position}`}
+      aria-pressed={active}
+      {...(onHold ? hold.handlers : {})}
+      onClick={() => {
+        if (onHold && hold.consumeHold()) return;
+        props.onTap(position, kind);
+      }}
+      sx={QUICK_BUTTON_SX}
+      // Colours follow the types and the running session: inline, they add no style rules.
+      style={{
+        backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
+        borderColor: active ? argbToCss(argb) : 'transparent',
+      }}
+    >
+      <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
+      <FitText>{props.label}</FitText>
+    </ButtonBase>
   );
 }
 
