@@ -327,3 +327,25 @@ test.describe('in New York, in Korean', () => {
     );
   });
 });
+
+test.describe('in New York, the day after the clocks moved forward', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('"Yesterday" in the time picker is the calendar day before, though that day had 23 hours', async ({ page }) => {
+    // 00:30 on March 9: 24 hours earlier was still March 7 (EST), the day before March 8.
+    await openAt(page, Date.parse('2026-03-09T00:30:00-04:00'));
+    const s = sheet(page);
+    await touchHold(page, control(page, 'Start'), 600);
+    await s.choice('Other time…').click();
+    const custom = page.getByRole('dialog', { name: 'Select Time' });
+    await expect(custom.getByTestId('custom-picker-date')).toHaveText('Selected date: 2026-03-09');
+    await custom.getByRole('button', { name: 'Yesterday' }).click();
+    await expect(custom.getByTestId('custom-picker-date')).toHaveText('Selected date: 2026-03-08');
+    await custom.getByRole('button', { name: 'Select Time' }).click();
+    await pickOnClock(page, 23, 50);
+    await custom.getByRole('button', { name: 'Confirm' }).click();
+    await expect(s.root).toHaveCount(0);
+    await expectRows(page, [{ id: 1, startTime: Date.parse('2026-03-08T23:50:00-04:00'), stopTime: null }]);
+    await expect(timer(page).title).toHaveText('Unclassified23:50 -');
+  });
+});

@@ -9,7 +9,7 @@ import { createStateHandle, type StateHandle } from './state_handle';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import {
   MS_PER_HOUR, MS_PER_MINUTE, TimeProcessor, backdateRefusal, convertTimestampToDateTime,
-  convertTimestampToLocalTime, filterTimeEntriesByDate, filterTimeEntriesByWeek, getDuration, weekStart,
+  convertTimestampToLocalTime, filterTimeEntriesByDate, filterTimeEntriesByWeek, getDuration, sameTimeDayBefore, weekStart,
   type BackdateAction, type BackdateRefusal,
 } from './time_processor';
 
@@ -494,6 +494,23 @@ describe('filterTimeEntriesByDate', () => {
       expect(out.map((x) => x.id)).toEqual(ids);
       expect(out).not.toBe(entries);
       expect(entries).toEqual(copy);
+    });
+  }
+});
+
+describe('sameTimeDayBefore', () => {
+  // In New York March 8 has 23 hours and November 1 has 25; in Seoul every day has 24.
+  const cases: [Date, Date][] = [
+    [new Date(2026, 2, 10, 14, 5, 6, 7), new Date(2026, 2, 9, 14, 5, 6, 7)],
+    [new Date(2026, 2, 9, 0, 30), new Date(2026, 2, 8, 0, 30)],
+    [new Date(2026, 2, 9, 23, 59), new Date(2026, 2, 8, 23, 59)],
+    [new Date(2026, 10, 2, 0, 30), new Date(2026, 10, 1, 0, 30)],
+    [new Date(2026, 2, 1, 8, 0), new Date(2026, 1, 28, 8, 0)],
+    [new Date(2027, 0, 1, 0, 0), new Date(2026, 11, 31, 0, 0)],
+  ];
+  for (const [date, expected] of cases) {
+    it(`${date.toString()} gives ${expected.toString()}`, () => {
+      expect(sameTimeDayBefore(date).getTime()).toBe(expected.getTime());
     });
   }
 });

@@ -175,6 +175,14 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** The same local time on the calendar day before (not 24 hours back: a day may have 23 or 25). */
+export function sameTimeDayBefore(date: Date): Date {
+  return new Date(
+    date.getFullYear(), date.getMonth(), date.getDate() - 1,
+    date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds(),
+  );
+}
+
 /** Start of the local day after `day`'s (by calendar, so 23- and 25-hour days come out right). */
 export function startOfNextDay(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
