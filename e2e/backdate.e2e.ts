@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holders, openApp, query, skipFirstLaunch } from './app';
 import { seed, type Row } from './daily_page';
@@ -349,3 +350,29 @@ test.describe('in New York, the day after the clocks moved forward', () => {
     await expect(timer(page).title).toHaveText('Unclassified23:50 -');
   });
 });
+
+for (const locale of ['en-US', 'ko-KR']) {
+  test.describe(`the sheet in ${locale}`, () => {
+    test.use({ locale });
+
+    test('has no serious or critical accessibility violations, its message shown', async ({ page }) => {
+      const t0 = Date.parse('2026-03-10T09:00:00+09:00');
+      await openAt(page, t0 + 10 * MIN, [{ id: 1, startTime: t0, stopTime: null, activityId: 1, activityName: 'Work' }]);
+      const s = sheet(page);
+      await touchHold(page, timer(page).quickButton(1), 600);
+      await s.choice(locale === 'ko-KR' ? '30분' : '30 min').click();
+      await expect(s.alert).toBeVisible();
+      // Axe waits on timers of its own: let the clock run, and the sheet's entrance end.
+      await page.clock.resume();
+      await page.waitForTimeout(600);
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const bad = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${n.html.slice(0, 160)}`));
+      expect(bad).toEqual([]);
+      // Every choice is large enough to touch.
+      const heights = await s.root.getByRole('button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+      expect(heights.filter((h) => h < 48)).toEqual([]);
+    });
+  });
+}

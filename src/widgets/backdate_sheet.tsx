@@ -8,6 +8,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
@@ -108,16 +109,20 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
       )}
       <List disablePadding>
         {BACKDATE_MINUTES.map((minutes) => (
-          <ListItemButton key={minutes} onClick={() => chooseMinutes(minutes)} sx={{ px: 3, minHeight: 48 }}>
-            <Typography sx={{ flex: 1, fontSize: 16 }}>{t.minutesAgo.replace('{n}', String(minutes))}</Typography>
-            <Typography color="text.secondary" sx={{ fontSize: 15, fontVariantNumeric: 'tabular-nums' }}>
-              {momentText(now - minutes * MS_PER_MINUTE, now, l10n)}
-            </Typography>
-          </ListItemButton>
+          <ListItem key={minutes} disablePadding>
+            <ListItemButton onClick={() => chooseMinutes(minutes)} sx={{ px: 3, minHeight: 48 }}>
+              <Typography sx={{ flex: 1, fontSize: 16 }}>{t.minutesAgo.replace('{n}', String(minutes))}</Typography>
+              <Typography color="text.secondary" sx={{ fontSize: 15, fontVariantNumeric: 'tabular-nums' }}>
+                {momentText(now - minutes * MS_PER_MINUTE, now, l10n)}
+              </Typography>
+            </ListItemButton>
+          </ListItem>
         ))}
-        <ListItemButton onClick={() => void chooseOther()} sx={{ px: 3, minHeight: 48 }}>
-          <Typography sx={{ fontSize: 16 }}>{t.otherTime}</Typography>
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void chooseOther()} sx={{ px: 3, minHeight: 48 }}>
+            <Typography sx={{ fontSize: 16 }}>{t.otherTime}</Typography>
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );
