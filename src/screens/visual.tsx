@@ -426,59 +426,52 @@ function QuickButtons(props: {
   const gap = 12;
   // Square buttons as large as both the band's width and its height allow.
   const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
+  // One press at a time: the button pressed is noted when the press begins.
+  const pressed = useRef<{ position: number; kind: ButtonActivityType } | undefined>(undefined);
+  const hold = useLongPress(() => {
+    if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  // "More" opens the full list; there is nothing to back-date on it.
+  const holdable = (kind: ButtonActivityType) => kind !== ButtonActivityType.more;
+  const holdHandlers = (position: number, kind: ButtonActivityType) => (holdable(kind) ? {
+    ...hold.handlers,
+    onPointerDown: (e: React.PointerEvent) => {
+      pressed.current = { position, kind };
+      hold.handlers.onPointerDown(e);
+    },
+  } : {});
   return (
     <Box
       role="group"
       sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
     >
-      {props.labels.map((kind, position) => (
-        <QuickButton
-          key={position}
-          position={position}
-          kind={kind}
-          argb={props.colorOf(kind) ?? materialColors.grey}
-          active={props.runningName !== undefined && props.runningName === englishName(kind)}
-          label={props.labelOf(kind)}
-          onTap={props.onTap}
-          // "More" opens the full list; there is nothing to back-date on it.
-          onHold={kind === ButtonActivityType.more ? undefined : props.onHold}
-        />
-      ))}
+      {props.labels.map((kind, position) => {
+        const Icon = getIconForButton(kind);
+        const argb = props.colorOf(kind) ?? materialColors.grey;
+        const active = props.runningName !== undefined && props.runningName === englishName(kind);
+        return (
+          <ButtonBase
+            key={position}
+            data-testid={`quick-button-${position}`}
+            aria-pressed={active}
+            {...holdHandlers(position, kind)}
+            onClick={() => {
+              if (holdable(kind) && hold.consumeHold()) return;
+              props.onTap(position, kind);
+            }}
+            sx={QUICK_BUTTON_SX}
+            // Colours follow the types and the running session: inline, they add no style rules.
+            style={{
+              backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
+              borderColor: active ? argbToCss(argb) : 'transparent',
+            }}
+          >
+            <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
+            <FitText>{props.labelOf(kind)}</FitText>
+          </ButtonBase>
+        );
+      })}
     </Box>
-  );
-}
-
-function QuickButton(props: {
-  position: number;
-  kind: ButtonActivityType;
-  argb: Argb;
-  active: boolean;
-  label: string;
-  onTap: (position: number, kind: ButtonActivityType) => void;
-  onHold: ((position: number, kind: ButtonActivityType) => void) | undefined;
-}) {
-  const { position, kind, argb, active, onHold } = props;
-  const Icon = getIconForButton(kind);
-  const hold = useLongPress(() => onHold?.(position, kind), noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
-  return (
-    <ButtonBase
-      data-testid={`quick-button-${position}`}
-      aria-pressed={active}
-      {...(onHold ? hold.handlers : {})}
-      onClick={() => {
-        if (onHold && hold.consumeHold()) return;
-        props.onTap(position, kind);
-      }}
-      sx={QUICK_BUTTON_SX}
-      // Colours follow the types and the running session: inline, they add no style rules.
-      style={{
-        backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
-        borderColor: active ? argbToCss(argb) : 'transparent',
-      }}
-    >
-      <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
-      <FitText>{props.label}</FitText>
-    </ButtonBase>
   );
 }
 
