@@ -218,6 +218,27 @@ test.describe('in Seoul', () => {
     ]);
   });
 
+  test('a hold in real time, as the browser sees it, opens the sheet and its lift taps nothing', async ({ page }) => {
+    await openAt(page, T0 + 20 * MIN, [work()]);
+    const v = timer(page);
+    // The browser's own long-press gesture runs on real time, not on the page's clock.
+    await page.clock.resume();
+    const box = (await v.quickButton(2).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(1200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const s = sheet(page);
+    await expect(s.title).toHaveText('Started how long ago?');
+    await page.waitForTimeout(500);
+    await expect(s.root).toBeVisible();
+    await expect(s.alert).toHaveCount(0);
+    expect((await backdateEvents(page)).map((e) => e.name)).toEqual(['visual_quick_button_long_press']);
+    await expectRows(page, [work()]);
+  });
+
   test('"More" opens no sheet when held', async ({ page }) => {
     await openAt(page, T0);
     await touchHold(page, timer(page).quickButton(5), 600);
