@@ -8,8 +8,9 @@ import { setDebugLogging } from './platform/logger';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import {
-  MS_PER_HOUR, MS_PER_MINUTE, TimeProcessor, convertTimestampToDateTime, convertTimestampToLocalTime,
-  filterTimeEntriesByDate, filterTimeEntriesByWeek, getDuration, weekStart,
+  MS_PER_HOUR, MS_PER_MINUTE, TimeProcessor, backdateRefusal, convertTimestampToDateTime,
+  convertTimestampToLocalTime, filterTimeEntriesByDate, filterTimeEntriesByWeek, getDuration, sameTimeDayBefore, weekStart,
+  type BackdateAction, type BackdateRefusal,
 } from './time_processor';
 
 const WORK_ID = 1;
@@ -230,6 +231,194 @@ describe('TimeProcessor.processMoment', () => {
   });
 });
 
+// Just after midnight in local time, so a choice some minutes back lands on the day before.
+const AFTER_MIDNIGHT = new Date(2026, 2, 10, 0, 20, 0, 417).getTime();
+const minutesBefore = (n: number) => AFTER_MIDNIGHT - n * MS_PER_MINUTE;
+
+describe('TimeProcessor.processStartAt and processStopAt', () => {
+  const work = e({ id: 1, startTime: minutesBefore(80), activityId: WORK_ID, activityName: 'Work' });
+  const closed = work.copyWith({ stopTime: minutesBefore(40) });
+
+  const cases: {
+    name: string;
+    before: TimeEntry[];
+    at: number;
+    tap: (h: StateHandle) => number;
+    backdated: (h: StateHandle, at: number) => number;
+    after: TimeEntry[];
+  }[] = [
+    {
+      name: 'a start across midnight closes the running session there',
+      before: [work],
+      at: minutesBefore(30),
+      tap: (h) => TimeProcessor.processStart(h, 'Break'),
+      backdated: (h, at) => TimeProcessor.processStartAt(h, at, 'Break'),
+      after: [
+        work.copyWith({ stopTime: minutesBefore(30) }),
+        e({ id: 2, startTime: minutesBefore(30), activityId: BREAK_ID, activityName: 'Break' }),
+      ],
+    },
+    {
+      name: 'a start before a Moment noted since steps over the Moment',
+      before: [work, moment(2, minutesBefore(10))],
+      at: minutesBefore(15),
+      tap: (h) => TimeProcessor.processStart(h, 'Study'),
+      backdated: (h, at) => TimeProcessor.processStartAt(h, at, 'Study'),
+      after: [
+        work.copyWith({ stopTime: minutesBefore(15) }),
+        moment(2, minutesBefore(10)),
+        e({ id: 3, startTime: minutesBefore(15), activityId: STUDY_ID, activityName: 'Study' }),
+      ],
+    },
+    {
+      name: 'a start after a stop leaves the gap uncovered',
+      before: [closed],
+      at: minutesBefore(5),
+      tap: (h) => TimeProcessor.processStart(h),
+      backdated: (h, at) => TimeProcessor.processStartAt(h, at),
+      after: [closed, e({ id: 2, startTime: minutesBefore(5) })],
+    },
+    {
+      name: 'a start on Moments only covers the time since the first Moment',
+      before: [moment(1, minutesBefore(60)), moment(2, minutesBefore(20))],
+      at: minutesBefore(10),
+      tap: (h) => TimeProcessor.processStart(h, 'Work'),
+      backdated: (h, at) => TimeProcessor.processStartAt(h, at, 'Work'),
+      after: [
+        moment(1, minutesBefore(60)),
+        moment(2, minutesBefore(20)),
+        e({ id: 3, startTime: minutesBefore(59), stopTime: minutesBefore(10) }),
+        e({ id: 4, startTime: minutesBefore(10), activityId: WORK_ID, activityName: 'Work' }),
+      ],
+    },
+    {
+      name: 'a start on an empty list',
+      before: [],
+      at: minutesBefore(45),
+      tap: (h) => TimeProcessor.processStart(h, 'Meal'),
+      backdated: (h, at) => TimeProcessor.processStartAt(h, at, 'Meal'),
+      after: [e({ id: 1, startTime: minutesBefore(45), activityId: 3, activityName: 'Meal' })],
+    },
+    {
+      name: 'a stop closes the running session in place',
+      before: [work, moment(2, minutesBefore(10))],
+      at: minutesBefore(20),
+      tap: (h) => TimeProcessor.processStop(h),
+      backdated: (h, at) => TimeProcessor.processStopAt(h, at),
+      after: [work.copyWith({ stopTime: minutesBefore(20) }), moment(2, minutesBefore(10))],
+    },
+    {
+      name: 'a stop after a stop records an unclassified session up to the moment',
+      before: [closed],
+      at: minutesBefore(25),
+      tap: (h) => TimeProcessor.processStop(h),
+      backdated: (h, at) => TimeProcessor.processStopAt(h, at),
+      after: [closed, e({ id: 2, startTime: minutesBefore(40), stopTime: minutesBefore(25) })],
+    },
+  ];
+
+  /** Runs `op` on a fresh database holding `before`; the list and the stored rows after it. */
+  async function outcome(before: TimeEntry[], op: (h: StateHandle) => number) {
+    db = await createMemoryDatabase();
+    DatabaseHelper.useTransport(db.transport);
+    await DatabaseHelper.createDatabase();
+    const h = await handleWith(before);
+    const returned = op(h);
+    return { returned, list: fields(h.timeEntries.state), rows: await storedRows() };
+  }
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      // The tap made at the moment itself ...
+      vi.setSystemTime(c.at);
+      const tapped = await outcome(c.before, c.tap);
+      // ... and the same made later, back-dated to it.
+      vi.setSystemTime(AFTER_MIDNIGHT);
+      const backdated = await outcome(c.before, (h) => c.backdated(h, c.at));
+
+      expect(backdated.returned).toBe(c.at);
+      expect(backdated.list).toEqual(fields(c.after));
+      expect(backdated.rows).toEqual(fields(c.after));
+      expect(backdated).toEqual(tapped);
+    });
+  }
+});
+
+describe('backdateRefusal', () => {
+  const S = minutesBefore(50);
+  const running = e({ id: 1, startTime: S, activityId: WORK_ID, activityName: 'Work' });
+  const closed = e({ id: 1, startTime: S - MS_PER_HOUR, stopTime: S, activityId: WORK_ID, activityName: 'Work' });
+  const bothWays = (refusal: BackdateRefusal | undefined) => ({ start: refusal, stop: refusal });
+
+  const cases: {
+    name: string;
+    list: TimeEntry[];
+    at: number;
+    expected: Record<BackdateAction, BackdateRefusal | undefined>;
+  }[] = [
+    { name: 'a moment in the future', list: [running], at: AFTER_MIDNIGHT + 1, expected: bothWays({ reason: 'future' }) },
+    { name: 'the present moment', list: [running], at: AFTER_MIDNIGHT, expected: bothWays(undefined) },
+    { name: 'just after the running start', list: [running], at: S + 1, expected: bothWays(undefined) },
+    {
+      name: 'the running session\'s own start',
+      list: [running],
+      at: S,
+      expected: bothWays({ reason: 'beforeRunningStart', bound: S }),
+    },
+    {
+      name: 'before the running start, behind a Moment',
+      list: [running, moment(2, S + MS_PER_MINUTE)],
+      at: S - MS_PER_MINUTE,
+      expected: bothWays({ reason: 'beforeRunningStart', bound: S }),
+    },
+    {
+      name: 'before a Moment noted during the running session',
+      list: [running, moment(2, minutesBefore(5))],
+      at: minutesBefore(10),
+      expected: bothWays(undefined),
+    },
+    {
+      name: 'exactly at the last stop: a start touches it, a stop would record nothing',
+      list: [closed],
+      at: S,
+      expected: { start: undefined, stop: { reason: 'beforeLastStop', bound: S } },
+    },
+    {
+      name: 'before the last stop',
+      list: [closed, moment(2, S + MS_PER_MINUTE)],
+      at: S - 1,
+      expected: bothWays({ reason: 'beforeLastStop', bound: S }),
+    },
+    { name: 'after the last stop', list: [closed], at: S + 1, expected: bothWays(undefined) },
+    {
+      name: 'nothing recorded yet',
+      list: [],
+      at: minutesBefore(60),
+      expected: { start: undefined, stop: { reason: 'nothingToStop' } },
+    },
+    {
+      name: 'only Moments: the first one\'s end is the last stop',
+      list: [moment(1, S), moment(2, S + 10 * MS_PER_MINUTE)],
+      at: S + MS_PER_MINUTE,
+      expected: bothWays({ reason: 'beforeLastStop', bound: S + MS_PER_MINUTE }),
+    },
+    {
+      name: 'only Moments, a moment between them',
+      list: [moment(1, S), moment(2, S + 10 * MS_PER_MINUTE)],
+      at: S + 5 * MS_PER_MINUTE,
+      expected: bothWays(undefined),
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, () => {
+      for (const action of ['start', 'stop'] as const) {
+        expect(backdateRefusal(c.list, action, c.at, AFTER_MIDNIGHT), action).toEqual(c.expected[action]);
+      }
+    });
+  }
+});
+
 describe('getDuration', () => {
   const cases: [number | null | undefined, number | null | undefined, string][] = [
     [0, 29_999, " 0'"],
@@ -305,6 +494,23 @@ describe('filterTimeEntriesByDate', () => {
       expect(out.map((x) => x.id)).toEqual(ids);
       expect(out).not.toBe(entries);
       expect(entries).toEqual(copy);
+    });
+  }
+});
+
+describe('sameTimeDayBefore', () => {
+  // In New York March 8 has 23 hours and November 1 has 25; in Seoul every day has 24.
+  const cases: [Date, Date][] = [
+    [new Date(2026, 2, 10, 14, 5, 6, 7), new Date(2026, 2, 9, 14, 5, 6, 7)],
+    [new Date(2026, 2, 9, 0, 30), new Date(2026, 2, 8, 0, 30)],
+    [new Date(2026, 2, 9, 23, 59), new Date(2026, 2, 8, 23, 59)],
+    [new Date(2026, 10, 2, 0, 30), new Date(2026, 10, 1, 0, 30)],
+    [new Date(2026, 2, 1, 8, 0), new Date(2026, 1, 28, 8, 0)],
+    [new Date(2027, 0, 1, 0, 0), new Date(2026, 11, 31, 0, 0)],
+  ];
+  for (const [date, expected] of cases) {
+    it(`${date.toString()} gives ${expected.toString()}`, () => {
+      expect(sameTimeDayBefore(date).getTime()).toBe(expected.getTime());
     });
   }
 });

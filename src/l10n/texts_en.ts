@@ -16,6 +16,7 @@ import { addDialogEn } from './sections/add_dialog';
 import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
+import { backdateEn } from './sections/backdate';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -37,6 +38,7 @@ export const en = {
   data: dataEn,
   app: appEn,
   shortcuts: shortcutsEn,
+  backdate: backdateEn,
 };
 
 export type Texts = typeof en;

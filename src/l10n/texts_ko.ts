@@ -16,6 +16,7 @@ import { addDialogKo } from './sections/add_dialog';
 import { dataKo } from './sections/data';
 import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
+import { backdateKo } from './sections/backdate';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -37,4 +38,5 @@ export const ko: Texts = {
   data: dataKo,
   app: appKo,
   shortcuts: shortcutsKo,
+  backdate: backdateKo,
 };

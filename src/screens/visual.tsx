@@ -11,6 +11,7 @@ import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
+import { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
@@ -21,8 +22,12 @@ import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
-import { convertTimestampToDateTime, filterTimeEntriesByDate, TimeProcessor } from '../time_processor';
+import {
+  backdateRefusal, convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE, TimeProcessor,
+  type BackdateAction,
+} from '../time_processor';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
+import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
 import { DetailPage } from './detail';
 import { Settings } from './settings';
@@ -36,6 +41,9 @@ const RING_STROKE = 10;
 const TICK_MS = 100;
 const CONTROL_ICON_SIZE = 52;
 const TITLE_BAR_HEIGHT = 64;
+// A touch held this long is a hold begun and let go, not a tap (the sheet opens at 500 ms).
+const ABANDONED_HOLD_MS = 350;
+const noExemptTarget = () => false;
 
 /** The three analytics events of a quick-button tap, in their order. */
 export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
@@ -114,6 +122,36 @@ export function Visual() {
     logVisualStopTap();
   };
 
+  /** Records what a tap of Start (with `activityName`) or of Stop at the chosen moment would have. */
+  const backdate = (action: BackdateAction, activityName?: string): BackdateChoice => (at, now) => {
+    const refusal = backdateRefusal(h.timeEntries.state, action, at, now);
+    if (refusal) return refusal;
+    if (action === 'start') setTimer(newTimerRun(TimeProcessor.processStartAt(h, at, activityName), true));
+    else setTimer(newTimerRun(TimeProcessor.processStopAt(h, at), false));
+    logEvent('visual_backdated', {
+      button_meaning: action === 'start' ? 'Start' : 'Stop',
+      minutes: Math.max(0, Math.round((now - at) / MS_PER_MINUTE)),
+      ...(activityName !== undefined ? { activity: activityName } : {}),
+    });
+    return undefined;
+  };
+
+  const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
+    const activity = englishName(kind);
+    logEvent('visual_quick_button_long_press', { button_index: position, activity });
+    void showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) });
+  };
+
+  const startHold = useLongPress(() => {
+    logEvent('visual_start_long_press', { button_meaning: 'Start' });
+    void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+
+  const stopHold = useLongPress(() => {
+    logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
+    void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+
   const onRingTap = () => {
     const list = h.timeEntries.state;
     const current = findActivityTimeEntry(list);
@@ -169,10 +207,20 @@ export function Visual() {
         </Band>
         <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8}>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
-            <IconButton aria-label={t.start} onClick={onStart} sx={{ p: '2px', color: 'grey.500' }}>
+            <IconButton
+              aria-label={t.start}
+              {...startHold.handlers}
+              onClick={() => { if (!startHold.consumeHold()) onStart(); }}
+              sx={{ p: '2px', color: 'grey.500' }}
+            >
               <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
-            <IconButton aria-label={t.stop} onClick={onStop} sx={{ p: '2px', color: 'grey.500' }}>
+            <IconButton
+              aria-label={t.stop}
+              {...stopHold.handlers}
+              onClick={() => { if (!stopHold.consumeHold()) onStop(); }}
+              sx={{ p: '2px', color: 'grey.500' }}
+            >
               <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
             </IconButton>
           </Box>
@@ -184,6 +232,7 @@ export function Visual() {
             colorOf={(kind) => findActivityByName(types, englishName(kind))?.progressColor}
             labelOf={(kind) => localize(kind, l10n)}
             onTap={(p, kind) => void onQuickButton(p, kind)}
+            onHold={onQuickButtonHold}
           />
         </Band>
       </Box>
@@ -378,11 +427,26 @@ function QuickButtons(props: {
   colorOf: (kind: ButtonActivityType) => Argb | undefined;
   labelOf: (kind: ButtonActivityType) => string;
   onTap: (position: number, kind: ButtonActivityType) => void;
+  onHold: (position: number, kind: ButtonActivityType) => void;
 }) {
   const gap = 12;
   const colors = meaningColors(useTheme().palette.mode);
   // Square buttons as large as both the band's width and its height allow.
   const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
+  // One press at a time: the button pressed is noted when the press begins.
+  const pressed = useRef<{ position: number; kind: ButtonActivityType } | undefined>(undefined);
+  const hold = useLongPress(() => {
+    if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
+  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  // "More" opens the full list; there is nothing to back-date on it.
+  const holdable = (kind: ButtonActivityType) => kind !== ButtonActivityType.more;
+  const holdHandlers = (position: number, kind: ButtonActivityType) => (holdable(kind) ? {
+    ...hold.handlers,
+    onPointerDown: (e: React.PointerEvent) => {
+      pressed.current = { position, kind };
+      hold.handlers.onPointerDown(e);
+    },
+  } : {});
   return (
     <Box
       role="group"
@@ -397,7 +461,11 @@ function QuickButtons(props: {
             key={position}
             data-testid={`quick-button-${position}`}
             aria-pressed={active}
-            onClick={() => props.onTap(position, kind)}
+            {...holdHandlers(position, kind)}
+            onClick={() => {
+              if (holdable(kind) && hold.consumeHold()) return;
+              props.onTap(position, kind);
+            }}
             sx={QUICK_BUTTON_SX}
             // Colours follow the types and the running session: inline, they add no style rules.
             style={{

@@ -11,7 +11,7 @@ import { format } from 'date-fns';
 import { showDialog } from '../dialogs';
 import { useL10n } from '../l10n/localization_scope';
 import { useBackClose } from '../navigation';
-import { MS_PER_DAY } from '../time_processor';
+import { sameTimeDayBefore } from '../time_processor';
 
 export interface TimeOfDay {
   hour: number;
@@ -97,7 +97,7 @@ function CustomTimePickerDialog(props: {
       <DialogTitle id="custom-time-title">{t.selectTime}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => setSelectedDate(new Date(props.anchor.getTime() - MS_PER_DAY))}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => setSelectedDate(sameTimeDayBefore(props.anchor))}>
             {t.yesterday}
           </Button>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={() => setSelectedDate(props.anchor)}>
