@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, query, skipFirstLaunch } from './app';
+import { seed } from './detail_page';
+import { swipeOver } from './touch_input';
+
+const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+09:00`);
+
+async function openUnitTimeOfRunningWork(page: Page) {
+  await skipFirstLaunch(page);
+  await openApp(page);
+  await seed(page, [{ id: 1, startTime: at('09:00'), activityName: 'Work' }]);
+  await page.getByRole('button', { name: 'Current session' }).click();
+  await page.getByRole('button', { name: '50 min' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set Unit Time' });
+  return {
+    dialog,
+    hours: dialog.getByRole('spinbutton', { name: 'Hours' }),
+    minutes: dialog.getByRole('spinbutton', { name: 'Minutes' }),
+  };
+}
+
+/** Waits until the wheel stands still on an entry, and gives that entry. */
+async function settledValue(wheel: ReturnType<Page['getByRole']>): Promise<number> {
+  let last = '';
+  await expect.poll(async () => {
+    const now = await wheel.evaluate((el) => `${el.scrollTop}:${el.getAttribute('aria-valuenow')}`);
+    const [top, value] = now.split(':').map(Number);
+    // Still, with the entry in the band (to within the frame's border).
+    const still = now === last && Math.abs(top - value * 50) <= 1;
+    last = now;
+    return still;
+  }, { intervals: [250], timeout: 10_000 }).toBe(true);
+  return Number(await wheel.getAttribute('aria-valuenow'));
+}
+
+test.describe('unit time wheels under the finger', () => {
+  // Finger movement in pixels (positive: downwards, towards smaller values) over a time in ms.
+  const gestures: { name: string; dy: number; ms: number; expected: (from: number, to: number) => void }[] = [
+    {
+      name: 'a fast flick coasts on over many entries',
+      dy: 150, ms: 50,
+      expected: (from, to) => expect(from - to).toBeGreaterThanOrEqual(12),
+    },
+    {
+      name: 'a slow drag moves entry by entry, as far as the finger went',
+      dy: 200, ms: 1000,
+      expected: (from, to) => expect(from - to).toBe(4),
+    },
+    {
+      name: 'a fast flick upwards stops at the last entry',
+      dy: -100, ms: 40,
+      expected: (_, to) => expect(to).toBe(59),
+    },
+  ];
+  for (const g of gestures) {
+    test(g.name, async ({ page }) => {
+      const { dialog, hours, minutes } = await openUnitTimeOfRunningWork(page);
+      await expect(minutes).toHaveAttribute('aria-valuenow', '50');
+      await swipeOver(minutes, g.dy, g.ms, g.ms > 100 ? 20 : 5);
+      const to = await settledValue(minutes);
+      g.expected(50, to);
+      await page.screenshot({ path: `/tmp/i17a/wheel-${g.dy}-${g.ms}.png` });
+      expect(await hours.getAttribute('aria-valuenow')).toBe('0');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('button', { name: `${to} min` })).toBeVisible();
+      await expect.poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
+        .toEqual([{ unitTime: to }]);
+    });
+  }
+});
