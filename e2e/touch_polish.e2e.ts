@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch } from './app';
+import { openApp, query, skipFirstLaunch, tab } from './app';
 import { seed } from './detail_page';
 import { swipeOver } from './touch_input';
 
@@ -65,6 +65,61 @@ test.describe('unit time wheels under the finger', () => {
       await expect(page.getByRole('button', { name: `${to} min` })).toBeVisible();
       await expect.poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
         .toEqual([{ unitTime: to }]);
+    });
+  }
+});
+
+test.describe('the back gesture on the bottom navigation', () => {
+  for (const locale of ['en-US', 'ko-KR']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('back from Daily or Summary returns to Visual; only back from Visual leaves the app', async ({ page }) => {
+        await skipFirstLaunch(page);
+        await page.goto('about:blank');
+        await openApp(page);
+        const appUrl = page.url();
+        const selected = page.locator('.MuiBottomNavigationAction-root.Mui-selected');
+        const searchButton = page.getByRole('button', { name: /^(Search notes|메모 검색)$/ });
+        const searchPage = page.getByTestId('search-page');
+
+        for (const label of ['Daily', 'Summary'] as const) {
+          await tab(page, label);
+          await expect(selected).toHaveText(label);
+          await page.goBack();
+          await expect(selected).toHaveText('Visual');
+          await expect(page.getByTestId('visual')).toBeVisible();
+          expect(page.url()).toBe(appUrl);
+        }
+
+        // Moving between destinations is still one step away from Visual.
+        await tab(page, 'Daily');
+        await tab(page, 'Summary');
+        await tab(page, 'Daily');
+        await page.goBack();
+        await expect(selected).toHaveText('Visual');
+
+        // A dialog, then a screen pushed over Daily close first; then Daily gives way to Visual.
+        await tab(page, 'Daily');
+        await page.getByRole('button', { name: /^(Moment|시점)$/ }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.goBack();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(selected).toHaveText('Daily');
+        await searchButton.click();
+        await expect(searchPage).toBeVisible();
+        await page.goBack();
+        await expect(searchPage).toHaveCount(0);
+        await expect(selected).toHaveText('Daily');
+        await page.goBack();
+        await expect(selected).toHaveText('Visual');
+
+        // Tapping Visual takes the step back with it: back from there leaves the app.
+        await tab(page, 'Summary');
+        await tab(page, 'Visual');
+        await page.goBack();
+        await expect.poll(() => page.url()).toBe('about:blank');
+      });
     });
   }
 });
