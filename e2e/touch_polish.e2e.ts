@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, query, skipFirstLaunch, tab } from './app';
 import { seed } from './detail_page';
 import { swipeOver } from './touch_input';
+import { TypesPage } from './types_page';
 
 const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+09:00`);
 
@@ -119,6 +120,39 @@ test.describe('the back gesture on the bottom navigation', () => {
         await tab(page, 'Visual');
         await page.goBack();
         await expect.poll(() => page.url()).toBe('about:blank');
+      });
+    });
+  }
+});
+
+/** Types `text` into `field` and checks that its suggestion list continues the field's outline. */
+async function expectListUnder(page: Page, field: Locator, text: string, shot: string): Promise<void> {
+  await field.fill(text);
+  await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();
+  const fieldBox = (await field.locator('xpath=ancestor::*[contains(@class, "MuiInputBase-root")][1]').boundingBox())!;
+  const listBox = (await page.locator('.MuiAutocomplete-paper').boundingBox())!;
+  await page.screenshot({ path: `/tmp/i17a/${shot}.png` });
+  expect.soft(Math.abs(listBox.x - fieldBox.x), `${shot}: left edge of the list`).toBeLessThanOrEqual(1);
+  expect.soft(listBox.width, `${shot}: width of the list`).toBeGreaterThanOrEqual(fieldBox.width - 1);
+  expect.soft(listBox.x + listBox.width, `${shot}: right edge of the list`).toBeLessThanOrEqual(393);
+  await field.fill('');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+test.describe('suggestion lists stand under their field', () => {
+  for (const lang of ['en', 'ko'] as const) {
+    test.describe(lang, () => {
+      test.use({ locale: lang === 'en' ? 'en-US' : 'ko-KR' });
+
+      test('the add-sub-type field and the type search box', async ({ page }) => {
+        const p = new TypesPage(page, lang);
+        const text = lang === 'en' ? 'ing' : '기';
+        await p.open();
+        await p.openManagement();
+        await p.openType(lang === 'en' ? 'Exercise' : '운동');
+        await expectListUnder(page, page.getByRole('combobox', { name: p.t.addSub }), text, `suggestions-add-sub-${lang}`);
+        await p.back();
+        await expectListUnder(page, p.search, text, `suggestions-type-search-${lang}`);
       });
     });
   }
