@@ -39,20 +39,30 @@ export async function swipeOver(target: Locator, dy: number, ms: number, steps =
   await touchPath(target.page(), points);
 }
 
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_MS = 40;
+
 /**
- * Taps at the centre of each target in turn, `gapMs` of real time apart, each touch as short as a
- * finger's: the way a hurried double tap reaches whatever lies under the finger at that moment.
+ * Quick taps at one point: the first, then one more after each gap (ms from a finger's lift to the
+ * next touch). The events carry those times, so a hurried double tap reaches the page as such,
+ * whatever the machine's load; each lands on whatever lies under the finger at that moment.
  */
 export async function tapsAt(page: Page, x: number, y: number, gapsMs: readonly number[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  await tap();
-  for (const gap of gapsMs) {
-    await new Promise((r) => setTimeout(r, gap));
-    await tap();
+  const base = Date.now() / 1000;
+  let t = 0;
+  for (const gap of [0, ...gapsMs]) {
+    t += gap;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: base + t / 1000 });
+    t += TAP_MS;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: base + t / 1000 });
   }
   await cdp.detach();
+}
+
+/** Quick taps at the centre of `target`, as `tapsAt`. */
+export async function tapsOn(target: Locator, gapsMs: readonly number[]): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap target not visible');
+  await tapsAt(target.page(), box.x + box.width / 2, box.y + box.height / 2, gapsMs);
 }

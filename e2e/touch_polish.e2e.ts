@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, query, skipFirstLaunch, tab } from './app';
-import { seed } from './detail_page';
-import { swipeOver } from './touch_input';
+import { HOUR, seed } from './detail_page';
+import { swipeOver, tapsOn } from './touch_input';
 import { TypesPage } from './types_page';
 
 const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+09:00`);
@@ -40,7 +40,7 @@ test.describe('unit time wheels under the finger', () => {
     {
       name: 'a fast flick coasts on over many entries',
       dy: 150, ms: 50,
-      expected: (from, to) => expect(from - to).toBeGreaterThanOrEqual(12),
+      expected: (from, to) => expect(from - to).toBeGreaterThanOrEqual(18),
     },
     {
       name: 'a slow drag moves entry by entry, as far as the finger went',
@@ -156,4 +156,75 @@ test.describe('suggestion lists stand under their field', () => {
       });
     });
   }
+});
+
+test.describe('a hurried double tap acts once', () => {
+  for (const gap of [50, 150, 250]) {
+    test(`on More with Work running, ${gap} ms apart: the selection screen opens and starts nothing`, async ({ page }) => {
+      await skipFirstLaunch(page);
+      await openApp(page);
+      const start = Date.now() - HOUR;
+      await seed(page, [{ id: 1, startTime: start, activityName: 'Work' }]);
+      await tapsOn(page.getByTestId('quick-button-5'), [gap]);
+      const selection = page.getByRole('heading', { level: 1, name: 'Select Activity' });
+      await expect(selection).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(selection).toBeVisible();
+      expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries'))
+        .toEqual([{ id: 1, activityName: 'Work', startTime: start, stopTime: null }]);
+
+      // A tap of its own, once the screen stands, chooses as always.
+      await tapsOn(page.getByRole('button', { name: 'Study', exact: true }), []);
+      await expect(selection).toHaveCount(0);
+      await expect.poll(() => query(page, 'SELECT id, activityName, stopTime IS NULL AS running FROM TimeEntries ORDER BY id'))
+        .toEqual([{ id: 1, activityName: 'Work', running: 0 }, { id: 2, activityName: 'Study', running: 1 }]);
+    });
+  }
+
+  for (const gap of [50, 120]) {
+    test(`on the Moment dialog's Submit, ${gap} ms apart: one Moment`, async ({ page }) => {
+      await skipFirstLaunch(page);
+      await openApp(page);
+      await tab(page, 'Daily');
+      await page.getByRole('button', { name: 'Moment', exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Enter Moment Note');
+      await page.keyboard.type('Had an idea');
+      await tapsOn(dialog.getByRole('button', { name: 'Submit' }), [gap]);
+      await expect(dialog).toBeHidden();
+      await page.waitForTimeout(300);
+      expect(await query(page, 'SELECT activityName, note FROM TimeEntries'))
+        .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
+    });
+  }
+
+  test('on the Moment button: its dialog opens and stays open', async ({ page }) => {
+    await skipFirstLaunch(page);
+    await openApp(page);
+    await tab(page, 'Daily');
+    await tapsOn(page.getByRole('button', { name: 'Moment', exact: true }), [100]);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Enter Moment Note');
+    await page.waitForTimeout(600);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('on a screen\'s back arrow: one screen closes', async ({ page }) => {
+    const p = new TypesPage(page);
+    await p.open();
+    await p.openManagement();
+    await p.openType('Exercise');
+    await tapsOn(page.getByRole('button', { name: 'Back' }).last(), [100]);
+    await expect(page.getByRole('heading', { level: 1, name: p.t.typeSettings })).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('heading', { level: 1, name: p.t.manageTitle })).toBeVisible();
+  });
+
+  test('quick buttons still take every tap', async ({ page }) => {
+    await skipFirstLaunch(page);
+    await openApp(page);
+    await tapsOn(page.getByTestId('quick-button-1'), [80, 80]);
+    await expect.poll(() => query(page, 'SELECT activityName FROM TimeEntries ORDER BY id'))
+      .toEqual([{ activityName: 'Break' }, { activityName: 'Break' }, { activityName: 'Break' }]);
+  });
 });
