@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, query, skipFirstLaunch, tab } from './app';
 import { HOUR, seed } from './detail_page';
-import { swipeOver, tapsOn } from './touch_input';
+import { swipeOver, tapsAt, tapsOn } from './touch_input';
 import { TypesPage } from './types_page';
 
 const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+09:00`);
@@ -68,6 +68,17 @@ test.describe('unit time wheels under the finger', () => {
         .toEqual([{ unitTime: to }]);
     });
   }
+
+  test('a tap or a click on the entry above or below the band turns the wheel to it', async ({ page }) => {
+    const { minutes } = await openUnitTimeOfRunningWork(page);
+    await expect(minutes).toHaveAttribute('aria-valuenow', '50');
+    const box = (await minutes.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await tapsAt(page, x, box.y + box.height - 25, []);
+    expect(await settledValue(minutes)).toBe(51);
+    await page.mouse.click(x, box.y + 25);
+    expect(await settledValue(minutes)).toBe(50);
+  });
 });
 
 test.describe('the back gesture on the bottom navigation', () => {

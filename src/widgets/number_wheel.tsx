@@ -52,7 +52,7 @@ export function NumberWheel(props: NumberWheelProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const faces = useRef<(HTMLDivElement | null)[]>([]);
   const frame = useRef(0);
-  const drag = useRef<{ y: number; top: number; id: number; samples: DragSample[] } | null>(null);
+  const drag = useRef<{ y: number; top: number; id: number; samples: DragSample[]; captured: boolean } | null>(null);
   /** The running glide's animation frame, 0 when the wheel stands still. */
   const glide = useRef(0);
   /** The gesture that just ended was a drag (or stopped a coasting wheel), not a tap on an entry. */
@@ -166,17 +166,23 @@ export function NumberWheel(props: NumberWheelProps) {
     const stopped = glide.current !== 0;
     cancelAnimationFrame(glide.current);
     glide.current = 0;
-    drag.current = { y: e.clientY, top: el.scrollTop, id: e.pointerId, samples: [{ t: e.timeStamp, top: el.scrollTop }] };
+    drag.current = {
+      y: e.clientY, top: el.scrollTop, id: e.pointerId, samples: [{ t: e.timeStamp, top: el.scrollTop }], captured: false,
+    };
     swallowClick.current = stopped;
     el.style.scrollSnapType = 'none';
-    el.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const el = scrollRef.current;
     const d = drag.current;
     if (!d || !el || e.pointerId !== d.id) return;
     const top = Math.min(maxValue * ITEM_HEIGHT, Math.max(0, d.top - (e.clientY - d.y)));
-    if (Math.abs(e.clientY - d.y) > TAP_SLOP) swallowClick.current = true;
+    // Held only once it is a drag, so that a click still reaches the entry under the pointer.
+    if (Math.abs(e.clientY - d.y) > TAP_SLOP && !d.captured) {
+      d.captured = true;
+      swallowClick.current = true;
+      el.setPointerCapture?.(e.pointerId);
+    }
     el.scrollTop = top;
     d.samples.push({ t: e.timeStamp, top });
     if (d.samples.length > 32) d.samples.shift();
@@ -185,7 +191,7 @@ export function NumberWheel(props: NumberWheelProps) {
     const el = scrollRef.current;
     const d = drag.current;
     if (!d || !el || e.pointerId !== d.id) return;
-    el.releasePointerCapture?.(d.id);
+    if (d.captured) el.releasePointerCapture?.(d.id);
     drag.current = null;
     const velocity = e.type === 'pointerup' ? releaseVelocity(d.samples, e.timeStamp) : 0;
     const index = restingIndex(el.scrollTop, velocity, ITEM_HEIGHT, maxValue);
@@ -221,6 +227,8 @@ export function NumberWheel(props: NumberWheelProps) {
           onPointerMove={onPointerMove}
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
+          // A press that leaves before it became a drag ends there.
+          onPointerLeave={(e) => { if (drag.current && !drag.current.captured) endDrag(e); }}
           sx={{
             height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollSnapType: 'y mandatory',
             overscrollBehavior: 'contain', scrollbarWidth: 'none', outline: 'none', touchAction: 'none',
