@@ -170,42 +170,52 @@ test.describe('suggestion lists stand under their field', () => {
 });
 
 test.describe('a hurried double tap acts once', () => {
-  for (const gap of [50, 150, 250]) {
-    test(`on More with Work running, ${gap} ms apart: the selection screen opens and starts nothing`, async ({ page }) => {
-      await skipFirstLaunch(page);
-      await openApp(page);
-      const start = Date.now() - HOUR;
-      await seed(page, [{ id: 1, startTime: start, activityName: 'Work' }]);
-      await tapsOn(page.getByTestId('quick-button-5'), [gap]);
-      const selection = page.getByRole('heading', { level: 1, name: 'Select Activity' });
-      await expect(selection).toBeVisible();
-      await page.waitForTimeout(600);
-      await expect(selection).toBeVisible();
-      expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries'))
-        .toEqual([{ id: 1, activityName: 'Work', startTime: start, stopTime: null }]);
+  const languages = [
+    { locale: 'en-US', timezoneId: 'Asia/Seoul', selection: 'Select Activity', study: 'Study', moment: 'Moment', momentTitle: 'Enter Moment Note', submit: 'Submit' },
+    { locale: 'ko-KR', timezoneId: 'America/New_York', selection: '활동 선택', study: '공부', moment: '시점', momentTitle: '시점 메모 입력', submit: '제출' },
+  ];
+  for (const l of languages) {
+    test.describe(l.locale, () => {
+      test.use({ locale: l.locale, timezoneId: l.timezoneId });
 
-      // A tap of its own, once the screen stands, chooses as always.
-      await tapsOn(page.getByRole('button', { name: 'Study', exact: true }), []);
-      await expect(selection).toHaveCount(0);
-      await expect.poll(() => query(page, 'SELECT id, activityName, stopTime IS NULL AS running FROM TimeEntries ORDER BY id'))
-        .toEqual([{ id: 1, activityName: 'Work', running: 0 }, { id: 2, activityName: 'Study', running: 1 }]);
-    });
-  }
+      for (const gap of [50, 150, 250]) {
+        test(`on More with Work running, ${gap} ms apart: the selection screen opens and starts nothing`, async ({ page }) => {
+          await skipFirstLaunch(page);
+          await openApp(page);
+          const start = Date.now() - HOUR;
+          await seed(page, [{ id: 1, startTime: start, activityName: 'Work' }]);
+          await tapsOn(page.getByTestId('quick-button-5'), [gap]);
+          const selection = page.getByRole('heading', { level: 1, name: l.selection });
+          await expect(selection).toBeVisible();
+          await page.waitForTimeout(600);
+          await expect(selection).toBeVisible();
+          expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries'))
+            .toEqual([{ id: 1, activityName: 'Work', startTime: start, stopTime: null }]);
 
-  for (const gap of [50, 120]) {
-    test(`on the Moment dialog's Submit, ${gap} ms apart: one Moment`, async ({ page }) => {
-      await skipFirstLaunch(page);
-      await openApp(page);
-      await tab(page, 'Daily');
-      await page.getByRole('button', { name: 'Moment', exact: true }).click();
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText('Enter Moment Note');
-      await page.keyboard.type('Had an idea');
-      await tapsOn(dialog.getByRole('button', { name: 'Submit' }), [gap]);
-      await expect(dialog).toBeHidden();
-      await page.waitForTimeout(300);
-      expect(await query(page, 'SELECT activityName, note FROM TimeEntries'))
-        .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
+          // A tap of its own, once the screen stands, chooses as always.
+          await tapsOn(page.getByRole('button', { name: l.study, exact: true }), []);
+          await expect(selection).toHaveCount(0);
+          await expect.poll(() => query(page, 'SELECT id, activityName, stopTime IS NULL AS running FROM TimeEntries ORDER BY id'))
+            .toEqual([{ id: 1, activityName: 'Work', running: 0 }, { id: 2, activityName: 'Study', running: 1 }]);
+        });
+      }
+
+      for (const gap of [50, 120]) {
+        test(`on the Moment dialog's Submit, ${gap} ms apart: one Moment`, async ({ page }) => {
+          await skipFirstLaunch(page);
+          await openApp(page);
+          await tab(page, 'Daily');
+          await page.getByRole('button', { name: l.moment, exact: true }).click();
+          const dialog = page.getByRole('dialog');
+          await expect(dialog).toContainText(l.momentTitle);
+          await page.keyboard.type('Had an idea');
+          await tapsOn(dialog.getByRole('button', { name: l.submit }), [gap]);
+          await expect(dialog).toBeHidden();
+          await page.waitForTimeout(300);
+          expect(await query(page, 'SELECT activityName, note FROM TimeEntries'))
+            .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
+        });
+      }
     });
   }
 
