@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { create } from 'zustand';
 import { useBackClose } from './navigation';
+import { noteOverlayClosed } from './tap_guard';
 
 interface OpenDialog {
   id: number;
@@ -31,16 +32,18 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
   });
 }
 
-function closeDialog(id: number, result: unknown): void {
+function closeDialog(id: number, result: unknown, byBack = false): void {
   const d = useDialogs.getState().open.find((x) => x.id === id);
   if (!d) return;
+  // It leaves at once, without fading: a hurried second tap must not reach what lay beneath it.
+  if (!byBack) noteOverlayClosed();
   useDialogs.setState((s) => ({ open: s.open.filter((x) => x.id !== id) }));
   d.resolve(result);
 }
 
 function DialogSlot(props: { dialog: OpenDialog }) {
   const close = (result?: unknown) => closeDialog(props.dialog.id, result);
-  useBackClose(true, () => close(undefined));
+  useBackClose(true, () => closeDialog(props.dialog.id, undefined, true));
   return <>{props.dialog.render(close)}</>;
 }
 

@@ -9,7 +9,7 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from './database/database_helper';
 import { checkAndSaveDeviceInfo } from './device_info';
-import { useNavigationStore } from './navigation';
+import { useBackClose, useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
 import { DailyScreen } from './screens/daily';
 import { TimeSummary } from './screens/time_summary';
@@ -28,6 +28,8 @@ export function MyHomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Under a pushed screen the home page is out of reach of touch, keyboard and screen readers.
   const covered = useNavigationStore((s) => s.screens.length > 0);
+  // As on Android, back from another destination returns to the first; only back from there leaves.
+  useBackClose(selectedIndex !== 0, () => setSelectedIndex(0));
 
   useEffect(() => {
     // After the first frame; nothing waits for it, and a failure reaches the crash hook.

@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
+import { installTapGuard, noteOverlayClosed, noteOverlayOpened, registerLayer } from './tap_guard';
 
 interface BackEntry {
   id: number;
@@ -92,6 +93,7 @@ export function pop(result?: unknown): void {
   const screens = useNavigationStore.getState().screens;
   const top = screens[screens.length - 1];
   if (!top) return;
+  noteOverlayClosed();
   removeBackEntry(top.id);
   closeScreen(top.id, result);
 }
@@ -105,8 +107,12 @@ export function useBackClose(open: boolean, onClose: () => void): void {
     const id = nextId++;
     let closedByBack = false;
     addBackEntry({ id, onBack: () => { closedByBack = true; onCloseRef.current(); } });
+    noteOverlayOpened();
     return () => {
-      if (!closedByBack) removeBackEntry(id);
+      if (closedByBack) return;
+      removeBackEntry(id);
+      // Closed from a tap: the overlay fades out and must not take a second one.
+      noteOverlayClosed();
     };
   }, [open]);
 }
@@ -114,11 +120,14 @@ export function useBackClose(open: boolean, onClose: () => void): void {
 /** Renders the pushed screens over the home page, each filling the viewport. */
 export function NavigationHost() {
   const screens = useNavigationStore((s) => s.screens);
+  // Each screen is a layer that a hurried tap on the button that pushed it cannot reach.
+  useEffect(installTapGuard, []);
   return (
     <>
       {screens.map((s, i) => (
         <Box
           key={s.id}
+          ref={(el: HTMLDivElement | null) => { if (el) registerLayer(el); }}
           inert={i < screens.length - 1}
           sx={{
             position: 'fixed', inset: 0, zIndex: 1100 + i, bgcolor: 'background.default',

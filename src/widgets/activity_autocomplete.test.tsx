@@ -10,7 +10,9 @@ import { TimeEntry } from '../models/time_entry';
 import { StateScope, createStateHandle } from '../state_handle';
 import { TimeEntriesNotifier } from '../time_entries_notifier';
 import { ActivityTypesNotifier } from '../activity_types_notifier';
-import { ActivityAutocomplete, filterActivities, type ActivityAutocompleteProps } from './activity_autocomplete';
+import {
+  ActivityAutocomplete, filterActivities, suggestionListWidth, type ActivityAutocompleteProps,
+} from './activity_autocomplete';
 import { TextController } from './text_controller';
 
 const en = lookupAppLocalizations('en');
@@ -21,6 +23,19 @@ const type = (id: number, name: string) =>
 // Six leading types, then a few that share letters with them.
 const types = ['Work', 'Break', 'Meal', 'Move', 'Exercise', 'Sleep', 'Study', 'Social Study', 'Homework', 'Yoga']
   .map((n, i) => type(i < 9 ? i + 1 : 10001, n));
+
+describe('suggestionListWidth', () => {
+  // field left, field width, screen width, list width
+  const cases: Array<[string, number, number, number, number]> = [
+    ['a wide field: the field\'s width', 16, 361, 393, 361],
+    ['a narrow field with room to its right: widened', 100, 120, 393, 224],
+    ['a narrow field near the right edge: widened only up to the margin', 184, 150, 393, 193],
+    ['a field that fills the room to the margin: its own width', 184, 193, 393, 193],
+  ];
+  for (const [name, left, width, screenWidth, expected] of cases) {
+    it(name, () => expect(suggestionListWidth(left, width, screenWidth)).toBe(expected));
+  }
+});
 
 describe('filterActivities', () => {
   const cases: Array<[string, string, typeof en, boolean, string[]]> = [

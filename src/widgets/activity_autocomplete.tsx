@@ -61,15 +61,26 @@ export function filterActivities(
 
 /** Suggestion lists wider than narrow fields (a sheet column), kept inside the screen. */
 const MIN_LIST_WIDTH = 224;
+/** The screens' own side margin, which a widened list keeps clear of. */
+const SCREEN_MARGIN = 16;
+
+/**
+ * The list's width under a field: at least the field's, widened for a narrow field only as far as
+ * the screen leaves room to the field's right, so the list starts where its field starts.
+ */
+export function suggestionListWidth(fieldLeft: number, fieldWidth: number, screenWidth: number): number {
+  const room = screenWidth - SCREEN_MARGIN - fieldLeft;
+  return Math.max(fieldWidth, Math.min(MIN_LIST_WIDTH, room));
+}
 
 function SuggestionPopper(props: PopperProps) {
   const anchor = props.anchorEl;
-  const anchorWidth = anchor && 'clientWidth' in anchor ? (anchor as HTMLElement).clientWidth : 0;
-  const style: CSSProperties = {
-    ...props.style,
-    width: Math.max(anchorWidth, MIN_LIST_WIDTH),
-    maxWidth: 'calc(100vw - 16px)',
-  };
+  let width = MIN_LIST_WIDTH;
+  if (anchor instanceof HTMLElement) {
+    const { left } = anchor.getBoundingClientRect();
+    width = suggestionListWidth(left, anchor.clientWidth, document.documentElement.clientWidth);
+  }
+  const style: CSSProperties = { ...props.style, width, maxWidth: 'calc(100vw - 16px)' };
   return <Popper {...props} style={style} placement="bottom-start" />;
 }
 

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Keyboar
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import {
+  FLING_TIME_CONSTANT_MS, MIN_FLING_VELOCITY, SETTLE_TIME_CONSTANT_MS, releaseVelocity, restingIndex, type DragSample,
+} from './wheel_fling';
 
 const ITEM_HEIGHT = 50;
 const FRAME_WIDTH = 70;
@@ -13,6 +16,8 @@ const RADIUS = (1.5 * FRAME_HEIGHT) / 2;
 /** Viewer distance of a perspective factor of 0.003 per pixel. */
 const PERSPECTIVE = 1 / 0.003;
 const PAGE_STEP = 5;
+/** A touch that moves less than this is a tap on an entry. */
+const TAP_SLOP = 8;
 
 export interface NumberWheelProps {
   /** The entry the wheel starts on. */
@@ -33,8 +38,9 @@ function twoDigits(v: number): string {
 }
 
 /**
- * One phone-style number wheel: native scrolling with snap (so a flick coasts and settles on an
- * entry), drawn as a drum, and a spin button for the keyboard and screen readers.
+ * One phone-style number wheel: dragged by touch or mouse with momentum (a flick coasts and settles
+ * on an entry), scrolled natively with snap by a mouse wheel, drawn as a drum, and a spin button
+ * for the keyboard and screen readers.
  */
 export function NumberWheel(props: NumberWheelProps) {
   const { maxValue, label } = props;
@@ -46,7 +52,11 @@ export function NumberWheel(props: NumberWheelProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const faces = useRef<(HTMLDivElement | null)[]>([]);
   const frame = useRef(0);
-  const drag = useRef<{ y: number; top: number; id: number } | null>(null);
+  const drag = useRef<{ y: number; top: number; id: number; samples: DragSample[]; captured: boolean } | null>(null);
+  /** The running glide's animation frame, 0 when the wheel stands still. */
+  const glide = useRef(0);
+  /** The gesture that just ended was a drag (or stopped a coasting wheel), not a tap on an entry. */
+  const swallowClick = useRef(false);
 
   const select = useCallback((next: number) => {
     if (next === valueRef.current) return;
@@ -79,6 +89,9 @@ export function NumberWheel(props: NumberWheelProps) {
   const scrollToValue = useCallback((v: number, smooth: boolean) => {
     const el = scrollRef.current;
     if (!el) return;
+    cancelAnimationFrame(glide.current);
+    glide.current = 0;
+    el.style.scrollSnapType = '';
     const top = v * ITEM_HEIGHT;
     if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
     else el.scrollTop = top;
@@ -116,26 +129,74 @@ export function NumberWheel(props: NumberWheelProps) {
     step(moves[e.key]);
   };
 
-  // Touch scrolls natively; a mouse drags the wheel by hand and lets it settle on release.
+  /** Glides to entry `index`, slowing exponentially with time constant `tau`, and settles on it. */
+  const glideTo = useCallback((index: number, tau: number) => {
+    const el = scrollRef.current;
+    if (!el) return;
+    cancelAnimationFrame(glide.current);
+    const target = index * ITEM_HEIGHT;
+    const from = el.scrollTop;
+    let start: number | undefined;
+    const tick = (now: number) => {
+      start ??= now;
+      const left = (target - from) * Math.exp(-(now - start) / tau);
+      if (Math.abs(left) < 0.5) {
+        glide.current = 0;
+        el.scrollTop = target;
+        el.style.scrollSnapType = '';
+        select(index);
+        paint();
+        return;
+      }
+      el.scrollTop = target - left;
+      glide.current = requestAnimationFrame(tick);
+    };
+    el.style.scrollSnapType = 'none';
+    glide.current = requestAnimationFrame(tick);
+  }, [paint, select]);
+
+  useEffect(() => () => cancelAnimationFrame(glide.current), []);
+
+  // Touch and mouse drag the wheel by hand: a flick coasts on and settles on an entry, a slow drag
+  // settles on the entry nearest to where it was let go. The mouse wheel scrolls natively.
   const onPointerDown = (e: PointerEvent) => {
     const el = scrollRef.current;
-    if (e.pointerType !== 'mouse' || !el) return;
-    drag.current = { y: e.clientY, top: el.scrollTop, id: e.pointerId };
+    if (!el || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // A touch on a coasting wheel stops it, and is no tap on an entry.
+    const stopped = glide.current !== 0;
+    cancelAnimationFrame(glide.current);
+    glide.current = 0;
+    drag.current = {
+      y: e.clientY, top: el.scrollTop, id: e.pointerId, samples: [{ t: e.timeStamp, top: el.scrollTop }], captured: false,
+    };
+    swallowClick.current = stopped;
     el.style.scrollSnapType = 'none';
-    el.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const el = scrollRef.current;
-    if (!drag.current || !el) return;
-    el.scrollTop = drag.current.top - (e.clientY - drag.current.y);
+    const d = drag.current;
+    if (!d || !el || e.pointerId !== d.id) return;
+    const top = Math.min(maxValue * ITEM_HEIGHT, Math.max(0, d.top - (e.clientY - d.y)));
+    // Held only once it is a drag, so that a click still reaches the entry under the pointer.
+    if (Math.abs(e.clientY - d.y) > TAP_SLOP && !d.captured) {
+      d.captured = true;
+      swallowClick.current = true;
+      el.setPointerCapture?.(e.pointerId);
+    }
+    el.scrollTop = top;
+    d.samples.push({ t: e.timeStamp, top });
+    if (d.samples.length > 32) d.samples.shift();
   };
-  const endDrag = () => {
+  const endDrag = (e: PointerEvent) => {
     const el = scrollRef.current;
-    if (!drag.current || !el) return;
-    el.releasePointerCapture?.(drag.current.id);
+    const d = drag.current;
+    if (!d || !el || e.pointerId !== d.id) return;
+    if (d.captured) el.releasePointerCapture?.(d.id);
     drag.current = null;
-    el.style.scrollSnapType = '';
-    scrollToValue(clamp(Math.round(el.scrollTop / ITEM_HEIGHT), maxValue), true);
+    const velocity = e.type === 'pointerup' ? releaseVelocity(d.samples, e.timeStamp) : 0;
+    const index = restingIndex(el.scrollTop, velocity, ITEM_HEIGHT, maxValue);
+    const coasting = Math.abs(velocity) >= MIN_FLING_VELOCITY;
+    glideTo(index, coasting ? FLING_TIME_CONSTANT_MS : SETTLE_TIME_CONSTANT_MS);
   };
 
   const entries = Array.from({ length: maxValue + 1 }, (_, i) => i);
@@ -168,9 +229,11 @@ export function NumberWheel(props: NumberWheelProps) {
           onPointerMove={onPointerMove}
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
+          // A press that leaves before it became a drag ends there.
+          onPointerLeave={(e) => { if (drag.current && !drag.current.captured) endDrag(e); }}
           sx={{
             height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollSnapType: 'y mandatory',
-            overscrollBehavior: 'contain', scrollbarWidth: 'none', outline: 'none', touchAction: 'pan-y',
+            overscrollBehavior: 'contain', scrollbarWidth: 'none', outline: 'none', touchAction: 'none',
             '&::-webkit-scrollbar': { display: 'none' }, userSelect: 'none',
           }}
         >
@@ -181,7 +244,10 @@ export function NumberWheel(props: NumberWheelProps) {
               <Box
                 key={n}
                 aria-hidden
-                onClick={() => scrollToValue(n, true)}
+                onClick={() => {
+                  if (swallowClick.current) swallowClick.current = false;
+                  else scrollToValue(n, true);
+                }}
                 sx={{ height: ITEM_HEIGHT, scrollSnapAlign: 'center', cursor: 'pointer' }}
               >
                 <Box
