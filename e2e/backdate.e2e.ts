@@ -4,9 +4,9 @@ import { holders, openApp, query, skipFirstLaunch } from './app';
 import { seed, type Row } from './daily_page';
 import { PICKER_KO, pickOnClock } from './detail_page';
 import { timer, visualEvents } from './timer';
+import { DOUBLE_TAP_MS } from '../src/tap_guard';
 
 const MIN = 60_000;
-const SHOTS = '/tmp/i15b';
 
 /** Opens the app holding `rows`, with the clock paused at `time`. */
 async function openAt(page: Page, time: number, rows: Row[] = []): Promise<void> {
@@ -81,7 +81,6 @@ test.describe('in Seoul', () => {
     await expect(s.choice('5 min')).toHaveText('5 min09:35');
     await expect(s.choice('60 min')).toHaveText('60 min08:40');
     await expect(s.choice('Other time…')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-start-en.png` });
 
     let now = await pageNow(page);
     await s.choice('15 min').click();
@@ -101,7 +100,6 @@ test.describe('in Seoul', () => {
     await page.clock.runFor(4 * MIN);
     await touchHold(page, control(page, 'Stop'), 600);
     await expect(s.title).toHaveText('Stopped how long ago?');
-    await page.screenshot({ path: `${SHOTS}/sheet-stop-en.png` });
     now = await pageNow(page);
     await s.choice('5 min').click();
     await expect(s.root).toHaveCount(0);
@@ -131,7 +129,6 @@ test.describe('in Seoul', () => {
     await s.choice('15 min').click();
     await expect(s.alert).toHaveText('The running session started at 09:00. Choose a later moment.');
     await expect(s.root).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-refused-en.png` });
     await expectRows(page, [work()]);
     await expect(v.title).toHaveText('Work09:00 -');
 
@@ -294,11 +291,9 @@ test.describe('in New York, in Korean', () => {
     await expect(s.choice('5분')).toHaveText('5분00:05');
     await expect(s.choice('20분')).toHaveText('20분3월 9일 (월) 23:50');
     await expect(s.choice('다른 시각…')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-start-ko.png` });
 
     await s.choice('45분').click();
     await expect(s.alert).toHaveText('진행 중인 세션이 3월 9일 (월) 23:30에 시작되었습니다. 그보다 나중 시각을 고르세요.');
-    await page.screenshot({ path: `${SHOTS}/sheet-refused-ko.png` });
     await expectRows(page, [work()]);
 
     const now = await pageNow(page);
@@ -310,9 +305,11 @@ test.describe('in New York, in Korean', () => {
     await page.clock.runFor(200);
     await expect(v.clock).toHaveText('20:00');
 
+    // A touch within the double-tap time of the tap that closed the sheet belongs to that tap and
+    // is held back; the page clock is also the gestures' clock.
+    await page.clock.runFor(DOUBLE_TAP_MS);
     await touchHold(page, control(page, '중지'), 600);
     await expect(s.title).toHaveText('얼마 전에 멈췄나요?');
-    await page.screenshot({ path: `${SHOTS}/sheet-stop-ko.png` });
     await s.choice('30분').click();
     await expect(s.alert).toHaveText('진행 중인 세션이 3월 9일 (월) 23:50에 시작되었습니다. 그보다 나중 시각을 고르세요.');
     const stopNow = await pageNow(page);
