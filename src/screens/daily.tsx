@@ -66,7 +66,8 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
   const t = props.l10n.t.daily;
   return (
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
-      <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
+      {/* The search button's 48 px target ends at the screen's edge, never past it. */}
+      <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
         <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
           <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
         </Box>
@@ -76,7 +77,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
         <IconButton sx={{ width: 48, height: 48 }} aria-label={t.nextDay} disabled={props.forwardDisabled} onClick={() => props.onStep(1)}>
           <ChevronRightIcon />
         </IconButton>
-        <IconButton aria-label={t.search} edge="end" sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
+        <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
           <SearchIcon />
         </IconButton>
       </Toolbar>
