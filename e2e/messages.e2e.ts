@@ -46,7 +46,7 @@ for (const [locale, restored, start, stop] of [
       await expect(message(page).locator('.MuiSnackbarContent-root')).toBeVisible();
       await page.waitForTimeout(400);
       // The page's timers stand still from here, so the message stays however slow the machine is.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
       // Above Start and Stop, and so above both rows of quick buttons below them.
       const bottom = await bottomOf(page);
       expect(bottom).toBeLessThanOrEqual(await topOf(page, start));
@@ -79,7 +79,7 @@ test('a refusal on the detail screen goes when the screen is left', async ({ pag
   await pickOnClock(page, 8, 30);
   await expect(message(page)).toHaveText('Start time should be later than the previous stop time.');
   // From here on the page's timers stand still, so the message cannot simply time out.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await screen.back();
   await d.tab('Graph').click();
   await page.getByRole('button', { name: 'Summary' }).click();

@@ -14,10 +14,12 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { materialColors } from '../models/colors';
 import { TimeEntry, findIndexOfEntry } from '../models/time_entry';
+import { showMessage, useMessageOwner, type MessageOwner } from '../messages';
 import { push } from '../navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state_handle';
+import { deleteTimeEntry, type DeletedTimeEntry } from '../time_entry_deletion';
 import { FitText } from '../widgets/fit_text';
 import { DetailPage } from './detail';
 import {
@@ -51,6 +53,22 @@ function useDailyTabs() {
     logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', { tab_index: index, tab_name: TAB_NAMES[index] });
   }, [isChanging, settledPage, prefs]);
   return pager;
+}
+
+/** "Deleted" with Undo, for as long as the delete can still be taken back. */
+function offerUndo(l10n: AppLocalizations, owner: MessageOwner, deleted: DeletedTimeEntry): void {
+  let stopListening = () => {};
+  const message = showMessage(l10n.t.daily.deleted, {
+    owner,
+    action: {
+      label: l10n.t.daily.undo,
+      onAction: () => {
+        if (deleted.undo()) logEvent('daily_delete_undo');
+      },
+    },
+    onClose: () => stopListening(),
+  });
+  stopListening = deleted.onUndoLost(() => message.dismiss());
 }
 
 interface DayTitleBarProps {
@@ -98,6 +116,7 @@ export function DailyScreen() {
   const filteredTimeEntries = dayFilter.entriesOf(entries, selectedDate);
   const pager = useDailyTabs();
   const [deleting, setDeleting] = useState<TimeEntry | undefined>();
+  const messageOwner = useMessageOwner();
 
   useEffect(() => {
     logScreenView('Daily');
@@ -130,10 +149,11 @@ export function DailyScreen() {
 
   const onDelete = useStableCallback((entry: TimeEntry) => {
     notes.discard(entry.id);
-    void DatabaseHelper.deleteRow(entry.id);
-    const index = indexOfId(handle.timeEntries.state, entry.id);
-    if (index >= 0) handle.timeEntries.removeTimeEntry(index);
+    // Another row's note waiting to be saved goes first, so it does not end the chance to undo.
+    notes.flush();
+    const deleted = deleteTimeEntry(handle, entry.id);
     setDeleting(undefined);
+    if (deleted) offerUndo(l10n, messageOwner, deleted);
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
 
