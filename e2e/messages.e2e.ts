@@ -86,3 +86,17 @@ test('a refusal on the detail screen goes when the screen is left', async ({ pag
   await page.clock.runFor(1000);
   await expect(message(page)).toHaveCount(0);
 });
+
+test('a message on the selection screen stands above its Add activity type button', async ({ page }) => {
+  await openWithADay(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  const add = page.getByRole('button', { name: 'Add activity type' });
+  await add.click();
+  await expect(message(page)).toHaveText('Type in the search box first');
+  await page.waitForTimeout(400);
+  expect(await bottomOf(page)).toBeLessThanOrEqual((await add.boundingBox())!.y);
+  // Rows of the scrolling list may pass under it; the search box the message points to stays clear.
+  const field = (await page.getByRole('combobox').boundingBox())!;
+  const box = (await message(page).locator('.MuiSnackbarContent-root').boundingBox())!;
+  expect(field.y + field.height).toBeLessThanOrEqual(box.y);
+});

@@ -51,8 +51,8 @@ const bars = new Set<HTMLElement>();
 
 /** Room between a message and the bar it stands above; over the bottom navigation it is 72 px up. */
 const GAP = 16;
-/** Where a message stands when no bar is below it. */
-const BASE_BOTTOM = 8;
+/** Where a message stands at the lowest: where it stood above the bottom navigation, on every screen. */
+const BASE_BOTTOM = 72;
 const HIDE_AFTER_MS = 4000;
 /** A message with a button stays longer, so there is time to reach it. */
 const HIDE_WITH_ACTION_AFTER_MS = 6000;
