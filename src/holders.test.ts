@@ -32,6 +32,26 @@ describe('TimeEntriesNotifier', () => {
     expect(n.state[0].note).toBe('x');
     expect(() => n.updateTimeEntry(5, new TimeEntry({ id: 9 }))).toThrow(RangeError);
   });
+
+  it('puts an entry back in its place by id, and never beside one with the same id', () => {
+    const cases: [number[], number, number[]][] = [
+      [[], 4, [4]],
+      [[2, 3], 1, [1, 2, 3]],
+      [[1, 3], 2, [1, 2, 3]],
+      [[1, 2], 3, [1, 2, 3]],
+    ];
+    for (const [ids, id, expected] of cases) {
+      const n = new TimeEntriesNotifier(ids.map((i) => new TimeEntry({ id: i })));
+      const published = n.state;
+      n.insertTimeEntry(new TimeEntry({ id, note: 'back' }));
+      expect(n.state.map((e) => e.id)).toEqual(expected);
+      expect(n.state.find((e) => e.id === id)!.note).toBe('back');
+      expect(published.map((e) => e.id)).toEqual(ids);
+    }
+    const n = new TimeEntriesNotifier([new TimeEntry({ id: 1 }), new TimeEntry({ id: 2 })]);
+    expect(() => n.insertTimeEntry(new TimeEntry({ id: 2, note: 'other' }))).toThrow(RangeError);
+    expect(n.state.map((e) => e.note)).toEqual([undefined, undefined]);
+  });
 });
 
 describe('ActivityTypesNotifier', () => {

@@ -1,31 +1,164 @@
-/** Brief messages at the bottom of the screen, one at a time, newest first. */
+/**
+ * Brief messages at the bottom of the screen, one at a time, newest first. A message stands above
+ * every bar a screen keeps at its bottom (see `keepMessagesAbove`), and a message that belongs to
+ * a screen goes when that screen is left (see `useMessageOwner`).
+ */
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { create } from 'zustand';
 
-interface MessageState {
-  current?: { key: number; text: string };
+export interface MessageAction {
+  label: string;
+  onAction: () => void;
 }
 
-const useMessages = create<MessageState>(() => ({}));
-let key = 0;
+/** Identifies the screen a message belongs to; made by `useMessageOwner`. */
+export interface MessageOwner {
+  readonly ownerId: number;
+}
 
-export function showMessage(text: string): void {
-  useMessages.setState({ current: { key: ++key, text } });
+export interface MessageOptions {
+  /** Dismissed when this owner's screen is left. */
+  owner?: MessageOwner;
+  /** One button in the message; taking it closes the message. */
+  action?: MessageAction;
+  /** Called once when the message goes, however it goes. */
+  onClose?: () => void;
+}
+
+/** A message on screen, or one that has already gone (then `dismiss` does nothing). */
+export interface ShownMessage {
+  dismiss(): void;
+}
+
+interface Message {
+  key: number;
+  text: string;
+  options: MessageOptions;
+}
+
+interface MessageState {
+  current?: Message;
+  /** Counts changes of the bars below, so the host measures again. */
+  barsVersion: number;
+}
+
+const useMessages = create<MessageState>(() => ({ barsVersion: 0 }));
+let key = 0;
+let ownerIds = 0;
+const bars = new Set<HTMLElement>();
+
+/** Room between a message and the bar it stands above; over the bottom navigation it is 72 px up. */
+const GAP = 16;
+/** Where a message stands at the lowest: where it stood above the bottom navigation, on every screen. */
+const BASE_BOTTOM = 72;
+const HIDE_AFTER_MS = 4000;
+/** A message with a button stays longer, so there is time to reach it. */
+const HIDE_WITH_ACTION_AFTER_MS = 6000;
+
+function close(message: Message | undefined): void {
+  if (!message || useMessages.getState().current?.key !== message.key) return;
+  useMessages.setState({ current: undefined });
+  message.options.onClose?.();
+}
+
+export function showMessage(text: string, options: MessageOptions = {}): ShownMessage {
+  const previous = useMessages.getState().current;
+  const message: Message = { key: ++key, text, options };
+  useMessages.setState({ current: message });
+  // The message it replaces has gone too.
+  previous?.options.onClose?.();
+  return { dismiss: () => close(message) };
+}
+
+/** Dismisses the message on screen if it belongs to `owner`. */
+export function dismissMessagesOf(owner: MessageOwner): void {
+  const current = useMessages.getState().current;
+  if (current?.options.owner?.ownerId === owner.ownerId) close(current);
+}
+
+/** An owner for the messages of the calling screen: they are dismissed when it unmounts. */
+export function useMessageOwner(): MessageOwner {
+  const [owner] = useState<MessageOwner>(() => ({ ownerId: ++ownerIds }));
+  useEffect(() => () => dismissMessagesOf(owner), [owner]);
+  return owner;
+}
+
+function barsChanged(): void {
+  useMessages.setState((s) => ({ barsVersion: s.barsVersion + 1 }));
+}
+
+/**
+ * A ref for a bar at the bottom of a screen (bottom navigation, button bar): while it is
+ * mounted, messages stand above it. A bar under a covering screen or scrolled off the page is
+ * left out.
+ */
+export function keepMessagesAbove(element: HTMLElement | null): (() => void) | void {
+  if (!element) return;
+  bars.add(element);
+  barsChanged();
+  return () => {
+    bars.delete(element);
+    barsChanged();
+  };
+}
+
+/** Distance of a message's bottom edge from the bottom of the viewport. */
+function messageBottom(): number {
+  let bottom = BASE_BOTTOM;
+  const height = window.innerHeight;
+  for (const bar of bars) {
+    if (bar.closest('[inert]')) continue;
+    const r = bar.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= window.innerWidth || r.top >= height) continue;
+    bottom = Math.max(bottom, height - r.top + GAP);
+  }
+  return Math.round(bottom);
+}
+
+function useMessageBottom(current: Message | undefined, barsVersion: number): number {
+  const [bottom, setBottom] = useState(BASE_BOTTOM);
+  const shown = current !== undefined;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const measure = () => setBottom(messageBottom());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [shown, current?.key, barsVersion]);
+  return bottom;
 }
 
 export function MessageHost() {
   const current = useMessages((s) => s.current);
+  const barsVersion = useMessages((s) => s.barsVersion);
+  const bottom = useMessageBottom(current, barsVersion);
+  const action = current?.options.action;
   return (
     <Snackbar
       key={current?.key}
       open={current !== undefined}
       message={current?.text}
-      autoHideDuration={4000}
+      autoHideDuration={action ? HIDE_WITH_ACTION_AFTER_MS : HIDE_AFTER_MS}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') useMessages.setState({ current: undefined });
+        if (reason !== 'clickaway') close(current);
       }}
+      action={action && (
+        <Button
+          color="inherit"
+          size="small"
+          sx={{ minHeight: 48, fontWeight: 600 }}
+          onClick={() => {
+            close(current);
+            action.onAction();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
+      sx={{ bottom: { xs: bottom } }}
       // A message may quote a name of any length: it wraps anywhere and shows at most four lines.
       slotProps={{
         content: {

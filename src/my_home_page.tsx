@@ -9,6 +9,7 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from './database/database_helper';
 import { checkAndSaveDeviceInfo } from './device_info';
+import { keepMessagesAbove } from './messages';
 import { useBackClose, useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
 import { DailyScreen } from './screens/daily';
@@ -54,7 +55,7 @@ export function MyHomePage() {
         {selectedIndex === 1 && <DailyScreen />}
         {selectedIndex === 2 && <TimeSummary />}
       </Box>
-      <Paper elevation={3} square>
+      <Paper ref={keepMessagesAbove} elevation={3} square>
         <BottomNavigation
           showLabels
           value={selectedIndex}

@@ -43,6 +43,18 @@ export class TimeEntriesNotifier {
     this.state = [...list.slice(0, index), ...list.slice(index + 1)];
   }
 
+  /**
+   * Publishes the list with `entry` back in its place by id (a deleted entry put back). An id
+   * already in the list is refused: two entries never share one.
+   */
+  insertTimeEntry(entry: TimeEntry): void {
+    const list = this.state;
+    let index = list.length;
+    while (index > 0 && list[index - 1].id > entry.id) index--;
+    if (index > 0 && list[index - 1].id === entry.id) throw new RangeError(`Time entry ${entry.id} is in the list`);
+    this.state = [...list.slice(0, index), entry, ...list.slice(index)];
+  }
+
   subscribe(listener: (list: readonly TimeEntry[]) => void): () => void {
     return this.store.subscribe((s) => listener(s.list));
   }

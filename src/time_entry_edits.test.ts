@@ -4,7 +4,8 @@ import { TimeEntry } from './models/time_entry';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { TimeEntriesNotifier } from './time_entries_notifier';
-import { deleteTimeEntry, moveEntryTime, publishNote, saveNote, saveNoteAt, writeNote } from './time_entry_edits';
+import { deleteTimeEntry } from './time_entry_deletion';
+import { moveEntryTime, publishNote, saveNote, saveNoteAt, writeNote } from './time_entry_edits';
 
 let db: MemoryDatabase;
 let h: StateHandle;

@@ -43,13 +43,6 @@ export function saveNote(h: StateHandle, entryId: number, note: string): void {
   if (index >= 0) saveNoteAt(h, index, note);
 }
 
-/** Removes the entry with id `entryId` from the list and from the database. */
-export function deleteTimeEntry(h: StateHandle, entryId: number): void {
-  const index = indexOfId(h.timeEntries.state, entryId);
-  if (index >= 0) h.timeEntries.removeTimeEntry(index);
-  void DatabaseHelper.deleteRow(entryId);
-}
-
 /** Moves one end of the entry at `index` to the instant `value`, then waits for the database. */
 export async function moveEntryTime(h: StateHandle, index: number, value: number, isStart: boolean): Promise<void> {
   const entry = h.timeEntries.state[index];

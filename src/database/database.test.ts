@@ -124,6 +124,24 @@ describe('time entry rows', () => {
     await expect(DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }))).rejects.toThrow(/UNIQUE|constraint/i);
   });
 
+  it('restores a deleted row under its own id, only where no other row took the id', async () => {
+    const row = new TimeEntry({ id: 2, startTime: 20, stopTime: 30, activityId: 1, activityName: 'Work', note: '메모' });
+    for (const e of [new TimeEntry({ id: 1, startTime: 10 }), row, new TimeEntry({ id: 3, startTime: 40 })]) {
+      await DatabaseHelper.insertNewRow(e);
+    }
+    const stored = () => db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+    const before = stored();
+    await DatabaseHelper.deleteRow(2);
+    await DatabaseHelper.restoreRow(row);
+    expect(stored()).toEqual(before);
+    // The delete never reached the file: the same row is left as it is.
+    await DatabaseHelper.restoreRow(row);
+    expect(stored()).toEqual(before);
+    // Another row under that id is never overwritten.
+    await expect(DatabaseHelper.restoreRow(row.copyWith({ note: 'older' }))).rejects.toThrow('taken by another row');
+    expect(stored()).toEqual(before);
+  });
+
   it('stores NULL for an absent value given to updateRow', async () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, activityId: 7, activityName: 'Study' }));
     await DatabaseHelper.updateRow(1, { activityId: undefined, activityName: 'Reading books' });

@@ -138,6 +138,11 @@ export class DatabaseHelper {
     return send().send('deleteRow', { id });
   }
 
+  /** Puts a deleted entry back with its own id. */
+  static restoreRow(entry: TimeEntry): Promise<void> {
+    return send().send('restoreRow', { row: toTimeEntryRow(entry) });
+  }
+
   static async fetchTimeEntries(_db?: DatabaseConnection): Promise<TimeEntry[]> {
     // User-timing marks split start-up's longest step into the worker's read and the parse here.
     const t0 = performance.now();

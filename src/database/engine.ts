@@ -181,6 +181,26 @@ export class DatabaseEngine {
       db.exec('DELETE FROM TimeEntries WHERE id = ?', { bind: [id] });
     },
 
+    restoreRow: ({ row }) => {
+      const db = this.connection();
+      assertInteger(row.id, 'id');
+      const values = rowValues(row);
+      db.transaction(() => {
+        const found = db.selectArray(
+          'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries WHERE id = ?', [row.id],
+        );
+        if (found === undefined) {
+          db.exec(TIME_ENTRY_INSERT, { bind: values });
+        } else if (found.some((v, i) => v !== values[i])) {
+          throw new Error(`Time entry ${row.id} is taken by another row`);
+        }
+      });
+      if (isDebugLogging()) {
+        const restored = db.selectObject('SELECT * FROM TimeEntries WHERE id = ?', [row.id]);
+        debugLog(restored ? `Restored Row: ${rowText(restored)}` : 'No rows found!');
+      }
+    },
+
     fetchTimeEntries: () => {
       const db = this.connection();
       // One bulk read: a single JSON text is far cheaper across the WASM bridge than row by row.

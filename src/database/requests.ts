@@ -70,6 +70,11 @@ export interface Requests {
   insertNewRow: { args: { row: TimeEntryRow }; result: void };
   updateRow: { args: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue>> }; result: void };
   deleteRow: { args: { id: number }; result: void };
+  /**
+   * Puts a deleted row back under its own id. A row already there with the same values (its
+   * delete never reached the file) is left as it is; one with other values fails the request.
+   */
+  restoreRow: { args: { row: TimeEntryRow }; result: void };
   /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
   fetchTimeEntries: { args: void; result: string };
   updateActivityIds: { args: { activityName: string; activityId: number }; result: void };

@@ -13,11 +13,13 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { materialColors } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
+import { showMessage, useMessageOwner, type MessageOwner } from '../messages';
 import { push } from '../navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state_handle';
-import { deleteTimeEntry, saveNote } from '../time_entry_edits';
+import { saveNote } from '../time_entry_edits';
+import { deleteTimeEntry, type DeletedTimeEntry } from '../time_entry_deletion';
 import { addCalendarDays, isSameDate } from '../time_processor';
 import { FitText } from '../widgets/fit_text';
 import { DetailPage } from './detail';
@@ -48,6 +50,22 @@ function useDailyTabs() {
   return pager;
 }
 
+/** "Deleted" with Undo, for as long as the delete can still be taken back. */
+function offerUndo(l10n: AppLocalizations, owner: MessageOwner, deleted: DeletedTimeEntry): void {
+  let stopListening = () => {};
+  const message = showMessage(l10n.t.daily.deleted, {
+    owner,
+    action: {
+      label: l10n.t.daily.undo,
+      onAction: () => {
+        if (deleted.undo()) logEvent('daily_delete_undo');
+      },
+    },
+    onClose: () => stopListening(),
+  });
+  stopListening = deleted.onUndoLost(() => message.dismiss());
+}
+
 interface DayTitleBarProps {
   l10n: AppLocalizations;
   title: string;
@@ -61,7 +79,8 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
   const t = props.l10n.t.daily;
   return (
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
-      <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
+      {/* The search button's 48 px target ends at the screen's edge, never past it. */}
+      <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
         <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
           <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
         </Box>
@@ -71,7 +90,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
         <IconButton sx={{ width: 48, height: 48 }} aria-label={t.nextDay} disabled={props.forwardDisabled} onClick={() => props.onStep(1)}>
           <ChevronRightIcon />
         </IconButton>
-        <IconButton aria-label={t.search} edge="end" sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
+        <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
           <SearchIcon />
         </IconButton>
       </Toolbar>
@@ -92,6 +111,7 @@ export function DailyScreen() {
   const filteredTimeEntries = dayFilter.entriesOf(entries, selectedDate);
   const pager = useDailyTabs();
   const [deleting, setDeleting] = useState<TimeEntry | undefined>();
+  const messageOwner = useMessageOwner();
 
   useEffect(() => {
     logScreenView('Daily');
@@ -118,8 +138,11 @@ export function DailyScreen() {
 
   const onDelete = useStableCallback((entry: TimeEntry) => {
     notes.discard(entry.id);
-    deleteTimeEntry(handle, entry.id);
+    // Another row's note waiting to be saved goes first, so it does not end the chance to undo.
+    notes.flush();
+    const deleted = deleteTimeEntry(handle, entry.id);
     setDeleting(undefined);
+    if (deleted) offerUndo(l10n, messageOwner, deleted);
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
 

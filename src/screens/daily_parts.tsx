@@ -16,6 +16,7 @@ import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
+import { keepMessagesAbove } from '../messages';
 import { useBackClose } from '../navigation';
 import { TimeGraphWidget } from '../widgets/time_graph';
 import { BUTTON_BAR_HEIGHT, COLUMN_FLEX, HEADER_HEIGHT, ROW_HEIGHT, columnFlex } from './daily_styles';
@@ -47,6 +48,7 @@ export const ButtonBar = memo(function ButtonBar(props: { l10n: AppLocalizations
   const t = props.l10n.t.daily;
   return (
     <Box
+      ref={keepMessagesAbove}
       sx={{
         height: BUTTON_BAR_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center',
         gap: 3, borderTop: 1, borderColor: 'divider', color: grey[500],

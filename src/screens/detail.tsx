@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../activity_logic';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
-import { showMessage } from '../messages';
+import { showMessage, useMessageOwner } from '../messages';
 import { findActivityByName } from '../models/activity_type';
 import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
 import { debugLog } from '../platform/logger';
@@ -104,6 +104,8 @@ function Row(props: { label: string; children: ReactNode }) {
 export function DetailPage(props: DetailPageProps) {
   const { title, timeEntriesIndex, filteredTimeEntries } = props;
   const l10n = useL10n();
+  // A refusal is about this screen: it goes when the screen is left.
+  const messageOwner = useMessageOwner();
   const t = l10n.t.detail;
   const h = useStateHandle();
   const list = useTimeEntries();
@@ -156,7 +158,9 @@ export function DetailPage(props: DetailPageProps) {
       chosen = time && combineDateAndTime(seed, time);
     }
     if (chosen === undefined) return;
-    if (verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart)) {
+    if (verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart, {
+      show: (text) => showMessage(text, { owner: messageOwner }),
+    })) {
       await _updateTimeEntry(h, timeEntriesIndex, chosen, isStart);
     }
   };

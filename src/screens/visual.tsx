@@ -17,6 +17,7 @@ import { findActivityByName } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
+import { keepMessagesAbove } from '../messages';
 import { push } from '../navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
@@ -205,7 +206,7 @@ export function Visual() {
             onTap={onRingTap}
           />
         </Band>
-        <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8}>
+        <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8} keepMessagesAbove>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
             <IconButton
               aria-label={t.start}
@@ -225,7 +226,7 @@ export function Visual() {
             </IconButton>
           </Box>
         </Band>
-        <Band grow={6} container>
+        <Band grow={6} container keepMessagesAbove>
           <QuickButtons
             labels={buttonLabels}
             runningName={runningName}
@@ -241,9 +242,11 @@ export function Visual() {
   );
 }
 
-function Band(props: { grow: number; minHeight?: number; container?: boolean; children?: ReactNode }) {
+function Band(props: { grow: number; minHeight?: number; container?: boolean; keepMessagesAbove?: boolean; children?: ReactNode }) {
   return (
     <Box
+      // Messages stand above the Start and Stop buttons and the quick buttons, never over them.
+      ref={props.keepMessagesAbove ? keepMessagesAbove : undefined}
       sx={{
         flex: `${props.grow} 1 0`,
         minHeight: props.minHeight ?? 0,

@@ -18,7 +18,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { handleAddCustomActivity } from '../activity_logic';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
-import { showMessage } from '../messages';
+import { keepMessagesAbove, showMessage } from '../messages';
 import type { ActivityType } from '../models/activity_type';
 import type { NameLocalizer } from '../models/time_entry';
 import { debugLog } from '../platform/logger';
@@ -126,7 +126,7 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
         <Typography role="status" sx={{ color: 'error.main', fontSize: 14, px: 0.5 }}>{t.noSuchActivityType}</Typography>
       )}
       <ActivityRows types={filtered} l10n={l10n} labelledBy={headingId} onTap={onRowTap} />
-      <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}>
+      <Button ref={keepMessagesAbove} variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}>
         {t.addActivityType}
       </Button>
     </Box>

@@ -10,8 +10,9 @@ import { pop } from '../navigation';
 export function ScreenAppBar(props: { title: ReactNode; backLabel: string; actions?: ReactNode }) {
   return (
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
-      <Toolbar sx={{ gap: 1, px: 1 }}>
-        <IconButton edge="start" aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48 }}>
+      {/* The back button's 48 px target starts at the screen's edge, never past it. */}
+      <Toolbar sx={{ gap: 1, pl: 0, pr: 1 }}>
+        <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>{props.title}</Typography>

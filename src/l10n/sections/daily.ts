@@ -7,6 +7,8 @@ export const dailyEn = {
   deleteTitle: 'Delete Item',
   deleteQuestion: 'Are you sure you want to delete this item?',
   delete: 'Delete',
+  deleted: 'Deleted',
+  undo: 'Undo',
   // Accessible names of controls that show only an icon.
   previousDay: 'Previous day',
   nextDay: 'Next day',
@@ -27,6 +29,8 @@ export const dailyKo: typeof dailyEn = {
   deleteTitle: '항목 삭제',
   deleteQuestion: '이 항목을 삭제하겠습니까?',
   delete: '삭제',
+  deleted: '삭제됨',
+  undo: '실행 취소',
   previousDay: '이전 날',
   nextDay: '다음 날',
   search: '메모 검색',

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { daily } from './daily_page';
+import { detail, message, pickOnClock } from './detail_page';
+import { openWithADay } from './screens_tour';
+
+/** The controls a message covers, as "name top..bottom" texts. */
+function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const box = document.querySelector('.MuiSnackbar-root .MuiSnackbarContent-root')!.getBoundingClientRect();
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], input')) {
+      if (el.closest('.MuiSnackbar-root, [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= innerWidth) continue;
+      if (r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right) {
+        out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function bottomOf(page: Page): Promise<number> {
+  const box = await page.locator('.MuiSnackbarContent-root').boundingBox();
+  return box!.y + box!.height;
+}
+
+async function topOf(page: Page, name: RegExp): Promise<number> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  return box!.y;
+}
+
+for (const [locale, restored, start, stop] of [
+  ['en-US', 'Backup restored.', /^Start$/, /^Stop$/],
+  ['ko-KR', '백업을 복원했습니다.', /^시작$/, /^(중지|정지)$/],
+] as const) {
+  test.describe(`messages in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a message stands above the timer\'s buttons, the sheet\'s button bar and the bottom navigation', async ({ page }) => {
+      await openWithADay(page);
+      // The message a restore leaves for the next start, shown on the timer screen.
+      await page.evaluate(() => sessionStorage.setItem('pellagon.restored', '1'));
+      await page.reload();
+      await expect(message(page)).toHaveText(restored);
+      await expect(message(page).locator('.MuiSnackbarContent-root')).toBeVisible();
+      await page.waitForTimeout(400);
+      // The page's timers stand still from here, so the message stays however slow the machine is.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      // Above Start and Stop, and so above both rows of quick buttons below them.
+      const bottom = await bottomOf(page);
+      expect(bottom).toBeLessThanOrEqual(await topOf(page, start));
+      expect(bottom).toBeLessThanOrEqual(await topOf(page, stop));
+      expect(bottom).toBeLessThanOrEqual(await topOf(page, /^More$|^더보기$/));
+      // The ring under it stays reachable: the message covers no more than its lower edge.
+      await page.screenshot({ path: `/tmp/i17b/message-visual-${locale}.png` });
+      expect((await coveredControls(page)).filter((c) => !/(Current session|현재 세션) /.test(c))).toEqual([]);
+
+      await daily(page).open();
+      await expect(message(page)).toHaveText(restored);
+      expect(await bottomOf(page)).toBeLessThanOrEqual(await topOf(page, start));
+      expect(await coveredControls(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/i17b/message-daily-${locale}.png` });
+      const nav = await page.getByRole('button', { name: 'Summary' }).boundingBox();
+      expect(await bottomOf(page)).toBeLessThanOrEqual(nav!.y);
+    });
+  });
+}
+
+test('a refusal on the detail screen goes when the screen is left', async ({ page }) => {
+  await openWithADay(page);
+  const d = daily(page);
+  await d.open();
+  // The 09:10 session starts after the Moment at 09:00: a start at 08:30 is refused.
+  await d.row(3).getByRole('button').first().click();
+  const screen = detail(page);
+  await expect(screen.start).toHaveText('09:10');
+  await screen.start.click();
+  await pickOnClock(page, 8, 30);
+  await expect(message(page)).toHaveText('Start time should be later than the previous stop time.');
+  // From here on the page's timers stand still, so the message cannot simply time out.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await screen.back();
+  await d.tab('Graph').click();
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveCount(0);
+});
+
+test('a message on the selection screen stands above its Add activity type button', async ({ page }) => {
+  await openWithADay(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  const add = page.getByRole('button', { name: 'Add activity type' });
+  await add.click();
+  await expect(message(page)).toHaveText('Type in the search box first');
+  await page.waitForTimeout(400);
+  expect(await bottomOf(page)).toBeLessThanOrEqual((await add.boundingBox())!.y);
+  // Rows of the scrolling list may pass under it; the search box the message points to stays clear.
+  const field = (await page.getByRole('combobox').boundingBox())!;
+  const box = (await message(page).locator('.MuiSnackbarContent-root').boundingBox())!;
+  expect(field.y + field.height).toBeLessThanOrEqual(box.y);
+});
