@@ -15,6 +15,7 @@ import { pickersEn } from './sections/pickers';
 import { addDialogEn } from './sections/add_dialog';
 import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
+import { storageEn } from './sections/storage';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -35,6 +36,7 @@ export const en = {
   addDialog: addDialogEn,
   data: dataEn,
   app: appEn,
+  storage: storageEn,
 };
 
 export type Texts = typeof en;

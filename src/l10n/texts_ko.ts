@@ -15,6 +15,7 @@ import { pickersKo } from './sections/pickers';
 import { addDialogKo } from './sections/add_dialog';
 import { dataKo } from './sections/data';
 import { appKo } from './sections/app';
+import { storageKo } from './sections/storage';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -35,4 +36,5 @@ export const ko: Texts = {
   addDialog: addDialogKo,
   data: dataKo,
   app: appKo,
+  storage: storageKo,
 };
