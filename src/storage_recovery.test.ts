@@ -18,6 +18,8 @@ describe('writeFailureReason', () => {
   const cases: Array<[string, Error, number | undefined, WriteFailureReason]> = [
     ['SQLITE_FULL', sqlite('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), undefined, 'storageFull'],
     ['a quota error', Object.assign(new Error('The operation failed'), { name: 'QuotaExceededError' }), undefined, 'storageFull'],
+    ['an I/O error from a write the file system cut short', sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error (storage full: a write was cut short)'), undefined, 'storageFull'],
+    ['an I/O error from a refused quota', sqlite('SQLITE_IOERR: disk I/O error (QuotaExceededError: The operation failed)'), undefined, 'storageFull'],
     ['an I/O error with the quota nearly used', sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), 200_000, 'storageFull'],
     ['an I/O error with room left', sqlite('SQLITE_IOERR_WRITE: disk I/O error'), 10 * LOW_STORAGE_BYTES, 'unknown'],
     ['an I/O error where the browser tells no quota', sqlite('SQLITE_IOERR: disk I/O error'), undefined, 'unknown'],

@@ -15,7 +15,8 @@ export interface WriteFailure {
  */
 export const LOW_STORAGE_BYTES = 16 * 1024 * 1024;
 
-const FULL = /SQLITE_FULL|QuotaExceeded|quota/i;
+// The worker names a write the file system cut short "storage full".
+const FULL = /SQLITE_FULL|QuotaExceeded|quota|storage full/i;
 const IO_ERROR = /SQLITE_IOERR/i;
 
 /** `remainingBytes` is the room left in the quota, when the browser tells it. */
