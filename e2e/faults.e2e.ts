@@ -32,13 +32,15 @@ function hhmm(page: Page, t: number | null): Promise<string> {
   return page.evaluate((x) => (x === null ? '' : new Date(x).toTimeString().slice(0, 5)), t);
 }
 
+const UNSAVED = 'Your last change could not be saved because of an unexpected storage error. The screen now shows what is saved.';
+
 /** After a reload the shared list, the timer screen and the daily sheet show the table and nothing else. */
-async function expectScreensShowTheTable(page: Page, lostId: number): Promise<void> {
+async function expectScreensShowTheTable(page: Page, lostName: string): Promise<void> {
   await page.clock.resume();
   await openApp(page);
   const table = await query(page, ROWS_SQL);
   expect((await holders(page)).entries).toEqual(table);
-  expect(table.map((r) => r.id)).not.toContain(lostId);
+  expect(table.map((r) => r.activityName)).not.toContain(lostName);
 
   const last = table[table.length - 1];
   const v = timer(page);
@@ -47,7 +49,7 @@ async function expectScreensShowTheTable(page: Page, lostId: number): Promise<vo
   await tab(page, 'Daily');
   const d = daily(page);
   await expect(d.listItems).toHaveCount(table.length);
-  await expect(d.row(lostId)).toHaveCount(0);
+  await expect(d.rows.getByText(lostName, { exact: true })).toHaveCount(0);
   for (const r of table) {
     const range = `${await hhmm(page, r.startTime as number)} - ${await hhmm(page, r.stopTime as number | null)}`;
     await expect(d.row(r.id as number)).toContainText(range);
@@ -55,7 +57,7 @@ async function expectScreensShowTheTable(page: Page, lostId: number): Promise<vo
   }
 }
 
-test('a failed insert is recorded as fatal, later taps are stored, and a restart shows only stored rows', async ({ page }) => {
+test('a failed insert is told, taken off the screen and recorded as fatal; later taps are stored', async ({ page }) => {
   await openQuiet(page);
   const v = timer(page);
   await v.tap('Work');
@@ -63,45 +65,56 @@ test('a failed insert is recorded as fatal, later taps are stored, and a restart
   await v.stop();
   await expect(v.title).toHaveText('Stopped tracking');
   await page.clock.fastForward(5 * MIN);
+  await page.clock.runFor(200);
+  const stoppedClock = await v.clock.textContent();
+  expect(stoppedClock).toMatch(/^05:0\d$/);
 
   // Nothing runs, so Break is a single insert: the one that fails.
   await failNextWrite(page);
   await v.tap('Break');
-  await expect(v.title).toHaveText(/^Break\d\d:\d\d -$/);
+  await expect(page.getByRole('alert')).toHaveText(UNSAVED);
+  // The screen shows what is stored: nothing runs, and the clock counts from Work's stop again.
+  await expect(v.title).toHaveText('Stopped tracking');
+  await page.clock.runFor(200);
+  await expect(v.clock).toHaveText(stoppedClock!);
+  expect((await holders(page)).entries).toEqual(await query(page, ROWS_SQL));
   await expect.poll(() => fatalErrors(page)).toEqual([expect.stringContaining('Injected failure of insertNewRow')]);
 
-  // The app goes on: the next tap closes Break in the list and its own row is stored.
+  // The app goes on: the next tap is stored, under the id the lost Break would have had.
   await page.clock.fastForward(10 * MIN);
   await v.tap('Meal');
   await expect(v.title).toHaveText(/^Meal\d\d:\d\d -$/);
-  expect((await holders(page)).entries.map((e) => [e.id, e.activityName])).toEqual([[1, 'Work'], [2, 'Break'], [3, 'Meal']]);
+  expect((await holders(page)).entries.map((e) => [e.id, e.activityName])).toEqual([[1, 'Work'], [2, 'Meal']]);
   await expect.poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id')).toEqual([
     { id: 1, activityName: 'Work', stopTime: T0 + 20 * MIN },
-    { id: 3, activityName: 'Meal', stopTime: null },
+    { id: 2, activityName: 'Meal', stopTime: null },
   ]);
   expect(await fatalErrors(page)).toHaveLength(1);
 
-  await expectScreensShowTheTable(page, 2);
-  // The previous-session line skips the lost Break: it shows Work, the session before Meal in the table.
+  await expectScreensShowTheTable(page, 'Break');
   await tab(page, 'Visual');
   await expect(v.previousLine).toContainText('09:00 - 09:20');
   await expect(v.previousLine).toContainText('Work');
 });
 
-test('a failed stop is recorded as fatal and a restart shows the session still running, as stored', async ({ page }) => {
+test('a failed stop is told and the session runs on screen, as stored, until the next tap closes it', async ({ page }) => {
   await openQuiet(page);
   const v = timer(page);
   await v.tap('Work');
   await page.clock.fastForward(20 * MIN);
   await failNextWrite(page);
   await v.stop();
-  await expect(v.title).toHaveText('Stopped tracking');
+  await expect(page.getByRole('alert')).toHaveText(UNSAVED);
+  await expect(v.title).toHaveText('Work09:00 -');
+  await page.clock.runFor(200);
+  await expect(v.clock).toHaveText(/^20:\d\d$/);
   await expect.poll(() => fatalErrors(page)).toEqual([expect.stringContaining('Injected failure of updateRow')]);
 
-  await page.clock.fastForward(5 * MIN);
+  // Five minutes after the stop that failed (the clock ran on by 200 ms above).
+  await page.clock.fastForward(5 * MIN - 200);
   await v.tap('Move');
   await expect.poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, activityName: 'Work', stopTime: null },
+    { id: 1, activityName: 'Work', stopTime: T0 + 25 * MIN },
     { id: 2, activityName: 'Move', stopTime: null },
   ]);
 
@@ -113,8 +126,6 @@ test('a failed stop is recorded as fatal and a restart shows the session still r
   await tab(page, 'Daily');
   const d = daily(page);
   await expect(d.listItems).toHaveCount(2);
-  // Work never got its stop in the table, so the sheet shows it open.
-  await expect(d.row(1)).toContainText(/^09:00 - \(?/);
-  await expect(d.row(1)).not.toContainText('09:20');
+  await expect(d.row(1)).toContainText('09:00 - 09:25');
   await expect(d.row(2)).toContainText('09:25 - ');
 });

@@ -252,6 +252,7 @@ describe('asking and telling through the prompts the view gives', () => {
         if (confirm) onAdd(name);
       },
       tell: (message) => told.push(message),
+      refuseMomentName: (name) => told.push(en.t.addDialog.momentNameRefused(name)),
     };
     return { prompts, asked, told };
   }
@@ -266,6 +267,61 @@ describe('asking and telling through the prompts the view gives', () => {
     expect([r.asked, r.told]).toEqual([asked, told]);
     expect(h.activityTypes.state.length - initialActivityTypes.length).toBe(added);
     expect((await userRows()).length).toBe(added);
+  });
+
+  // A type named like the Moment turns every session given it into a Moment that never stops.
+  const momentCases: Array<[string, string, 'refused' | 'asked']> = [
+    ['moment', 'Moment', 'refused'],
+    ['  Moment\t', 'Moment', 'refused'],
+    ['시점', '시점', 'refused'],
+    [' 시점 ', '시점', 'refused'],
+    ['MOMENT', 'MOMENT', 'asked'],
+    ['moments', 'Moments', 'asked'],
+  ];
+  describe.each(momentCases)('the name %j', (typed, formed, outcome) => {
+    const expectTold = (told: string[]) =>
+      expect(told).toEqual(outcome === 'refused' ? [`[${formed}] is the name of Moments, so it cannot be an activity type.`] : []);
+
+    it(`is ${outcome} by the add button`, async () => {
+      const r = recorder(true);
+      expect(handleAddCustomActivity(en, r.prompts, h, { activityTypeName: typed })).toBe(outcome === 'asked');
+      expect(r.asked).toEqual(outcome === 'asked' ? [formed] : []);
+      expectTold(r.told);
+      if (outcome === 'refused') {
+        expect(h.activityTypes.state).toHaveLength(initialActivityTypes.length);
+        expect(await userRows()).toEqual([]);
+      }
+    });
+
+    it(`is ${outcome} in a session's activity field`, async () => {
+      withManager();
+      const r = recorder(true);
+      handleCustomActivityTypeInput(r.prompts, h, typed, 2);
+      expect(r.asked).toEqual(outcome === 'asked' ? [formed] : []);
+      expectTold(r.told);
+      const session = outcome === 'refused' ? { activityId: 1, activityName: 'Work' } : { activityName: formed };
+      expect(h.timeEntries.state[2]).toMatchObject(session);
+      expect((await rows())[2]).toMatchObject(session);
+      if (outcome === 'refused') expect(await userRows()).toEqual([]);
+    });
+  });
+
+  it('a type named "Moment" from an older file is never given to a session, typed or picked', async () => {
+    h.activityTypes.addActivityType(userType(10001, 'Moment'));
+    withManager();
+    const r = recorder(true);
+    handleCustomActivityTypeInput(r.prompts, h, 'moment', 2);
+    handleOnActivitySelected(h, 'Moment', 1, r.prompts);
+    expect(r.asked).toEqual([]);
+    expect(r.told).toHaveLength(2);
+    expect(h.timeEntries.state.map((e) => e.activityName)).toEqual(['Study', 'Yoga', 'Work']);
+    expect((await rows()).map((e) => e.activityName)).toEqual(['Study', 'Yoga', 'Work']);
+  });
+
+  it('the refusal is told in Korean on a Korean screen', async () => {
+    expect(handleAddCustomActivity(ko, activityPrompts(ko), h, { activityTypeName: 'moment' })).toBe(false);
+    expect(await screen.findByText('[Moment]은(는) 시점의 이름이므로 활동 유형이 될 수 없습니다.')).toBeTruthy();
+    expect(dialog()).toBeNull();
   });
 
   it('a session field asks for an unknown name and assigns it once confirmed', async () => {

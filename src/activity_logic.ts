@@ -7,7 +7,8 @@ import { DatabaseHelper } from './database/database_helper';
 import type { AppLocalizations } from './l10n/app_localizations';
 import { ActivityType, MAX_BUILT_IN_ID, findActivityByName } from './models/activity_type';
 import { materialColors } from './models/colors';
-import { TimeEntry } from './models/time_entry';
+import { localizationMap } from './models/localization_map';
+import { MOMENT, TimeEntry } from './models/time_entry';
 import type { StateHandle } from './state_handle';
 
 export const NEW_TYPE_UNIT_TIME = 50;
@@ -18,6 +19,18 @@ export interface ActivityPrompts {
   confirmNewType(name: string, onAdd: (name: string) => void): void;
   /** A short message at the bottom of the screen. */
   tell(message: string): void;
+  /** Tells that `name` belongs to Moments and cannot name an activity type. */
+  refuseMomentName(name: string): void;
+}
+
+const momentNames: readonly string[] = [false, true].map((korean) => localizationMap.get(MOMENT)?.(korean) ?? MOMENT);
+
+/**
+ * True for the Moment's own name in either language, as the add dialog forms it: a type of that
+ * name would turn the sessions it is given into Moments, which never stop.
+ */
+export function isMomentName(formatted: string): boolean {
+  return momentNames.includes(formatted);
 }
 
 /** Trimmed, first character upper-cased, the rest kept. */
@@ -42,9 +55,17 @@ export function getSelectionInternalName(h: StateHandle, displayName: string): s
   return h.activityManager.displayToInternal.get(displayName);
 }
 
-export function handleOnActivitySelected(h: StateHandle, selection: string, index: number): void {
+export function handleOnActivitySelected(
+  h: StateHandle, selection: string, index: number, prompts?: ActivityPrompts,
+): void {
   const internal = h.activityManager.displayToInternal.get(selection);
-  updateTimeEntries(h, internal ?? selection, index);
+  const name = internal ?? selection;
+  // A type of that name can only come from an older file; it is never given to a session.
+  if (isMomentName(name)) {
+    prompts?.refuseMomentName(name);
+    return;
+  }
+  updateTimeEntries(h, name, index);
 }
 
 export function handleCustomActivityTypeInput(
@@ -57,6 +78,10 @@ export function handleCustomActivityTypeInput(
   const mapped = h.activityManager.displayToInternal.get(formatted);
   const name = mapped ?? formatted;
   if (entries[index]?.activityName === name) return;
+  if (isMomentName(formatted) || isMomentName(name)) {
+    prompts.refuseMomentName(formatted);
+    return;
+  }
   if (findActivityByName(types, name)) {
     updateTimeEntries(h, name, index);
     return;
@@ -124,6 +149,10 @@ export function handleAddCustomActivity(
   const raw = options.activityTypeName ?? options.searchController?.text ?? '';
   if (raw.trim() === '') return false;
   const formatted = formatActivityName(raw);
+  if (isMomentName(formatted)) {
+    prompts.refuseMomentName(formatted);
+    return false;
+  }
   for (const t of h.activityTypes.state) {
     if (formatted === t.name || formatted === t.getLocalizedName(l10n)) {
       prompts.tell(`[${formatted}] ${l10n.t.common.isInTheList}`);

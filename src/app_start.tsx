@@ -14,6 +14,7 @@ import { createStateHandle } from './state_handle';
 import { StartupErrorScreen } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from './startup_loading';
 import type { StartupTimings } from './main';
+import { showWriteFailures } from './write_failure_notice';
 
 let root: Root | undefined;
 
@@ -51,6 +52,7 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   installCrashHooks();
 
   const handle = createStateHandle(timeEntries, activityTypes);
+  showWriteFailures(handle);
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   runLaunchShortcut(handle);
   root ??= createRoot(document.getElementById('root')!);

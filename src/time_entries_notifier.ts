@@ -3,6 +3,8 @@ import type { TimeEntry } from './models/time_entry';
 
 interface TimeEntriesState {
   list: readonly TimeEntry[];
+  /** How often the list was put back to the table's rows after a write failed. */
+  reloads: number;
 }
 
 /**
@@ -13,7 +15,7 @@ export class TimeEntriesNotifier {
   readonly store: StoreApi<TimeEntriesState>;
 
   constructor(initial: readonly TimeEntry[] = []) {
-    this.store = createStore<TimeEntriesState>(() => ({ list: initial }));
+    this.store = createStore<TimeEntriesState>(() => ({ list: initial, reloads: 0 }));
   }
 
   get state(): readonly TimeEntry[] {
@@ -22,6 +24,11 @@ export class TimeEntriesNotifier {
 
   set state(list: readonly TimeEntry[]) {
     this.store.setState({ list });
+  }
+
+  /** Publishes the rows the table holds after a write failed; screens that keep a copy start again. */
+  restoreFromTable(list: readonly TimeEntry[]): void {
+    this.store.setState((s) => ({ list, reloads: s.reloads + 1 }));
   }
 
   addTimeEntry(entry: TimeEntry): void {

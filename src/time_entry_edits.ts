@@ -51,7 +51,7 @@ export async function moveEntryTime(h: StateHandle, index: number, value: number
   try {
     await DatabaseHelper.updateRow(entry.id, isStart ? { startTime: value } : { stopTime: value });
   } catch (error) {
-    // The shared list keeps the new value; the next start-up shows what the file holds.
+    // The user has been told and the list put back by the handler of failed writes.
     debugLog(`Error updating database: ${String(error)}`);
   }
 }

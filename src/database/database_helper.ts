@@ -6,11 +6,13 @@ import type { ActivityType } from '../models/activity_type';
 import { MAX_BUILT_IN_ID } from '../models/activity_type';
 import { TimeEntry } from '../models/time_entry';
 import { debugLog, isDebugLogging } from '../platform/logger';
+import { recordError } from '../platform/telemetry';
 import {
   changedColumns, mergeActivityTypes, tableForType, toActivityTypeRow, toActivityTypeValues,
 } from './activity_type_rows';
-import type { DeviceRow, SqlValue, TimeEntryRow, Transport } from './requests';
+import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
+import type { WriteFailure } from './write_failures';
 
 /** The open database, as handed to operations that take it. */
 export class DatabaseConnection {
@@ -37,6 +39,30 @@ export function workerBootTimings(): Record<string, number> | undefined {
 function send(): Transport {
   if (!transport) throw new Error('No database transport set');
   return transport;
+}
+
+let writeFailureHandler: ((failure: WriteFailure) => void) | undefined;
+let writesIssued = 0;
+
+/**
+ * Every write of the user's data goes through here. Most callers do not wait for their writes, so
+ * a failure is reported to the one registered handler (which tells the user and puts the shared
+ * lists back to what the table holds) and recorded, as an uncaught failure would be. A caller that
+ * waits still sees the rejection.
+ */
+function write<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+  writesIssued++;
+  const sent = send().send(name, args);
+  sent.catch((e: unknown) => {
+    const error = e instanceof Error ? e : new Error(String(e));
+    recordError(error, true);
+    try {
+      writeFailureHandler?.({ request: name, error });
+    } catch (handlerError) {
+      recordError(handlerError, false);
+    }
+  });
+  return sent;
 }
 
 export function toTimeEntryRow(e: TimeEntry): TimeEntryRow {
@@ -78,6 +104,16 @@ export class DatabaseHelper {
 
   static get transport(): Transport {
     return send();
+  }
+
+  /** The one receiver of failed writes; undefined removes it. */
+  static onWriteFailure(handler: ((failure: WriteFailure) => void) | undefined): void {
+    writeFailureHandler = handler;
+  }
+
+  /** How many writes have been issued so far: a read that saw no change of it saw them all done. */
+  static get writesIssued(): number {
+    return writesIssued;
   }
 
   static async createDatabase(): Promise<DatabaseConnection> {
@@ -125,22 +161,22 @@ export class DatabaseHelper {
   // Time entries.
 
   static insertNewRow(entry: TimeEntry): Promise<void> {
-    return send().send('insertNewRow', { row: toTimeEntryRow(entry) });
+    return write('insertNewRow', { row: toTimeEntryRow(entry) });
   }
 
   static updateRow(id: number, values: Partial<Record<TimeEntryColumn, SqlValue | undefined>>): Promise<void> {
     const clean: Partial<Record<TimeEntryColumn, SqlValue>> = {};
     for (const [k, v] of Object.entries(values)) clean[k as TimeEntryColumn] = v ?? null;
-    return send().send('updateRow', { id, values: clean });
+    return write('updateRow', { id, values: clean });
   }
 
   static deleteRow(id: number): Promise<void> {
-    return send().send('deleteRow', { id });
+    return write('deleteRow', { id });
   }
 
   /** Puts a deleted entry back with its own id. */
   static restoreRow(entry: TimeEntry): Promise<void> {
-    return send().send('restoreRow', { row: toTimeEntryRow(entry) });
+    return write('restoreRow', { row: toTimeEntryRow(entry) });
   }
 
   static async fetchTimeEntries(_db?: DatabaseConnection): Promise<TimeEntry[]> {
@@ -156,7 +192,13 @@ export class DatabaseHelper {
   }
 
   static updateActivityIds(activityName: string, activityId: number): Promise<void> {
-    return send().send('updateActivityIds', { activityName, activityId });
+    return write('updateActivityIds', { activityName, activityId });
+  }
+
+  /** The time entries and the merged activity types as the tables hold them, in one request. */
+  static async readSharedLists(): Promise<{ entries: TimeEntry[]; types: ActivityType[] }> {
+    const { entries, types } = await send().send('readSharedLists', undefined);
+    return { entries: parseTimeEntries(entries), types: mergeActivityTypes(types) };
   }
 
   // Activity types.
@@ -166,7 +208,7 @@ export class DatabaseHelper {
   }
 
   static insertActivityType(type: ActivityType): Promise<void> {
-    return send().send('insertActivityType', { row: toActivityTypeRow(type) });
+    return write('insertActivityType', { row: toActivityTypeRow(type) });
   }
 
   /** The whole catalogue in one request; gives how many rows could not be written. */
@@ -176,7 +218,7 @@ export class DatabaseHelper {
   }
 
   static insertCustomActivityType(type: ActivityType): Promise<void> {
-    return send().send('insertCustomActivityType', { row: toActivityTypeRow(type) });
+    return write('insertCustomActivityType', { row: toActivityTypeRow(type) });
   }
 
   /** Stores a changed type: a built-in one in its customisation row, a user-defined one in its own row. */
@@ -188,7 +230,7 @@ export class DatabaseHelper {
     _db: DatabaseConnection, table: typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED_TABLE,
     old: ActivityType, next: ActivityType,
   ): Promise<void> {
-    return send().send('upsertActivityType', {
+    return write('upsertActivityType', {
       table, id: next.id, full: toActivityTypeValues(next), changed: changedColumns(old, next),
     });
   }
@@ -197,7 +239,7 @@ export class DatabaseHelper {
     const parent = type.parent
       ? { table: type.parent.id > MAX_BUILT_IN_ID ? USER_DEFINED_TABLE : CUSTOMIZATION_TABLE, id: type.parent.id } as const
       : null;
-    return send().send('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
+    return write('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
   }
 
   // Preferences.
@@ -207,7 +249,7 @@ export class DatabaseHelper {
   }
 
   static setPreference(key: string, value: string): Promise<void> {
-    return send().send('setPreference', { key, value });
+    return write('setPreference', { key, value });
   }
 
   // Device record.

@@ -6,7 +6,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { debugLog, isDebugLogging, setDebugLogging } from '../platform/logger';
 import { checkBackupDatabase, inspectBackupHeader } from './backup_check';
 import type {
-  ActivityTypeRow, Args, RequestName, Result, SqlValue, TimeEntryRow,
+  ActivityTypeRow, ActivityTypeRows, Args, RequestName, Result, SqlValue, TimeEntryRow,
 } from './requests';
 import {
   ACTIVITY_TYPE_VALUE_COLUMNS, CUSTOMIZATION_TABLE, SCHEMA_STATEMENTS, SCHEMA_VERSION,
@@ -233,6 +233,12 @@ export class DatabaseEngine {
         ) as Record<string, SqlValue>[],
       };
     },
+
+    // Both reads of start-up again, after a failed write, so the shared lists show what is stored.
+    readSharedLists: () => ({
+      entries: this.handlers.fetchTimeEntries(undefined) as string,
+      types: this.handlers.fetchActivityTypeRows(undefined) as ActivityTypeRows,
+    }),
 
     insertActivityTypes: ({ rows }) => {
       const db = this.connection();

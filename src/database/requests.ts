@@ -79,6 +79,8 @@ export interface Requests {
   fetchTimeEntries: { args: void; result: string };
   updateActivityIds: { args: { activityName: string; activityId: number }; result: void };
   fetchActivityTypeRows: { args: void; result: ActivityTypeRows };
+  /** Both reads of start-up in one request, so no write comes between them. */
+  readSharedLists: { args: void; result: { entries: string; types: ActivityTypeRows } };
   /** The catalogue in one transaction; a row that fails is skipped. Gives the number that failed. */
   insertActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
   insertActivityType: { args: { row: ActivityTypeRow }; result: void };

@@ -17,6 +17,32 @@ const FILE_PATH = `/${DATABASE_FILE_NAME}`;
 /** Moments of the worker's own start, in the worker's clock, for the benchmark's split of "open". */
 const boot: Record<string, number> = { scriptStart: performance.now() };
 
+/**
+ * The last fault the file system gave the pool during the current request. A write refused for a
+ * full quota reaches SQLite, and so the app, only as SQLITE_IOERR; the pool logs the cause here.
+ */
+let fileFault: { name: string; message: string } | undefined;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    const fault = args.find((a): a is Error => a instanceof Error || a instanceof DOMException);
+    if (fault) fileFault = { name: fault.name, message: fault.message };
+    console.error(...args);
+  },
+};
+
+/** The pool's words for a write the file system cut short: no room is left in the quota. */
+const SHORT_WRITE = /Unknown write\(\) failure/;
+
+/** The request's error, naming the file system's own fault behind an I/O error. */
+function withFileFault(e: unknown): unknown {
+  if (!fileFault || !(e instanceof Error) || !/SQLITE_IOERR/.test(e.message)) return e;
+  const cause = SHORT_WRITE.test(fileFault.message) ? 'storage full: a write was cut short' : `${fileFault.name}: ${fileFault.message}`;
+  const error = new Error(`${e.message} (${cause})`);
+  error.name = e.name;
+  error.stack = e.stack;
+  return error;
+}
+
 async function createEngine(): Promise<DatabaseEngine> {
   const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
   boot.sqliteReady = performance.now();
@@ -56,6 +82,7 @@ self.onmessage = (event: MessageEvent<RequestMessage>) => {
   const { seq, name, args } = event.data;
   void queue.enqueue(async () => {
     let response: ResponseMessage;
+    fileFault = undefined;
     try {
       enginePromise ??= createEngine();
       const engine = await enginePromise.catch((e: unknown) => {
@@ -70,7 +97,7 @@ self.onmessage = (event: MessageEvent<RequestMessage>) => {
       }
       response = { seq, ok: true, result };
     } catch (e) {
-      response = { seq, ok: false, error: serializeError(e) };
+      response = { seq, ok: false, error: serializeError(withFileFault(e)) };
     }
     const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
     self.postMessage(response, transfer as Transferable[]);

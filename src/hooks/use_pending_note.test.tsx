@@ -60,6 +60,39 @@ describe('usePendingNote', () => {
     expect(writes).toEqual(expected);
   });
 
+  // Switching to another app, or closing or reloading the tab, unmounts nothing.
+  const leaving: Array<[string, () => void]> = [
+    ['the page is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is unloaded', () => window.dispatchEvent(new Event('pagehide'))],
+  ];
+  it.each(leaving)('writes the pending note at once when %s, and only once', (_, leave) => {
+    vi.useFakeTimers();
+    const writes: [number, string][] = [];
+    const { result, unmount } = renderHook(() => usePendingNote((id, note) => writes.push([id, note])));
+    result.current.schedule(7, 'typed just before leaving');
+    try {
+      leave();
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    expect(writes).toEqual([[7, 'typed just before leaving']]);
+    vi.advanceTimersByTime(NOTE_WRITE_DELAY_MS);
+    unmount();
+    expect(writes).toEqual([[7, 'typed just before leaving']]);
+  });
+
+  it('a page that becomes visible again writes nothing early', () => {
+    vi.useFakeTimers();
+    const writes: [number, string][] = [];
+    const { result } = renderHook(() => usePendingNote((id, note) => writes.push([id, note])));
+    result.current.schedule(7, 'still typing');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(writes).toEqual([]);
+  });
+
   it('leaving the screen writes the row typed last after the one before it', () => {
     vi.useFakeTimers();
     const writes: [number, string][] = [];

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePageLeave } from './use_page_leave';
 
 export const NOTE_WRITE_DELAY_MS = 500;
 
@@ -41,13 +42,14 @@ export class PendingNoteWriter {
 }
 
 /**
- * The screen's pending note writer, calling the latest `write`; leaving the screen writes what
- * is still pending.
+ * The screen's pending note writer, calling the latest `write`; leaving the screen, and the page
+ * being hidden or unloaded, write what is still pending.
  */
 export function usePendingNote(write: (id: number, note: string) => void): PendingNoteWriter {
   const latest = useRef(write);
   latest.current = write;
   const [writer] = useState(() => new PendingNoteWriter((id, note) => latest.current(id, note)));
   useEffect(() => () => writer.flush(), [writer]);
+  usePageLeave(() => writer.flush());
   return writer;
 }

@@ -17,6 +17,7 @@ import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
+import { storageEn } from './sections/storage';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -39,6 +40,7 @@ export const en = {
   app: appEn,
   shortcuts: shortcutsEn,
   backdate: backdateEn,
+  storage: storageEn,
 };
 
 export type Texts = typeof en;

@@ -17,6 +17,7 @@ import { dataKo } from './sections/data';
 import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
+import { storageKo } from './sections/storage';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -39,4 +40,5 @@ export const ko: Texts = {
   app: appKo,
   shortcuts: shortcutsKo,
   backdate: backdateKo,
+  storage: storageKo,
 };

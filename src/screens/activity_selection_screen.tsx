@@ -1,9 +1,10 @@
 /** Every activity type, searchable; choosing one starts a session of it and returns to the timer. */
 import { useEffect, useRef, useState } from 'react';
-import { getSelectionInternalName } from '../activity_logic';
+import { getSelectionInternalName, isMomentName } from '../activity_logic';
 import { useL10n } from '../l10n/localization_scope';
 import type { ActivityType } from '../models/activity_type';
 import { pop } from '../navigation';
+import { showMessage } from '../messages';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { type StateHandle, useStateHandle } from '../state_handle';
@@ -39,6 +40,11 @@ export function ActivitySelectionScreen() {
 
   const select = (name: string) => {
     if (chosen.current) return false;
+    // A type of that name can only come from an older file: a session of it would be a Moment that never stops.
+    if (isMomentName(name)) {
+      showMessage(l10n.t.addDialog.momentNameRefused(name));
+      return false;
+    }
     chosen.current = true;
     pop(handleActivitySelection(h, name));
     return true;

@@ -148,7 +148,7 @@ function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n:
       ariaLabel={l10n.t.autocomplete.activityField}
       inputTestId={`activity-${entry.id}`}
       onActivitySelected={(name) => {
-        handleOnActivitySelected(handle, name, timeEntriesIndex);
+        handleOnActivitySelected(handle, name, timeEntriesIndex, activityPrompts(l10n));
         (document.activeElement as HTMLElement | null)?.blur?.();
         logEvent('daily_on_activity_selected', { autocomplete: name });
       }}

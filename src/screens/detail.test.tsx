@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityTypesNotifier } from '../activity_types_notifier';
 import { DatabaseHelper } from '../database/database_helper';
+import { installWriteFailureRecovery } from '../storage_recovery';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationScope } from '../l10n/localization_scope';
@@ -101,19 +102,24 @@ describe('_updateTimeEntry', () => {
     expect(stored(3)).toEqual({ startTime: ms(9, 15), stopTime: ms(10, 30) });
   });
 
-  it('keeps the new stop in the list when the write fails, and logs it', async () => {
+  it('puts the stored stop back in the list when the write fails, and logs it', async () => {
     const lines: string[] = [];
     const log = console.log;
     console.log = (...parts: unknown[]) => lines.push(parts.join(' '));
     setDebugLogging(true);
+    const told: string[] = [];
+    const recovery = installWriteFailureRecovery(h, { tell: (reason) => told.push(reason) });
     try {
       await db.transport.send('failNext', { count: 1 });
       await _updateTimeEntry(h, 3, at(11, 45), false);
+      await recovery.settled();
     } finally {
+      DatabaseHelper.onWriteFailure(undefined);
       setDebugLogging(false);
       console.log = log;
     }
-    expect(h.timeEntries.state[3].stopTime).toBe(ms(11, 45));
+    expect(told).toEqual(['unknown']);
+    expect(h.timeEntries.state[3].stopTime).toBeUndefined();
     expect(stored(4).stopTime).toBeNull();
     expect(lines.some((l) => l.startsWith('Error updating database: '))).toBe(true);
   });

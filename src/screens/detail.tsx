@@ -10,6 +10,7 @@ import { useL10n } from '../l10n/localization_scope';
 import { showMessage, useMessageOwner } from '../messages';
 import { findActivityByName } from '../models/activity_type';
 import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
+import { usePageLeave } from '../hooks/use_page_leave';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state_handle';
@@ -127,11 +128,14 @@ export function DetailPage(props: DetailPageProps) {
     logScreenView('Detail');
   }, []);
 
-  // Closing the screen takes the focus from the note field, so a changed note is stored then.
-  useEffect(() => () => {
+  const storeChangedNote = () => {
     const stored = h.timeEntries.state[timeEntriesIndex];
     if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNoteAt(h, timeEntriesIndex, pendingRef.current);
-  }, [h, timeEntriesIndex]);
+  };
+  // Closing the screen takes the focus from the note field, so a changed note is stored then.
+  useEffect(() => storeChangedNote, [h, timeEntriesIndex]);
+  // Leaving the page (another app, a closed or reloaded tab) closes no screen: store it then too.
+  usePageLeave(storeChangedNote);
 
   const saveOnChangedValue = (note: string) => saveNoteAt(h, timeEntriesIndex, note);
 
@@ -208,7 +212,7 @@ export function DetailPage(props: DetailPageProps) {
                 timeEntry={entry}
                 ariaLabel={t.session}
                 onActivitySelected={(selection) => {
-                  handleOnActivitySelected(h, selection, timeEntriesIndex);
+                  handleOnActivitySelected(h, selection, timeEntriesIndex, activityPrompts(l10n));
                   (document.activeElement as HTMLElement | null)?.blur?.();
                   logEvent('detail_on_activity_selected', { autocomplete: selection });
                 }}

@@ -29,6 +29,7 @@ import { showMessage } from '../messages';
 import { debugLog } from '../platform/logger';
 import { logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state_handle';
+import { StorageInfo } from './settings_storage_info';
 
 type Task = 'backup' | 'restore' | 'csv';
 
@@ -170,6 +171,7 @@ export function DataSection() {
             disabled={busy !== null} working={busy === 'csv'} workingLabel={t.working} />
         </List>
       </Card>
+      <StorageInfo />
       <input
         ref={fileInput}
         type="file"

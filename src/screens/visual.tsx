@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { useStore } from 'zustand';
 import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { useLongPress } from '../hooks/use_long_press';
@@ -74,6 +75,15 @@ export function Visual() {
   const startTimer = useCallback(() => {
     setTimer(timerFromEntries(h.timeEntries.state, TimeProcessor.getCurrentTime()));
   }, [h]);
+
+  // A failed write put the list back to the table: the clock follows what is stored.
+  const reloads = useStore(h.timeEntries.store, (s) => s.reloads);
+  const seenReloads = useRef(reloads);
+  useEffect(() => {
+    if (reloads === seenReloads.current) return;
+    seenReloads.current = reloads;
+    startTimer();
+  }, [reloads, startTimer]);
 
   useEffect(() => {
     // Nobody waits for the check; a failure reaches the crash hook.

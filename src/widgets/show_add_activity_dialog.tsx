@@ -46,5 +46,6 @@ export function activityPrompts(l10n: AppLocalizations): ActivityPrompts {
   return {
     confirmNewType: (name, onAdd) => showAddActivityDialog(l10n, name, onAdd),
     tell: (message) => showMessage(message),
+    refuseMomentName: (name) => showMessage(l10n.t.addDialog.momentNameRefused(name)),
   };
 }
