@@ -13,7 +13,8 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { level:
 
 /** Every screen the app has, reached the way a user reaches it, with its name in both languages. */
 export const SCREENS: Screen[] = [
-  { name: 'visual', open: async () => {}, shown: (page) => page.getByTestId('quick-button-5') },
+  // The clock has taken its first tick (the session has run since 09:10), so the ring is drawn.
+  { name: 'visual', open: async () => {}, shown: (page) => page.getByTestId('clock').filter({ hasText: '02:50:00' }) },
   {
     name: 'daily', open: async (page) => page.getByRole('button', { name: 'Daily' }).click(),
     shown: (page) => page.getByTestId('row-3'),
