@@ -64,12 +64,23 @@ describe('summary totals', () => {
 });
 
 describe(`note search, ${COUNT.toLocaleString('en-US')} entries`, () => {
+  // A budget as well as a measure: a keystroke's scan of the whole list stays far inside 100 ms (a
+  // frame on a phone is 16 ms), which catches an accidental quadratic scan. Checked while the
+  // benchmarks are collected, because a failing benchmark does not fail the run.
+  const times = Array.from({ length: 5 }, () => {
+    const t0 = performance.now();
+    filterNotes(entries, 'coffee');
+    return performance.now() - t0;
+  }).sort((a, b) => a - b);
+  if (times[2] >= 100) throw new Error(`filterNotes over ${COUNT} entries: ${times[2].toFixed(1)} ms (median of 5), over 100 ms`);
+
   // The first keystroke of a word, a longer word, a Korean word and text that matches nothing.
   for (const text of ['c', 'coffee', '운동', 'zzzz']) {
     bench(`filterNotes("${text}")`, () => {
       filterNotes(entries, text);
     });
   }
+
 });
 
 describe(`activity suggestions, ${types.length} types`, () => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { SCREENS, openWithADay } from './screens_tour';
+import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 
 // Both themes: the light one, and the dark one a phone set to prefer dark gets.
@@ -10,9 +10,8 @@ for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['e
     for (const screen of SCREENS) {
       test(`${screen.name} has no serious or critical violations`, async ({ page }) => {
         await openWithADay(page);
-        await screen.open(page, locale === 'ko-KR');
-        // Let transitions end: axe reads the settled page.
-        await page.waitForTimeout(600);
+        // Transitions ended: axe reads the settled page.
+        await showScreen(page, screen, locale === 'ko-KR');
         const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
         const bad = results.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { query, telemetry } from './app';
+import { query, settled, telemetry } from './app';
 import { TypesPage } from './types_page';
 
 async function eventsNamed(page: Page, name: string) {
@@ -84,7 +84,7 @@ test.describe('activity selection from the timer', () => {
     expect((await last.boundingBox())!.height).toBe(48);
     // The add button stays on screen below the list.
     await expect(page.getByRole('button', { name: 'Add activity type' })).toBeInViewport();
-    await page.screenshot({ path: '/tmp/h4-selection-en.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-selection-en.png') });
   });
 });
 
@@ -110,7 +110,7 @@ test.describe('managing activity types', () => {
     // Yoga is not offered again.
     await addField.fill('yog');
     await expect(p.suggestion('Yoga')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/h4-type-settings-en.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-type-settings-en.png') });
     expect(await eventsNamed(page, 'activity_settings_on_activity_selected')).toEqual([{ activity_type: 'Yoga' }]);
     await p.back();
 
@@ -129,10 +129,10 @@ test.describe('managing activity types', () => {
     await p.menuButton.click();
     const sheet = page.getByRole('presentation').filter({ has: page.getByRole('button', { name: p.t.delete }) });
     await expect(sheet.getByRole('button', { name: p.t.delete })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
+    await settled(page);
     // Nothing sticks out sideways, so opening the menu never scrolls the screen.
     expect(await page.evaluate(() => [document.documentElement.scrollWidth, window.scrollX])).toEqual([393, 0]);
-    await page.screenshot({ path: '/tmp/h4-delete-sheet-en.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-delete-sheet-en.png') });
     await sheet.getByRole('button', { name: p.t.delete }).click();
 
     await expect(p.message).toHaveText('[Yoga] deleted');
@@ -182,7 +182,7 @@ test.describe('managing activity types', () => {
     // Touching the marked part changes nothing.
     await study.click();
     await expect(study).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/h4-settings-en.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-settings-en.png') });
     expect(await eventsNamed(page, 'settings_on_main_activity_changed')).toEqual([{ main_activity: 'Study' }]);
     await p.back();
     await expect(p.quickButton(0)).toHaveAccessibleName('Study');
@@ -205,7 +205,7 @@ test.describe('in Korean', () => {
     await expect(page.getByText(p.t.heading)).toBeVisible();
     await p.search.fill('독');
     await expect(p.row('독서')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h4-selection-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-selection-ko.png') });
     await p.suggestion('독서').click();
 
     await expect(page.getByRole('heading', { name: p.t.selectTitle })).toBeHidden();
@@ -232,7 +232,7 @@ test.describe('in Korean', () => {
     await addField.fill('요');
     await p.suggestion('요가').click();
     await expect(p.subTypes).toHaveText(['걷기', '조깅', '달리기', '요가']);
-    await page.screenshot({ path: '/tmp/h4-type-settings-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-type-settings-ko.png') });
     // The Korean suggestion of a built-in type attaches that type.
     await addField.fill('산');
     await p.suggestion('산책').click();
@@ -243,8 +243,8 @@ test.describe('in Korean', () => {
     await expect(p.valueOf(p.t.parent)).toHaveText('운동');
     await p.menuButton.click();
     await expect(page.getByRole('button', { name: p.t.delete })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h4-delete-sheet-ko.png' });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('h4-delete-sheet-ko.png') });
     await page.getByRole('button', { name: p.t.delete }).click();
     await expect(p.message).toHaveText(`[요가] ${p.t.deleted}`);
     await expect(p.row('요가')).toHaveCount(0);
@@ -253,7 +253,7 @@ test.describe('in Korean', () => {
     const study = p.mainActivityPart(p.t.study);
     await study.click();
     await expect(study).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/h4-settings-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('h4-settings-ko.png') });
     expect(await eventsNamed(page, 'settings_on_main_activity_changed')).toEqual([{ main_activity: 'Study' }]);
     await p.back();
     await expect(p.quickButton(0)).toHaveAccessibleName(p.t.study);

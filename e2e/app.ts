@@ -53,3 +53,51 @@ export function holders(page: Page) {
     };
   });
 }
+
+/** Resolves after two animation frames: what the last input or state change caused has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/**
+ * Waits until the page is at rest: a frame has been drawn since the last action and no finite
+ * animation or transition (a dialog's fade, a sheet sliding in, a ripple) is still running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.waitForFunction(() => document.getAnimations().every(
+    (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+  ));
+}
+
+/**
+ * The elements of the screen in front that stick out of the viewport sideways, unless an ancestor
+ * inside the viewport clips them (a scrolling pager, an ellipsis); and whether the page itself
+ * scrolls sideways. Screens covered by the one in front (inert) are not looked at. Empty when the
+ * screen fits its width.
+ */
+export function horizontalOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    const scrolled = document.documentElement.scrollWidth;
+    if (scrolled > width) out.push(`the page is ${scrolled} px wide in a ${width} px viewport`);
+    const clipped = (el: Element): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible') continue;
+        const r = p.getBoundingClientRect();
+        if (r.left >= -0.5 && r.right <= width + 0.5) return true;
+      }
+      return false;
+    };
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.closest('[inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if ((r.right <= width + 0.5 && r.left >= -0.5) || clipped(el)) continue;
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.className.toString().slice(0, 60);
+      out.push(`${el.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)} to ${Math.round(r.right)} px`);
+    }
+    return out;
+  });
+}

@@ -44,7 +44,7 @@ test('the ring opens the running session; an overlapping start is refused, a val
   await reloadApp(page);
   await page.getByRole('button', { name: 'Current session' }).click();
   await expect(detail(page).start).toHaveText('10:15');
-  await page.screenshot({ path: '/tmp/h3/e2e-detail-en.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-detail-en.png') });
 });
 
 test('a session across midnight is moved to 23:00 of the day before through the custom picker', async ({ page }) => {
@@ -67,7 +67,7 @@ test('a session across midnight is moved to 23:00 of the day before through the 
   await custom.getByRole('button', { name: 'Select Time' }).click();
   await pickOnClock(page, 23, 0);
   await expect(custom.getByTestId('custom-picker-time')).toHaveText('Selected time: 11:00 PM');
-  await page.screenshot({ path: '/tmp/h3/e2e-custom-picker.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-custom-picker.png') });
   await custom.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(d.start).toHaveText('23:00');
@@ -112,7 +112,7 @@ test('the unit time dialog saves 1 h 30 min for the running type', async ({ page
   await page.mouse.wheel(0, -20 * 50);
   await expect(minutes).toHaveAttribute('aria-valuenow', '30');
   await expect(hours).toHaveAttribute('aria-valuenow', '1');
-  await page.screenshot({ path: '/tmp/h3/e2e-unit-time.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-unit-time.png') });
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(d.root.getByRole('button', { name: '1 h 30 min' })).toBeVisible();
@@ -149,14 +149,14 @@ test.describe('in Korean', () => {
     await d.stop.click();
     await pickOnClock(page, 12, 30, PICKER_KO);
     await expect(message(page)).toHaveText('종료 시각은 미래가 될 수 없습니다.');
-    await page.screenshot({ path: '/tmp/h3/e2e-detail-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-detail-ko.png') });
     await expect(message(page)).toBeHidden({ timeout: 6000 });
 
     await d.root.getByRole('button', { name: '50 분' }).click();
     const dialog = page.getByRole('dialog', { name: '단위 시간 설정' });
     await expect(dialog.getByRole('spinbutton', { name: '시간' })).toHaveAttribute('aria-valuenow', '0');
     await expect(dialog.getByRole('button', { name: '저장' })).toBeEnabled();
-    await page.screenshot({ path: '/tmp/h3/e2e-unit-time-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-unit-time-ko.png') });
     await dialog.getByRole('button', { name: '취소' }).click();
     await expect(dialog).toBeHidden();
     await expect(d.root.getByRole('button', { name: '50 분' })).toBeVisible();

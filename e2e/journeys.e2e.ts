@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { openApp, query, tab } from './app';
+import { nextFrames, openApp, query, tab } from './app';
 import { daily, touchHold } from './daily_page';
 import { detail, message, pickOnClock, search, summary } from './detail_page';
 import {
@@ -192,10 +192,24 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await shot('daily-sheet');
       // A second thought while the pages still move: the tapped tab is the one shown.
       await d.tab('Graph').click();
+      const pager = page.getByTestId('daily-pager');
+      // From the second tap on, note whether the pages move and when they come to rest.
+      await pager.evaluate((el) => {
+        const w = window as unknown as { pagerMoved: boolean; pagerRested: boolean };
+        w.pagerMoved = false;
+        w.pagerRested = false;
+        el.addEventListener('scroll', () => { w.pagerMoved = true; });
+        el.addEventListener('scrollend', () => { w.pagerRested = true; });
+      });
       await d.tab('Sheet').click();
       await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
       await expect(d.row(1)).toBeInViewport({ ratio: 1 });
-      await page.waitForTimeout(600);
+      // Once the pages rest (their scroll ended, or they never moved back) the tab settles there.
+      await expect.poll(() => pager.evaluate((el) => {
+        const w = window as unknown as { pagerMoved: boolean; pagerRested: boolean };
+        return w.pagerRested || (!w.pagerMoved && el.scrollLeft === 0);
+      })).toBe(true);
+      await nextFrames(page);
       await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
       await expect(d.row(1)).toBeInViewport({ ratio: 1 });
       await d.tab('Graph').click();

@@ -1,15 +1,20 @@
-import { test, type Page } from '@playwright/test';
-import { SCREENS, openWithADay } from './screens_tour';
+import { expect, test, type Page } from '@playwright/test';
+import { horizontalOverflow } from './app';
+import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
-// Pictures of every screen for the documentation, in both languages: docs/screenshots/<screen>-<lang>.png.
+// Every screen in both languages: it fits the phone's width, and its picture for the documentation
+// is docs/screenshots/<screen>-<lang>.png (the clock and the data are fixed, so a picture changes
+// only when its screen does).
 for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
   test.describe(`screenshots in ${locale}`, () => {
     test.use({ locale });
     for (const screen of SCREENS) {
-      test(screen.name, async ({ page }) => {
+      test(`${screen.name} fits the width`, async ({ page }) => {
         await openWithADay(page);
-        await screen.open(page, lang === 'ko');
-        await page.waitForTimeout(600);
+        await showScreen(page, screen, lang === 'ko');
+        // Only the screen in front is looked at. Behind the note search, the daily sheet is at present
+        // shifted 4 px sideways (the sheet's known sideways scroll, mended in its own issue).
+        expect(await horizontalOverflow(page)).toEqual([]);
         await page.screenshot({ path: `docs/screenshots/${screen.name}-${lang}.png` });
       });
     }
@@ -23,7 +28,7 @@ const DARK_SCREENS = [
   { name: 'graph', open: async (page: Page) => {
     await page.getByRole('button', { name: 'Daily' }).click();
     await page.getByRole('tab', { name: 'Graph' }).click();
-  } },
+  }, shown: (page: Page) => page.getByRole('tab', { name: 'Graph', selected: true }) },
 ];
 for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
   test.describe(`dark screenshots in ${locale}`, () => {
@@ -31,8 +36,7 @@ for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
     for (const screen of DARK_SCREENS) {
       test(screen.name, async ({ page }) => {
         await openWithADay(page);
-        await screen.open(page, lang === 'ko');
-        await page.waitForTimeout(600);
+        await showScreen(page, screen, lang === 'ko');
         await page.screenshot({ path: `docs/screenshots/${screen.name}-dark-${lang}.png` });
       });
     }

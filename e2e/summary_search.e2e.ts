@@ -38,7 +38,7 @@ test('the summary totals today and the last seven days per activity', async ({ p
     ['Work:', '2 h', '15 m'],
     ['Study:', '2 h', '43 m'],
   ]);
-  await page.screenshot({ path: '/tmp/h3/e2e-summary-en.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-summary-en.png') });
 });
 
 test('the search finds notes, edits one in place, and opens a result', async ({ page }) => {
@@ -59,7 +59,7 @@ test('the search finds notes, edits one in place, and opens a result', async ({ 
   await expect(s.rows.nth(2)).toContainText('Moment');
   await page.keyboard.press('Enter');
   expect(await events(page)).toEqual(expect.arrayContaining(['search_on_submitted']));
-  await page.screenshot({ path: '/tmp/h3/e2e-search-en.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-search-en.png') });
 
   const note = s.noteOf(s.rows.nth(1));
   await note.click();
@@ -108,7 +108,7 @@ test.describe('in Korean', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('시간 요약');
     expect(await summary(page).rows('일간 개요')).toEqual([['공부:', '2 h', '43 m'], ['업무:', '1 h', '15 m']]);
     await expect(summary(page).section('주간 개요')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h3/e2e-summary-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-summary-ko.png') });
 
     await tab(page, 'Daily');
     await page.getByRole('button', { name: '메모 검색' }).click();
@@ -118,6 +118,6 @@ test.describe('in Korean', () => {
     await expect(s.rows).toHaveCount(3);
     await expect(s.rows.nth(2)).toContainText('시점');
     await expect(s.root.getByText('Activities')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h3/e2e-search-ko.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-search-ko.png') });
   });
 });

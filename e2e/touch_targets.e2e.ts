@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SCREENS, openWithADay } from './screens_tour';
+import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 /** Controls a finger must hit: every one at least 48 x 48 CSS pixels, in both languages. */
 const MIN = 48;
@@ -11,8 +11,7 @@ for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['e
     for (const screen of SCREENS) {
       test(`${screen.name}: every control is at least 48 x 48`, async ({ page }) => {
         await openWithADay(page);
-        await screen.open(page, locale === 'ko-KR');
-        await page.waitForTimeout(600);
+        await showScreen(page, screen, locale === 'ko-KR');
         const small = await page.evaluate((min) => {
           const out: string[] = [];
           const top = document.querySelectorAll<HTMLElement>(

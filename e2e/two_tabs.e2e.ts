@@ -17,7 +17,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(alert).toBeVisible({ timeout: 20_000 });
       const ko = locale === 'ko-KR';
       await expect(alert).toContainText(ko ? '다른 탭이나 창에서 이미 열려 있습니다' : 'already open in another tab or window');
-      await second.screenshot({ path: `test-results/two-tabs-${locale}.png` });
+      await second.screenshot({ path: test.info().outputPath(`two-tabs-${locale}.png`) });
 
       await first.close();
       await second.getByRole('button', { name: ko ? '다시 시도' : 'Retry' }).click();

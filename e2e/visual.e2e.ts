@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch } from './app';
+import { openApp, query, settled, skipFirstLaunch } from './app';
 import { IDLE_BROWN, WORK_BLUE, timer, visualEvents } from './timer';
 
 // 09:00 in Seoul, the tests' time zone.
@@ -16,10 +16,13 @@ test('first launch: Study takes the first button, is stored and is not asked aga
   await openAt(page);
   const v = timer(page);
   await expect(v.dialog).toContainText('Select your main activity:');
-  // Neither a tap outside nor the back gesture dismisses the question.
+  // Neither a tap outside nor the back gesture dismisses the question: once the page has handled
+  // both and any closing transition would have ended, it is still there.
   await page.mouse.click(8, 8);
+  await page.evaluate(() => addEventListener('popstate', () => { document.body.dataset.popped = 'yes'; }, { once: true }));
   await page.goBack();
-  await page.waitForTimeout(300);
+  await expect(page.locator('body[data-popped="yes"]')).toHaveCount(1);
+  await settled(page);
   await expect(v.dialog).toBeVisible();
   await v.answerFirstLaunch('Study');
 
@@ -31,7 +34,9 @@ test('first launch: Study takes the first button, is stored and is not asked aga
 
   await page.reload();
   await expect(v.quickButton(0)).toHaveText('Study');
-  await page.waitForTimeout(500);
+  // The question would be asked in the frame after the screen's first one, and its dialog fade in.
+  await expect.poll(async () => (await visualEvents(page)).map((e) => e.name)).toContain('screen_view');
+  await settled(page);
   await expect(v.dialog).toHaveCount(0);
 
   await v.tap('Study');
@@ -129,7 +134,7 @@ test('More and back starts nothing but still reports the tap', async ({ page }) 
   await openAt(page);
   const v = timer(page);
   await v.tap('More');
-  await page.waitForTimeout(200);
+  await expect(page.getByRole('heading', { level: 1, name: 'Select Activity' })).toBeVisible();
   await page.goBack();
   await expect(v.titleBar).toContainText('Activity: Not started');
   await expect.poll(async () => (await visualEvents(page)).slice(1)).toEqual([
@@ -147,11 +152,13 @@ test('the ring, the title box and the settings button report their taps', async 
   await v.tap('Meal');
   await v.title.click();
   await page.getByRole('button', { name: 'Current session' }).click();
-  await page.waitForTimeout(200);
+  await expect(page.getByTestId('detail-page')).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.waitForTimeout(200);
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toHaveCount(0);
   expect((await visualEvents(page)).map((e) => e.name)).toEqual([
     'screen_view', 'visual_3_button', 'visual_meal_button', 'visual_button_tap', 'visual_appbar_timeentry',
     'visual_circle_tap', 'visual_settings_button',
@@ -166,7 +173,7 @@ test.describe('in Korean', () => {
     const v = timer(page);
     await expect(v.dialog).toContainText('주 활동 선택:');
     await expect(v.dialog.getByRole('button', { name: '공부' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h1-ko-dialog.png' });
+    await page.screenshot({ path: test.info().outputPath('h1-ko-dialog.png') });
     await v.answerFirstLaunch('업무');
     await expect(v.titleBar).toContainText('활동: 시작 안함');
     for (const label of ['업무', '휴식', '식사', '이동', '운동', '더보기']) {
@@ -180,13 +187,13 @@ test.describe('in Korean', () => {
     await v.tap('휴식');
     await expect(v.previousLine).toContainText('업무');
     await page.clock.fastForward(5 * MIN);
-    await page.screenshot({ path: '/tmp/h1-ko-running.png' });
+    await page.screenshot({ path: test.info().outputPath('h1-ko-running.png') });
     await v.stop('중지');
     await expect(v.title).toHaveText('기록 중지됨');
     await expect(v.previousLine).toContainText('휴식');
     await expect(page.getByRole('button', { name: '시작', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '설정', exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h1-ko-stopped.png' });
+    await page.screenshot({ path: test.info().outputPath('h1-ko-stopped.png') });
     expect((await visualEvents(page)).map((e) => e.name)).toEqual([
       'screen_view', 'first_main_activity_work', 'visual_1_button', 'visual_work_button', 'visual_button_tap',
       'visual_2_button', 'visual_break_button', 'visual_button_tap', 'visual_stop_button',
@@ -197,14 +204,14 @@ test.describe('in Korean', () => {
 test('screenshots in English', async ({ page }) => {
   await openAt(page);
   const v = timer(page);
-  await page.screenshot({ path: '/tmp/h1-en-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('h1-en-dialog.png') });
   await v.answerFirstLaunch('Work');
-  await page.screenshot({ path: '/tmp/h1-en-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('h1-en-empty.png') });
   await page.clock.pauseAt(T0);
   await v.tap('Work');
   await page.clock.fastForward(20 * MIN);
   await v.tap('Break');
   await page.clock.fastForward(4 * MIN);
   await expect(v.clock).toHaveText('04:00');
-  await page.screenshot({ path: '/tmp/h1-en-running.png' });
+  await page.screenshot({ path: test.info().outputPath('h1-en-running.png') });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
+import { captureConsole } from './test_support/console_capture';
 import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './test_support/memory_database';
 import { openBackupCopy } from './database/backup_check';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from './database/schema';
@@ -141,12 +142,17 @@ describe('restore', () => {
       const bytes = await make();
       const before = snapshot();
       expect(precheckBackup(bytes)).toBe(headerCatches ? problem : undefined);
+      const warned = captureConsole('warn');
       for (const attempt of [() => checkBackup(bytes), () => restoreBackup(bytes), () => DatabaseHelper.importDatabase(bytes)]) {
         const error = await attempt().then(() => 'restored', (e: unknown) => e);
         expect(error).toBeInstanceOf(Error);
         expect(backupProblemOf(error)).toBe(problem);
         expect(snapshot()).toEqual(before);
       }
+      warned.restore();
+      // A damaged page inside the file is found by SQLite's own check, which reports it as it meets it.
+      const sqliteFinds = name === 'a file with a damaged page';
+      expect(new Set(warned.lines)).toEqual(new Set(sqliteFinds ? ['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check'] : []));
       // Still the same working file.
       await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
       expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
@@ -175,6 +181,7 @@ describe('CSV', () => {
     ['say "hi"', '"say ""hi"""'],
     ['line\nbreak', '"line\nbreak"'],
     ['cr\r\nlf', '"cr\r\nlf"'],
+    ['lone\rreturn', '"lone\rreturn"'],
     ['공부 메모', '공부 메모'],
     ['done 🎉', 'done 🎉'],
     ['', ''],

@@ -41,6 +41,7 @@ async function openDatabaseWithRetries(): Promise<DatabaseConnection> {
 }
 
 const startedAt = performance.now();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
 DatabaseHelper.useTransport(new WorkerTransport());
 const opening = openDatabaseWithRetries();
 // Handled by startApp; this only keeps an early failure from counting as unhandled meanwhile.

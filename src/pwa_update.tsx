@@ -28,7 +28,7 @@ export function PwaUpdatePrompt() {
 
   useEffect(() => {
     if (takeRestoredMark()) showMessage(l10n.t.data.restored);
-    // Once per start: the mark is gone after the first read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per start: the mark is gone after the first read
   }, []);
 
   const t = l10n.t.app;

@@ -320,6 +320,7 @@ describe('TimeProcessor.processStartAt and processStopAt', () => {
   /** Runs `op` on a fresh database holding `before`; the list and the stored rows after it. */
   async function outcome(before: TimeEntry[], op: (h: StateHandle) => number) {
     db = await createMemoryDatabase();
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
     DatabaseHelper.useTransport(db.transport);
     await DatabaseHelper.createDatabase();
     const h = await handleWith(before);

@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database_helper';
+import { captureConsole, type ConsoleCapture } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { TimeEntry } from '../models/time_entry';
 
 let db: MemoryDatabase;
 
+let printed: ConsoleCapture | undefined;
+
 beforeEach(async () => {
   db = await createMemoryDatabase();
   DatabaseHelper.useTransport(db.transport);
 });
+afterEach(() => printed?.restore());
 
 const names = (type: string) =>
   db.inspect.selectValues(`SELECT name FROM sqlite_master WHERE type = '${type}' ORDER BY name`);
@@ -59,7 +63,11 @@ describe('the database file', () => {
   it('fails with "Failed to create database" and leaves no half-made schema', async () => {
     // A table of the same name without the expected shape makes a schema statement fail.
     db.inspect.exec('CREATE TABLE Preferences (x)');
+    printed = captureConsole('error');
     await expect(DatabaseHelper.createDatabase()).rejects.toThrow('Failed to create database');
+    expect(printed.lines).toEqual([
+      'Error creating database: SQLite3Error: SQLITE_ERROR: sqlite3 result code 1: table Preferences already exists',
+    ]);
     expect(db.inspect.selectValue('PRAGMA user_version')).toBe(0);
     expect(names('table')).toEqual(['Preferences']);
     // And the cache stays empty: a later attempt tries again.
@@ -121,7 +129,11 @@ describe('time entry rows', () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 5, startTime: 50 }));
     expect(db.inspect.selectValues('SELECT id FROM TimeEntries ORDER BY id')).toEqual([1, 2, 3, 4, 5]);
     // An id already taken fails instead of quietly landing under another id.
+    printed = captureConsole('warn');
     await expect(DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }))).rejects.toThrow(/UNIQUE|constraint/i);
+    expect(printed.lines).toEqual([
+      'sqlite3_step() rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)',
+    ]);
   });
 
   it('restores a deleted row under its own id, only where no other row took the id', async () => {

@@ -13,7 +13,7 @@ export function isToday(date: Date, now: Date = new Date()): boolean {
 }
 
 // The year with what follows it, or a year that opens the text after a year word.
-const YEAR_PATTERN = /(\s*,?\s*\d{4}[\s년年.]?)|(^[ปี年năm]\s*\d{4}\s*)|(^\d{4}\s*он\s*)/u;
+const YEAR_PATTERN = /(\s*,?\s*\d{4}[\s년年.]?)|(^(?:[ป年năm]|\u0E35)\s*\d{4}\s*)|(^\d{4}\s*он\s*)/u;
 
 /** "Monday, March 4" / "3월 4일 월요일": the full date without its year. */
 export function formatDateWithoutYear(date: Date, l10n: Pick<AppLocalizations, 't' | 'dateLocale'>): string {

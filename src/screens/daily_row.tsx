@@ -43,12 +43,12 @@ interface NoteFieldProps {
  * the look of the sheet's text fields: a day step mounts a whole column of them.
  */
 function NoteField(props: NoteFieldProps) {
-  const { entry } = props;
+  const { entry, isPending } = props;
   const [text, setText] = useState(entry.note ?? '');
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current && !props.isPending(entry.id)) setText(entry.note ?? '');
-  }, [entry.note, entry.id]);
+    if (!focused.current && !isPending(entry.id)) setText(entry.note ?? '');
+  }, [entry.note, entry.id, isPending]);
   return (
     <div className="daily-note-root" onClick={() => logEvent('daily_on_note_tap')}>
       <input

@@ -133,6 +133,7 @@ export function DetailPage(props: DetailPageProps) {
     if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNoteAt(h, timeEntriesIndex, pendingRef.current);
   };
   // Closing the screen takes the focus from the note field, so a changed note is stored then.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing store must be the one of the entry shown until now
   useEffect(() => storeChangedNote, [h, timeEntriesIndex]);
   // Leaving the page (another app, a closed or reloaded tab) closes no screen: store it then too.
   usePageLeave(storeChangedNote);

@@ -18,14 +18,10 @@ describe('filterNotes', () => {
     expect(ids(filterNotes(list, text))).toEqual(expected);
   });
 
-  it('scans 100,000 entries fast enough for a keystroke', () => {
+  // Its speed over 100,000 entries is a budget of the benchmark (bench/hot_functions.bench.ts).
+  it('finds the one match among 100,000 entries', () => {
     const many = Array.from({ length: 100_000 }, (_, i) => new TimeEntry({ id: i + 1, note: `note ${i} about things` }));
-    filterNotes(many, 'warm');
-    const t0 = performance.now();
-    const found = filterNotes(many, '99999 ABOUT');
-    expect(ids(found)).toEqual([100_000]);
-    // Generous bound: a frame is 16 ms on a phone; this catches an accidental quadratic scan.
-    expect(performance.now() - t0).toBeLessThan(100);
+    expect(ids(filterNotes(many, '99999 ABOUT'))).toEqual([100_000]);
   });
 });
 

@@ -76,6 +76,7 @@ export function SearchPage() {
   };
 
   // The results of a search stay as found; an edited note replaces its entry in them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new refilter (Enter) scans the list as it is now
   const rows = useMemo(() => filterNotes(h.timeEntries.state, shownText), [h, shownText, refilter]);
   const results = useRef(rows);
   results.current = rows;

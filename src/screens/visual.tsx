@@ -1,5 +1,5 @@
 /** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
-import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
+import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
 import { keepMessagesAbove } from '../messages';
@@ -33,7 +33,8 @@ import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_shee
 import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
 import { DetailPage } from './detail';
 import { Settings } from './settings';
-import { englishName, getIconForButton, kindEventForButton, localize } from './visual_buttons';
+import { englishName, kindEventForButton, localize } from './visual_buttons';
+import { ABANDONED_HOLD_MS, QuickButtons, noExemptTarget } from './visual_quick_buttons';
 import {
   describeVisual, newTimerRun, progressFraction, timeFormatted, timerFromEntries, type TimerRun,
 } from './visual_model';
@@ -44,8 +45,6 @@ const TICK_MS = 100;
 const CONTROL_ICON_SIZE = 52;
 const TITLE_BAR_HEIGHT = 64;
 // A touch held this long is a hold begun and let go, not a tap (the sheet opens at 500 ms).
-const ABANDONED_HOLD_MS = 350;
-const noExemptTarget = () => false;
 
 /** The three analytics events of a quick-button tap, in their order. */
 export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
@@ -427,106 +426,6 @@ function TimerRing(props: {
           {clock}
         </Typography>
       </ButtonBase>
-    </Box>
-  );
-}
-
-const QUICK_BUTTON_SX = { flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1, border: 2 } as const;
-const QUICK_ICON_SX = { fontSize: 36 } as const;
-
-function QuickButtons(props: {
-  labels: readonly ButtonActivityType[];
-  runningName: string | undefined;
-  colorOf: (kind: ButtonActivityType) => Argb | undefined;
-  labelOf: (kind: ButtonActivityType) => string;
-  onTap: (position: number, kind: ButtonActivityType) => void;
-  onHold: (position: number, kind: ButtonActivityType) => void;
-}) {
-  const gap = 12;
-  const colors = meaningColors(useTheme().palette.mode);
-  // Square buttons as large as both the band's width and its height allow.
-  const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
-  // One press at a time: the button pressed is noted when the press begins.
-  const pressed = useRef<{ position: number; kind: ButtonActivityType } | undefined>(undefined);
-  const hold = useLongPress(() => {
-    if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
-  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
-  // "More" opens the full list; there is nothing to back-date on it.
-  const holdable = (kind: ButtonActivityType) => kind !== ButtonActivityType.more;
-  const holdHandlers = (position: number, kind: ButtonActivityType) => (holdable(kind) ? {
-    ...hold.handlers,
-    onPointerDown: (e: React.PointerEvent) => {
-      pressed.current = { position, kind };
-      hold.handlers.onPointerDown(e);
-    },
-  } : {});
-  return (
-    <Box
-      role="group"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
-    >
-      {props.labels.map((kind, position) => {
-        const Icon = getIconForButton(kind);
-        const argb = colors.activity(props.colorOf(kind) ?? materialColors.grey);
-        const active = props.runningName !== undefined && props.runningName === englishName(kind);
-        return (
-          <ButtonBase
-            key={position}
-            data-testid={`quick-button-${position}`}
-            aria-pressed={active}
-            {...holdHandlers(position, kind)}
-            onClick={() => {
-              if (holdable(kind) && hold.consumeHold()) return;
-              props.onTap(position, kind);
-            }}
-            sx={QUICK_BUTTON_SX}
-            // Colours follow the types and the running session: inline, they add no style rules.
-            style={{
-              backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
-              borderColor: active ? argbToCss(argb) : 'transparent',
-            }}
-          >
-            <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
-            <FitText>{props.labelOf(kind)}</FitText>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
-/** One line of text, scaled down when it would not fit its button. */
-function FitText(props: { children: string }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      setScale(need > have && need > 0 ? have / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(o);
-    return () => observer.disconnect();
-  }, [props.children]);
-  return (
-    <Box component="span" ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-      <Box
-        component="span"
-        ref={inner}
-        sx={{
-          whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500, color: 'text.primary',
-          display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center',
-        }}
-      >
-        {props.children}
-      </Box>
     </Box>
   );
 }

@@ -14,7 +14,12 @@ let sqlite3Promise: Promise<Sqlite3> | undefined;
 let fileCounter = 0;
 
 export function loadSqlite(): Promise<Sqlite3> {
-  sqlite3Promise ??= (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
+  sqlite3Promise ??= (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} })
+    .then((sqlite3) => {
+      // Through the console of the moment, so a test that provokes a failing statement can capture the warning.
+      sqlite3.config.warn = (...args: unknown[]) => console.warn(...args);
+      return sqlite3;
+    });
   return sqlite3Promise;
 }
 

@@ -98,7 +98,7 @@ export function ActivityAutocomplete(props: ActivityAutocompleteProps) {
   // The name maps follow the current types and language each time a field appears.
   useEffect(() => {
     handle.activityManager.initializeActivities(l10n, handle.activityTypes.state);
-    // Only on first appearance: the maps are not refreshed otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only on first appearance: the maps are not refreshed otherwise
   }, []);
 
   if (timeEntry && timeEntry.activityName === MOMENT) {

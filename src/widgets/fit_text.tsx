@@ -1,5 +1,6 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useFitFont } from '../hooks/use_fit_font';
 
 /** A single line of text whose font shrinks until it fits its box. */
@@ -27,4 +28,40 @@ export function FitSpan(props: { text: string; maxSize: number; minSize: number;
   const ref = useRef<HTMLSpanElement>(null);
   useFitFont(ref, props.text, props.maxSize, props.minSize);
   return <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>{props.text}</span>;
+}
+
+/** One line of text, scaled down as a whole when it would not fit its box (a button's label). */
+export function ScaledLine(props: { children: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const have = o.clientWidth;
+      setScale(need > have && need > 0 ? have / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    return () => observer.disconnect();
+  }, [props.children]);
+  return (
+    <Box component="span" ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500, color: 'text.primary',
+          display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center',
+        }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
 }

@@ -100,7 +100,7 @@ export function NumberWheel(props: NumberWheelProps) {
 
   useLayoutEffect(() => {
     scrollToValue(valueRef.current, false);
-    // Only once: later positions come from the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only once: later positions come from the user
   }, []);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);

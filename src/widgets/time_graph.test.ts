@@ -38,6 +38,9 @@ const cases: Case[] = [
     entry: () => session(at(-1, 23, 30), at(0, 6, 20)), bars: [bar(0, 0, 60), bar(1, 0, 20)],
   },
   { what: '23:30 to 6:20, on the earlier day: only hours outside the grid', day: -1, entry: () => session(at(-1, 23, 30), at(0, 6, 20)), bars: [] },
+  // A stop at exactly the next midnight is a stop in the 0:00 hour, before the grid: drawn on neither day.
+  { what: '20:15 to the next midnight, on its day', day: 0, entry: () => session(at(0, 20, 15), at(1, 0)), bars: [] },
+  { what: '20:15 to the next midnight, on the next day', day: 1, entry: () => session(at(0, 20, 15), at(1, 0)), bars: [] },
   { what: '20:00 to 02:00 the next day, on the first day', day: 0, entry: () => session(at(0, 20), at(1, 2)), bars: [] },
   { what: '20:00 to 02:00 the next day, on the second day', day: 1, entry: () => session(at(0, 20), at(1, 2)), bars: [] },
   { what: '3:00-4:30 stops before 5', day: 0, entry: () => session(at(0, 3), at(0, 4, 30)), bars: [] },
