@@ -9,6 +9,7 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
 import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
 import { applyStoredMainActivity } from './screens/visual_buttons';
+import { removeRestoreOverlay } from './restore_overlay';
 import { createStateHandle } from './state_handle';
 import { StartupErrorScreen } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from './startup_loading';
@@ -56,6 +57,8 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
+    // The restored data is on screen: the restore's progress state can go.
+    removeRestoreOverlay();
     timings.firstRender = performance.now() - mark;
     const boot = workerBootTimings();
     if (boot) {

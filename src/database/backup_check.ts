@@ -8,9 +8,10 @@ import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_TABLES, SCHEMA_VERSION } from './schema';
 
-export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables';
+/** Why a file is refused; `badRows`: rows that start-up could not load (a time that is no date, ...). */
+export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables' | 'badRows';
 
-const PROBLEMS: readonly BackupProblem[] = ['empty', 'notSqlite', 'corrupt', 'wrongVersion', 'wrongTables'];
+const PROBLEMS: readonly BackupProblem[] = ['empty', 'notSqlite', 'corrupt', 'wrongVersion', 'wrongTables', 'badRows'];
 const REJECTED = 'BackupRejectedError';
 
 /** A refused backup; `problem` says why. Crosses the worker boundary by name and message. */
@@ -44,24 +45,27 @@ function u32(b: Uint8Array, at: number): number {
   return ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 }
 
-/** Reads and checks the 100-byte file header and the file's length; throws BackupRejectedError. */
-export function inspectBackupHeader(bytes: Uint8Array): BackupHeader {
-  if (bytes.length === 0) throw new BackupRejectedError('empty');
+/**
+ * Reads and checks the 100-byte file header and the file's length; throws BackupRejectedError.
+ * `bytes` may be the whole file or only its start, with the file's `length` given.
+ */
+export function inspectBackupHeader(bytes: Uint8Array, length = bytes.length): BackupHeader {
+  if (length === 0) throw new BackupRejectedError('empty');
   const magicLength = Math.min(bytes.length, MAGIC.length);
   for (let i = 0; i < magicLength; i++) {
     if (bytes[i] !== MAGIC.charCodeAt(i)) throw new BackupRejectedError('notSqlite');
   }
-  if (bytes.length < HEADER_SIZE) throw new BackupRejectedError('corrupt', `only ${bytes.length} bytes`);
+  if (length < HEADER_SIZE || bytes.length < HEADER_SIZE) throw new BackupRejectedError('corrupt', `only ${length} bytes`);
   const raw = u16(bytes, 16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
     throw new BackupRejectedError('corrupt', `page size ${raw}`);
   }
-  if (bytes.length % pageSize !== 0) throw new BackupRejectedError('corrupt', 'length is not whole pages');
+  if (length % pageSize !== 0) throw new BackupRejectedError('corrupt', 'length is not whole pages');
   // The page count in the header is trusted only when the file says it is current.
   const pageCount = u32(bytes, 28);
-  if (pageCount !== 0 && u32(bytes, 24) === u32(bytes, 92) && bytes.length < pageCount * pageSize) {
-    throw new BackupRejectedError('corrupt', `${bytes.length / pageSize} of ${pageCount} pages`);
+  if (pageCount !== 0 && u32(bytes, 24) === u32(bytes, 92) && length < pageCount * pageSize) {
+    throw new BackupRejectedError('corrupt', `${length / pageSize} of ${pageCount} pages`);
   }
   const userVersion = u32(bytes, 60) | 0;
   // A later app's file: say so now, whatever its tables are.

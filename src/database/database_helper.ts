@@ -217,7 +217,7 @@ export class DatabaseHelper {
     return send().send('exportDatabase', undefined);
   }
 
-  static importDatabase(bytes: Uint8Array): Promise<void> {
+  static importDatabase(bytes: Blob | Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes });
   }
 }
