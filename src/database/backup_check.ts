@@ -78,7 +78,7 @@ export function inspectBackupHeader(bytes: Uint8Array, length = bytes.length): B
  * when the tables differ (a newer app made it); a file without our tables is not a backup of ours.
  * Extra tables or columns are refused too: this app never made such a file.
  */
-export function checkBackupDatabase(copy: Database): void {
+export function checkBackupDatabase(copy: Database, options: { utf16Text?: boolean } = {}): void {
   let verdict: string[];
   let userVersion: number;
   try {
@@ -87,6 +87,10 @@ export function checkBackupDatabase(copy: Database): void {
   } catch (e) {
     throw new BackupRejectedError('corrupt', String(e));
   }
+  // UTF-16 text read as UTF-8 looks like a number cut short to the check of a numeric column's
+  // values ("TEXT value in T.c"); that check is about values, not structure, and is left out then.
+  if (options.utf16Text) verdict = verdict.filter((v) => !/^TEXT value in \S+$/.test(v));
+  if (verdict.length === 0) verdict = ['ok'];
   if (verdict.length !== 1 || verdict[0] !== 'ok') throw new BackupRejectedError('corrupt', verdict.join('; '));
   if (userVersion > SCHEMA_VERSION) throw new BackupRejectedError('wrongVersion', `version ${userVersion}`);
 

@@ -29,6 +29,8 @@ export interface DatabaseFileHost {
   stage(source: Blob, patchHeader: (header: Uint8Array) => void): Promise<void>;
   /** A connection to the staged copy; the caller closes it. */
   openStaged(readOnly: boolean): Database;
+  /** The staged copy's name for ATTACH on the real file's connection (same file system). */
+  stagedName(): string;
   /** Removes the staged copy, if there is one. */
   discardStaged(): void;
 }
@@ -367,13 +369,15 @@ export class DatabaseEngine {
         const staged = this.host.openStaged(true);
         try {
           checkRestorable(staged, encoding);
-          if (checkOnly) return;
-          const fault = this.restoreFault;
-          this.restoreFault = undefined;
-          replaceAllRows(this.connection(), staged, encoding, fault);
         } finally {
           staged.close();
         }
+        if (checkOnly) return;
+        const fault = this.restoreFault;
+        this.restoreFault = undefined;
+        replaceAllRows(this.connection(), {
+          name: this.host.stagedName(), open: () => this.host.openStaged(true),
+        }, encoding, fault);
       } finally {
         this.host.discardStaged();
       }

@@ -67,6 +67,10 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       const db = new sqlite3.oo1.DB(staged.uri, readOnly ? 'r' : 'w');
       return db;
     },
+    stagedName: () => {
+      if (!staged) throw new Error('Nothing staged');
+      return staged.uri;
+    },
     discardStaged: () => {
       staged?.keeper.close();
       staged = undefined;

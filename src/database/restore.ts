@@ -54,6 +54,39 @@ const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> =
 
 type Value = SqlValue | Uint8Array;
 
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+/** The same checks as SQL, for a scan in SQLite itself (a JavaScript loop is far slower). */
+function predicate(check: Check, c: string): string {
+  const int = (lo: number, hi: number) => `(typeof(${c}) = 'integer' AND ${c} BETWEEN ${lo} AND ${hi})`;
+  switch (check) {
+    case 'id': return int(1, MAX_RESTORED_ID);
+    case 'int': return int(-MAX_SAFE, MAX_SAFE);
+    case 'int?': return `(${c} IS NULL OR ${int(-MAX_SAFE, MAX_SAFE)})`;
+    case 'time': return int(-MAX_TIME, MAX_TIME);
+    case 'time?': return `(${c} IS NULL OR ${int(-MAX_TIME, MAX_TIME)})`;
+    case 'text': return `typeof(${c}) = 'text'`;
+    case 'text?': return `(${c} IS NULL OR typeof(${c}) = 'text')`;
+    case 'any': return '1';
+  }
+}
+
+/**
+ * The first row of `schema.table` that fails its checks, as "column: value of the first column",
+ * or undefined. Built only from our own table and column names.
+ */
+function firstBadRow(db: Database, schema: string, table: string): string | undefined {
+  const checks = Object.entries(COLUMN_CHECKS[table]).filter(([, check]) => check !== 'any');
+  if (checks.length === 0) return undefined;
+  const failing = checks.map(([c, check]) => `WHEN NOT ${predicate(check, c)} THEN '${c}'`).join(' ');
+  const key = SCHEMA_TABLES[table][0];
+  const row = db.selectArray(
+    `SELECT CASE ${failing} END, quote(${key}) FROM ${schema}.${table} ` +
+    `WHERE NOT (${checks.map(([c, check]) => predicate(check, c)).join(' AND ')}) LIMIT 1`,
+  );
+  return row ? `${table} ${key} ${String(row[1])}: ${String(row[0])}` : undefined;
+}
+
 function passes(check: Check, v: Value): boolean {
   const isInt = typeof v === 'number' && Number.isSafeInteger(v);
   switch (check) {
@@ -183,16 +216,18 @@ const TYPE_TABLES = ['ActivityTypesCustomization', 'UserDefinedActivityTypes'];
  * loadable by start-up. Throws BackupRejectedError.
  */
 export function checkRestorable(staged: Database, encoding: TextEncoding): void {
-  checkBackupDatabase(staged);
-  const rows = new StagedRows(staged, encoding);
+  checkBackupDatabase(staged, { utf16Text: encoding !== 'utf-8' });
   const kept: Record<string, Rows> = {};
   try {
-    for (const [table, columns] of Object.entries(SCHEMA_TABLES)) {
-      const keep: Rows | undefined = TYPE_TABLES.includes(table) ? (kept[table] = []) : undefined;
-      rows.forEach(table, columns, (row) => {
-        checkRow(table, columns, row);
-        keep?.push(asObject(columns, row));
-      });
+    for (const table of Object.keys(SCHEMA_TABLES)) {
+      const bad = firstBadRow(staged, 'main', table);
+      if (bad) throw new BackupRejectedError('badRows', bad);
+    }
+    const rows = new StagedRows(staged, encoding);
+    for (const table of TYPE_TABLES) {
+      const columns = SCHEMA_TABLES[table];
+      kept[table] = [];
+      rows.forEach(table, columns, (row) => kept[table].push(asObject(columns, row)));
     }
   } catch (e) {
     if (e instanceof BackupRejectedError) throw e;
@@ -206,27 +241,86 @@ export interface RestoreFault {
   afterRows: number;
 }
 
+/** Drops every object of the live schema and creates ours afresh (inside the caller's transaction). */
+function rebuildSchema(live: Database): void {
+  const objects = live.selectArrays(
+    "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' " +
+    "ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
+  ) as [string, string][];
+  for (const [type, name] of objects) {
+    const kind = ({ trigger: 'TRIGGER', view: 'VIEW', index: 'INDEX', table: 'TABLE' } as Record<string, string>)[type];
+    if (kind) live.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
+  }
+  for (const statement of SCHEMA_STATEMENTS) live.exec(statement);
+  live.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+}
+
+/** Before the commit: intact, every row there and loadable, and the types merge. */
+function verifyRestored(live: Database, expected: Record<string, number>): void {
+  const verdict = live.selectValues('PRAGMA main.quick_check') as string[];
+  if (verdict.length !== 1 || verdict[0] !== 'ok') throw new Error(`Restored file failed its check: ${verdict.join('; ')}`);
+  for (const [table, n] of Object.entries(expected)) {
+    const stored = live.selectValue(`SELECT count(*) FROM main.${table}`) as number;
+    if (stored !== n) throw new Error(`${table}: ${stored} rows stored of ${n}`);
+    const bad = firstBadRow(live, 'main', table);
+    if (bad) throw new Error(`Restored row fails its check: ${bad}`);
+  }
+  checkTypesMerge(
+    live.selectObjects(`SELECT ${SCHEMA_TABLES.ActivityTypesCustomization.join(', ')} FROM main.ActivityTypesCustomization`) as Rows,
+    live.selectObjects(`SELECT ${SCHEMA_TABLES.UserDefinedActivityTypes.join(', ')} FROM main.UserDefinedActivityTypes`) as Rows,
+  );
+}
+
+function injectFault(fault: RestoreFault | undefined, copied: number): void {
+  if (fault && copied >= fault.afterRows) throw new Error('Injected failure during the restore');
+}
+
 /**
- * Replaces everything in `live` with the rows of the checked `staged` copy, in one transaction:
- * every object of the live schema is dropped, our schema statements run, the rows go in as bound
- * values checked again on the way, and the result is verified before the commit. Any failure
- * rolls the whole of it back.
+ * Replaces everything in `live` with the rows of the checked staged copy, in one transaction:
+ * every object of the live schema is dropped, our schema statements run, the rows are copied, and
+ * the result is verified before the commit. Any failure rolls the whole of it back.
+ *
+ * A UTF-8 copy is attached and copied by SQLite itself, column by column into our own declared
+ * columns. A UTF-16 copy (read through a header that says UTF-8) has its texts decoded here and
+ * bound row by row.
  */
-export function replaceAllRows(live: Database, staged: Database, encoding: TextEncoding, fault?: RestoreFault): void {
+export function replaceAllRows(
+  live: Database, staged: { name: string; open: () => Database }, encoding: TextEncoding, fault?: RestoreFault,
+): void {
+  if (encoding !== 'utf-8') {
+    const db = staged.open();
+    try {
+      replaceRowByRow(live, db, encoding, fault);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  live.exec('ATTACH DATABASE ? AS staged', { bind: [staged.name] });
+  try {
+    let copied = 0;
+    live.transaction(() => {
+      rebuildSchema(live);
+      const counts: Record<string, number> = {};
+      for (const [table, columns] of Object.entries(SCHEMA_TABLES)) {
+        const list = columns.join(', ');
+        live.exec(`INSERT INTO main.${table} (${list}) SELECT ${list} FROM staged.${table} ORDER BY rowid`);
+        counts[table] = live.selectValue(`SELECT count(*) FROM staged.${table}`) as number;
+        copied += counts[table];
+        injectFault(fault, copied);
+      }
+      verifyRestored(live, counts);
+    });
+  } finally {
+    live.exec('DETACH DATABASE staged');
+  }
+}
+
+function replaceRowByRow(live: Database, staged: Database, encoding: TextEncoding, fault?: RestoreFault): void {
   const rows = new StagedRows(staged, encoding);
   let copied = 0;
   live.transaction(() => {
-    const objects = live.selectArrays(
-      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' " +
-      "ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
-    ) as [string, string][];
-    for (const [type, name] of objects) {
-      const kind = { trigger: 'TRIGGER', view: 'VIEW', index: 'INDEX', table: 'TABLE' }[type];
-      if (kind) live.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
-    }
-    for (const statement of SCHEMA_STATEMENTS) live.exec(statement);
-    live.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-
+    rebuildSchema(live);
     const counts: Record<string, number> = {};
     for (const [table, columns] of Object.entries(SCHEMA_TABLES)) {
       const insert = live.prepare(
@@ -238,23 +332,12 @@ export function replaceAllRows(live: Database, staged: Database, encoding: TextE
           checkRow(table, columns, row);
           insert.bind(row as never).stepReset();
           counts[table]++;
-          if (fault && ++copied >= fault.afterRows) throw new Error('Injected failure during the restore');
+          injectFault(fault, ++copied);
         });
       } finally {
         insert.finalize();
       }
     }
-
-    // Verified before the commit: intact, every row there, and the types load.
-    const verdict = live.selectValues('PRAGMA quick_check') as string[];
-    if (verdict.length !== 1 || verdict[0] !== 'ok') throw new Error(`Restored file failed its check: ${verdict.join('; ')}`);
-    for (const [table, n] of Object.entries(counts)) {
-      const stored = live.selectValue(`SELECT count(*) FROM ${table}`) as number;
-      if (stored !== n) throw new Error(`${table}: ${stored} rows stored of ${n}`);
-    }
-    checkTypesMerge(
-      live.selectObjects(`SELECT ${SCHEMA_TABLES.ActivityTypesCustomization.join(', ')} FROM ActivityTypesCustomization`) as Rows,
-      live.selectObjects(`SELECT ${SCHEMA_TABLES.UserDefinedActivityTypes.join(', ')} FROM UserDefinedActivityTypes`) as Rows,
-    );
+    verifyRestored(live, counts);
   });
 }

@@ -61,6 +61,8 @@ async function createEngine(): Promise<DatabaseEngine> {
       return new Db({ filename: STAGED_PATH, flags: readOnly ? 'r' : 'w' });
     },
     discardStaged: () => discardStaged(),
+    // Read-only: the restore only reads it.
+    stagedName: () => `file:${STAGED_PATH}?mode=ro`,
   };
   return new DatabaseEngine(host, { faultInjection: __E2E__ });
 }
