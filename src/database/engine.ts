@@ -234,8 +234,13 @@ export class DatabaseEngine {
               stmt.bind(typeRowValues(row)).stepReset();
             } catch (e) {
               failed++;
-              stmt.reset(true);
               debugLog(`Failed to insert activity type ${row.id}: ${String(e)}`);
+              // sqlite3_reset gives the failed step's error once more: it is the same failure.
+              try {
+                stmt.reset(true);
+              } catch {
+                stmt.clearBindings();
+              }
             }
           }
         } finally {

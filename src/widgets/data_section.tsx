@@ -68,10 +68,14 @@ function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boole
   ));
 }
 
-export function DataSection() {
+/**
+ * Backing up and restoring, with their busy state, the hidden file input and the progress state of
+ * a restore: the data section uses them, and so does the start-up error screen, where no lists
+ * are loaded.
+ */
+export function useBackupAndRestore() {
   const l10n = useL10n();
   const t = l10n.t.data;
-  const handle = useStateHandle();
   const [busy, setBusy] = useState<Task | null>(null);
   const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -111,16 +115,6 @@ export function DataSection() {
     } catch (e) {
       debugLog(`Backup failed: ${String(e)}`);
       showMessage(t.backupFailed);
-    }
-  });
-
-  const onExportCsv = () => run('csv', async () => {
-    logEvent('settings_on_export_csv_pressed');
-    try {
-      await deliver(createCsvFile(handle.timeEntries.state, l10n));
-    } catch (e) {
-      debugLog(`CSV export failed: ${String(e)}`);
-      showMessage(t.exportFailed);
     }
   });
 
@@ -172,6 +166,43 @@ export function DataSection() {
     });
   };
 
+  const restoreParts = (
+    <>
+      <input
+        ref={fileInput}
+        type="file"
+        hidden
+        data-testid="restore-file-input"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared so that choosing the same file again reports again.
+          event.target.value = '';
+          if (file) void onFileChosen(file);
+        }}
+      />
+      {replacing && <RestoreProgress text={t.restoring} />}
+    </>
+  );
+
+  return { busy, run, deliver, onBackup, onRestorePressed, restoreParts };
+}
+
+export function DataSection() {
+  const l10n = useL10n();
+  const t = l10n.t.data;
+  const handle = useStateHandle();
+  const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
+
+  const onExportCsv = () => run('csv', async () => {
+    logEvent('settings_on_export_csv_pressed');
+    try {
+      await deliver(createCsvFile(handle.timeEntries.state, l10n));
+    } catch (e) {
+      debugLog(`CSV export failed: ${String(e)}`);
+      showMessage(t.exportFailed);
+    }
+  });
+
   return (
     <Box component="section" aria-labelledby="settings-data-heading">
       <Typography id="settings-data-heading" variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
@@ -187,19 +218,7 @@ export function DataSection() {
             disabled={busy !== null} working={busy === 'csv'} workingLabel={t.working} />
         </List>
       </Card>
-      <input
-        ref={fileInput}
-        type="file"
-        hidden
-        data-testid="restore-file-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          // Cleared so that choosing the same file again reports again.
-          event.target.value = '';
-          if (file) void onFileChosen(file);
-        }}
-      />
-      {replacing && <RestoreProgress text={t.restoring} />}
+      {restoreParts}
     </Box>
   );
 }
