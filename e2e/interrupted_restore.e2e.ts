@@ -51,8 +51,11 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
 
   const newSignature = { n: NEW_ROWS, probe: 'new' };
   const outcomes: string[] = [];
-  // From the tap on "Replace" to well after the reload; the last one waits for the restored page.
-  for (const delay of [0, 40, 120, 250, 450, 700, 1000, 1400, 2000, 2800, 4000, -1]) {
+  // The first run waits for the restored page and so measures a whole restore; the kills then
+  // come at moments spread over that time, from the tap on "Replace" to the reload's end.
+  const delays = [-1];
+  for (let run = 0; run < delays.length; run++) {
+    const delay = delays[run];
     const profile = newProfileDir();
     const first = await open(profile);
     await first.page.evaluate((count) => window.__pellagonTest!.insertTimeEntries(Array.from({ length: count }, (_, i) => ({
@@ -96,10 +99,16 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     await expect.poll(async () => (await query(again.page, 'SELECT count(*) AS n FROM TimeEntries'))[0].n)
       .toBe((outcome === 'old' ? OLD_ROWS : NEW_ROWS) + 1);
     outcomes.push(`${at} ms: ${outcome}`);
+    if (delay < 0) {
+      expect(outcome).toBe('new');
+      for (const f of [0.1, 0.3, 0.45, 0.55, 0.62, 0.7, 0.85, 1.0]) delays.push(Math.round(f * at));
+    }
     await again.context.close();
     removeProfile(profile);
   }
-  test.info().annotations.push({ type: 'kills', description: `${megabytes.toFixed(0)} MB backup; ${outcomes.join(', ')}` });
+  const summary = `${megabytes.toFixed(0)} MB backup; ${outcomes.join(', ')}`;
+  test.info().annotations.push({ type: 'kills', description: summary });
+  console.log(`kills: ${summary}`);
   // The moments covered both sides of the commit.
   expect(outcomes.some((o) => o.endsWith('old'))).toBe(true);
   expect(outcomes.some((o) => o.endsWith('new'))).toBe(true);
