@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -81,6 +81,34 @@ for (const [name, sql] of BROKEN) {
     expect((await holders(page)).entries.map((e) => e.note)).toEqual(['kept']);
   });
 }
+
+test('a file SQLite cannot read: its raw copy can be saved, and a restore brings the data back', async ({ page }) => {
+  await openWithData(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const backup = await download(page, /^Back up database/);
+  // A schema entry that no longer parses: every read of the file fails from now on.
+  await query(page, 'PRAGMA writable_schema = ON');
+  await query(page, "UPDATE sqlite_master SET sql = 'CREATE TABLE Device (' WHERE name = 'Device'");
+  await page.reload();
+  const screen = page.getByRole('alert');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: '/tmp/i14a/startup-error-unreadable.png' });
+
+  // The file as it is, damaged schema and all: the rows are still in it for a repair elsewhere.
+  const raw = readFileSync(await download(page, /^Back up database$/));
+  expect(raw.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  expect(raw.includes('CREATE TABLE Device (')).toBe(true);
+  expect(raw.includes('kept')).toBe(true);
+
+  await page.getByTestId('restore-file-input').setInputFiles(backup);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByRole('dialog', { name: 'Restore from backup?' }).getByRole('button', { name: 'Replace' }).click(),
+  ]);
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
+  expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  expect((await holders(page)).entries.map((e) => e.note)).toEqual(['kept']);
+});
 
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });

@@ -33,6 +33,8 @@ export interface DatabaseFileHost {
   stagedName(): string;
   /** Removes the staged copy, if there is one. */
   discardStaged(): void;
+  /** Deletes the real file (and its journal); the connection is closed while this runs. */
+  removeFile(): void;
 }
 
 type Handlers = { [K in RequestName]: (args: Args<K>) => Result<K> | Promise<Result<K>> };
@@ -113,6 +115,16 @@ export class DatabaseEngine {
       }
     } else if (version < SCHEMA_VERSION) {
       debugLog(`onUpgrade: oldVersion: ${version}, newVersion: ${SCHEMA_VERSION}`);
+    }
+  }
+
+  /** Whether the real file opens and passes SQLite's quick check. */
+  private readable(): boolean {
+    try {
+      const verdict = this.connection().selectValues('PRAGMA quick_check') as string[];
+      return verdict.length === 1 && verdict[0] === 'ok';
+    } catch {
+      return false;
     }
   }
 
@@ -380,6 +392,12 @@ export class DatabaseEngine {
         if (checkOnly) return;
         const fault = this.restoreFault;
         this.restoreFault = undefined;
+        if (!this.readable()) {
+          // A file SQLite cannot read cannot take part in a transaction: the restore starts from
+          // a new file instead (its raw copy stays available through "Back up database" until now).
+          this.closeConnection();
+          this.host.removeFile();
+        }
         replaceAllRows(this.connection(), {
           name: this.host.stagedName(), open: () => this.host.openStaged(true),
         }, encoding, fault);

@@ -67,6 +67,17 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       const db = new sqlite3.oo1.DB(staged.uri, readOnly ? 'r' : 'w');
       return db;
     },
+    removeFile: () => {
+      // Emptied in place, so the inspecting connection still sees the same file.
+      const db = new sqlite3.oo1.DB(uri, 'c');
+      try {
+        const empty = sqlite3.wasm.allocFromTypedArray(new Uint8Array(0));
+        db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', empty, 0, 0,
+          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+      } finally {
+        db.close();
+      }
+    },
     stagedName: () => {
       if (!staged) throw new Error('Nothing staged');
       return staged.uri;

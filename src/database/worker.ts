@@ -61,6 +61,11 @@ async function createEngine(): Promise<DatabaseEngine> {
       return new Db({ filename: STAGED_PATH, flags: readOnly ? 'r' : 'w' });
     },
     discardStaged: () => discardStaged(),
+    removeFile: () => {
+      for (const name of [FILE_PATH, `${FILE_PATH}-journal`]) {
+        if (pool.getFileNames().includes(name)) pool.unlink(name);
+      }
+    },
     // Read-only: the restore only reads it.
     stagedName: () => `file:${STAGED_PATH}?mode=ro`,
   };
