@@ -4,8 +4,8 @@
  * schema from our own statements. SQLite's rollback journal makes that transaction atomic, also
  * when the browser is killed halfway: the next open rolls a half-done restore back, so the file
  * holds either all of the previous data or all of the restored data. Nothing of the backup's own
- * schema (triggers, indexes, views, declared types) reaches the live file, only its values, bound
- * one by one after their check.
+ * schema (triggers, indexes, views, declared types) reaches the live file, only the values of our
+ * own columns, checked before the copy and checked again in the live file before the commit.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { mergeActivityTypes } from './activity_type_rows';
