@@ -70,12 +70,14 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     await first.page.getByTestId('restore-file-input').setInputFiles(backup);
     const replace = first.page.getByRole('dialog').getByRole('button', { name: 'Replace' });
     await expect(replace).toBeVisible({ timeout: 60_000 });
+    // The wait runs alongside the click, so the earliest kills land while the tap is handled.
     const tapped = Date.now();
-    await replace.click();
+    const clicked = replace.click().catch(() => undefined);
     if (delay < 0) {
+      await clicked;
       await expect(first.page.getByText('Backup restored.')).toBeVisible({ timeout: 60_000 });
     } else {
-      await first.page.waitForTimeout(delay);
+      await new Promise((r) => setTimeout(r, delay));
     }
     const at = Date.now() - tapped;
     killProfile(profile);
@@ -101,7 +103,10 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     outcomes.push(`${at} ms: ${outcome}`);
     if (delay < 0) {
       expect(outcome).toBe('new');
-      for (const f of [0.1, 0.3, 0.45, 0.55, 0.62, 0.7, 0.85, 1.0]) delays.push(Math.round(f * at));
+      // The first tenths of a second (where writing over the live file would be cut short),
+      // then moments spread over the whole restore.
+      delays.push(20, 50, 80, 120, 170, 230);
+      for (const f of [0.15, 0.35, 0.5, 0.6, 0.75, 0.95]) delays.push(Math.round(f * at));
     }
     await again.context.close();
     removeProfile(profile);

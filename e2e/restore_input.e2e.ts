@@ -329,7 +329,11 @@ test('a large restore never holds the file in the page: its heap stays far below
   const size = readFileSync(path).length;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  // The JavaScript heap and the ArrayBuffers' backing stores (where a read file's bytes live).
+  const heap = async () => {
+    const usage = await cdp.send('Runtime.getHeapUsage') as { usedSize: number; backingStorageSize?: number };
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
   await cdp.send('HeapProfiler.collectGarbage');
   const baseline = await heap();
   let peak = baseline;
