@@ -163,6 +163,23 @@ test.describe('data', () => {
     ].join('\r\n'));
   });
 
+  test('CSV export marks a note or a name a spreadsheet would run as a formula, and leaves + and - alone', async ({ page }) => {
+    await skipFirstLaunch(page);
+    await openApp(page);
+    const notes = ['=HYPERLINK("http://x","y")', '@SUM(A1)', '\tcmd', '\r=1', '-5 min', '+82 10'];
+    await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), notes.map((note, i) => ({
+      id: i + 1, startTime: seoul(9, i), stopTime: seoul(9, i + 1), activityId: null, activityName: i === 0 ? '=cmd' : 'Work', note,
+    })));
+    await page.reload();
+    await openDataSection(page);
+    const lines = readFileSync(await download(page, 'Export CSV'), 'utf8').replace(/^\uFEFF/, '').split('\r\n');
+    const tail = (line: string) => line.split(',session,')[1];
+    expect(lines[1]).toContain(",'=cmd,'=cmd,session,");
+    expect(lines.slice(1, 7).map(tail)).toEqual([
+      '"\'=HYPERLINK(""http://x"",""y"")"', "'@SUM(A1)", "'\tcmd", '"\'\r=1"', '-5 min', '+82 10',
+    ]);
+  });
+
   test.describe('in Korean', () => {
     test.use({ locale: 'ko-KR' });
 

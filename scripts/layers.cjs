@@ -38,7 +38,7 @@ const LAYERS = [
   },
   {
     name: 'app',
-    path: '^src/(main|app_start|my_app|my_home_page|startup_error_screen|pwa_update|pwa_register|test_hooks|theme|shortcut_launch|write_failure_notice|restore_overlay)\\.tsx?$',
+    path: '^src/(main|app_start|my_app|my_home_page|startup_error_screen|pwa_update|pwa_register|test_hooks|theme|shortcut_launch|write_failure_notice)\\.tsx?$',
     mayImport: ['models', 'platform', 'database', 'holders', 'logic', 'shell', 'widgets', 'screens'],
   },
 ];

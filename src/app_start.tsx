@@ -10,8 +10,11 @@ import { MyApp, ThemedRoot } from './my_app';
 import { initializeTelemetry, installCrashHooks, recordError } from './platform/telemetry';
 import { applyStoredMainActivity } from './button_labels_notifier';
 import { runLaunchShortcut } from './shortcut_launch';
+import { removeRestoreOverlay } from './widgets/restore_overlay';
 import { createStateHandle } from './state_handle';
-import { StartupErrorScreen } from './startup_error_screen';
+import { DialogHost } from './dialogs';
+import { MessageHost } from './messages';
+import { StartupErrorScreen, type StartupFailure } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from './startup_loading';
 import type { StartupTimings } from './main';
 import { showWriteFailures } from './write_failure_notice';
@@ -35,10 +38,31 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
     db = await opening;
   } catch (e) {
     recordError(e instanceof DatabaseOpenError ? e.cause : e, false);
-    showStartupError(e instanceof DatabaseOpenError && e.locked);
+    showStartupError(e instanceof DatabaseOpenError && e.locked ? 'locked' : 'open');
     return;
   }
   lap('open');
+  try {
+    await loadAndRender(db, timings, lap, () => mark, startedAt);
+  } catch (e) {
+    // Whatever failed after the file opened, the page is never left blank.
+    recordError(e, true);
+    showStartupError('load', describe(e));
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Render failures this close together mean the app cannot show its data at all. */
+const REPEATED_FAILURES = 3;
+const REPEATED_WITHIN_MS = 3000;
+
+async function loadAndRender(
+  db: DatabaseConnection, timings: Partial<StartupTimings>,
+  lap: (key: Exclude<keyof StartupTimings, 'worker'>) => void, lastMark: () => number, startedAt: number,
+): Promise<void> {
   const loadingTypes = loadActivityTypes(db, () => lap('catalogue'));
   // Issued now, it runs in the worker right after the type reads while this thread merges them.
   const loadingEntries = loadTimeEntries(db);
@@ -55,12 +79,32 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   showWriteFailures(handle);
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   runLaunchShortcut(handle);
-  root ??= createRoot(document.getElementById('root')!);
+  // The crash boundary renders the tree again after a failure; one that fails at once every time
+  // (data the screens cannot show) would leave the page blank, so it ends in the error screen.
+  const failures: number[] = [];
+  const onRenderFailure = (error: unknown) => {
+    const now = performance.now();
+    failures.push(now);
+    while (failures.length > 0 && failures[0] < now - REPEATED_WITHIN_MS) failures.shift();
+    if (failures.length >= REPEATED_FAILURES) {
+      failures.length = 0;
+      showStartupError('load', describe(error));
+    }
+  };
+  root ??= createRoot(document.getElementById('root')!, {
+    onCaughtError: (error) => onRenderFailure(error),
+    onUncaughtError: (error) => {
+      recordError(error, true);
+      showStartupError('load', describe(error));
+    },
+  });
   root.render(<MyApp handle={handle} />);
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
-    timings.firstRender = performance.now() - mark;
+    // The restored data is on screen: the restore's progress state can go.
+    removeRestoreOverlay();
+    timings.firstRender = performance.now() - lastMark();
     const boot = workerBootTimings();
     if (boot) {
       // The worker's moments on this page's clock.
@@ -74,15 +118,26 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   });
 }
 
-export function showStartupError(locked: boolean): void {
-  root ??= createRoot(document.getElementById('root')!);
-  root.render(
-    <LocalizationScope>
-      <ThemedRoot>
-        {/* A fresh page load tries the whole start-up again, with a new worker. */}
-        <StartupErrorScreen locked={locked} onRetry={() => location.reload()} />
-      </ThemedRoot>
-    </LocalizationScope>,
-  );
+let errorShown = false;
+
+export function showStartupError(failure: StartupFailure, detail?: string): void {
+  removeRestoreOverlay();
+  if (errorShown) return;
+  errorShown = true;
+  const render = () => {
+    root ??= createRoot(document.getElementById('root')!);
+    root.render(
+      <LocalizationScope>
+        <ThemedRoot>
+          {/* A fresh page load tries the whole start-up again, with a new worker. */}
+          <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
+          <DialogHost />
+          <MessageHost />
+        </ThemedRoot>
+      </LocalizationScope>,
+    );
+  };
+  // Called from React's own error callbacks: the new tree is rendered after the current pass.
+  queueMicrotask(render);
 }
 

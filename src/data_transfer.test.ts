@@ -3,6 +3,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { captureConsole } from './test_support/console_capture';
 import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from './test_support/memory_database';
 import { openBackupCopy } from './database/backup_check';
+import { MAX_RESTORED_ID } from './database/restore';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from './database/schema';
 import {
   backupFileName, backupProblemOf, checkBackup, createBackupFile, csvField, precheckBackup, restoreBackup, timeEntriesToCsv,
@@ -159,19 +160,118 @@ describe('restore', () => {
     });
   }
 
-  it('keeps the previous file when the replacement itself fails', async () => {
+  it('keeps every previous row when the replacement fails halfway through its transaction', async () => {
     const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
     await DatabaseHelper.deleteRow(1);
     const before = snapshot();
-    const host = db.host as { importBytes: (b: Uint8Array) => Promise<void> };
-    host.importBytes = async () => {
-      throw new Error('disk full');
-    };
-    await expect(restoreBackup(backup)).rejects.toThrow('disk full');
+    // Past the time entries and into the types: some tables are already replaced when it fails.
+    await DatabaseHelper.transport.send('failRestore', { afterRows: 3 });
+    await expect(restoreBackup(backup)).rejects.toThrow('Injected failure during the restore');
     expect(snapshot()).toEqual(before);
+    expect(schemaObjects(db.inspect)).toEqual(ourObjects);
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(2);
   });
+
+  const VALID_TYPE = "(10002, 'Cello', '', 4280391411, 30, NULL, '[]')";
+  const TYPE_COLUMNS = '(id, name, category, progressColor, unitTime, parent, subActivities)';
+  const ENTRY_COLUMNS = '(id, startTime, stopTime, activityId, activityName, note)';
+
+  // Files of our schema whose own objects or values would break the app after a restore.
+  const foreignObjects: [string, string[]][] = [
+    ['a trigger that deletes older rows', ['CREATE TRIGGER wipe AFTER INSERT ON TimeEntries BEGIN DELETE FROM TimeEntries WHERE id <> NEW.id; END']],
+    ['a trigger that rewrites notes', ["CREATE TRIGGER notes AFTER UPDATE ON Preferences BEGIN UPDATE TimeEntries SET note = 'x'; END"]],
+    ['a unique index on the activity name', ['CREATE UNIQUE INDEX one_per_name ON TimeEntries(activityName)']],
+    ['a view', ['CREATE VIEW v AS SELECT * FROM TimeEntries']],
+    ['a trigger that refuses a built-in type', ["CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END"]],
+  ];
+  for (const [name, statements] of foreignObjects) {
+    it(`restores a backup with ${name} as exactly our own schema, rows and all`, async () => {
+      const bytes = await ourSchema(1,
+        `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', 'a'), (2, 2000, NULL, 3, 'Study', 'b')`,
+        ...statements);
+      await restoreBackup(bytes);
+      expect(schemaObjects(db.inspect)).toEqual(ourObjects);
+      expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
+      expect(db.inspect.selectValues('SELECT note FROM TimeEntries ORDER BY id')).toEqual(['a', 'b']);
+      // The app's own writes work on the restored file as on a new one.
+      await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 3000, activityName: 'Work', activityId: 2 }));
+      await DatabaseHelper.setPreference('mainActivity', 'Work');
+      await DatabaseHelper.updateRow(1, { note: 'c' });
+      expect(db.inspect.selectValues('SELECT note FROM TimeEntries ORDER BY id')).toEqual(['c', 'b', null]);
+    });
+  }
+
+  it('gives a restored file the declared column types of our schema, not the backup\'s', async () => {
+    const statements = SCHEMA_STATEMENTS.map((s) => s.replace(/TimeEntries \(\s*id INTEGER PRIMARY KEY,\s*startTime INTEGER/,
+      'TimeEntries (id INTEGER PRIMARY KEY, startTime NUMERIC'));
+    expect(statements[0]).toContain('startTime NUMERIC');
+    const bytes = await bytesOf([...statements, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', NULL)`, 'PRAGMA user_version = 1']);
+    await restoreBackup(bytes);
+    expect(schemaObjects(db.inspect)).toEqual(ourObjects);
+    // INTEGER affinity again: a text written later is stored as a number, as in a new file.
+    await DatabaseHelper.updateRow(1, { note: 'n' });
+    db.inspect.exec("UPDATE TimeEntries SET startTime = '1500' WHERE id = 1");
+    expect(db.inspect.selectValue('SELECT typeof(startTime) FROM TimeEntries')).toBe('integer');
+  });
+
+  // Rows start-up could not load: each file is refused before anything changes.
+  const unloadable: [string, string[]][] = [
+    ['a user-defined type without a category', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', NULL, 4280391411, 30, NULL, '[]')`]],
+    ['a user-defined type without a unit time', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', '', 4280391411, NULL, NULL, '[]')`]],
+    ['a start time stored as text', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 'yesterday', NULL, NULL, 'Work', NULL)`]],
+    ['a start time beyond the range of a date', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 8640000000000001, NULL, NULL, 'Work', NULL)`]],
+    ['a stop time that is not whole milliseconds', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 1000.5, NULL, 'Work', NULL)`]],
+    ['an entry without a start time', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, NULL, NULL, NULL, 'Work', NULL)`]],
+    ['an entry id of 2^53 - 1', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1000, NULL, NULL, 'Work', NULL)`]],
+    ['a user-defined type id of 2^53 - 1', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9007199254740991, 'Piano', '', 1, 30, NULL, '[]')`]],
+    ['a note that is a blob', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', x'00ff')`]],
+    ['a preference without a value', ['DROP TABLE Preferences', 'CREATE TABLE Preferences(key TEXT PRIMARY KEY, value TEXT, created_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP, updated_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP)', "INSERT INTO Preferences (key, value) VALUES ('mainActivity', NULL)"]],
+  ];
+  for (const [name, statements] of unloadable) {
+    it(`refuses a backup with ${name}`, async () => {
+      const bytes = await ourSchema(1, `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES ${VALID_TYPE}`, ...statements);
+      const before = snapshot();
+      for (const attempt of [() => checkBackup(bytes), () => restoreBackup(bytes)]) {
+        const error = await attempt().then(() => 'restored', (e: unknown) => e);
+        expect(backupProblemOf(error), String(error)).toBe('badRows');
+        expect(snapshot()).toEqual(before);
+      }
+    });
+  }
+
+  it('refuses entry ids declared and stored as text', async () => {
+    const statements = SCHEMA_STATEMENTS.map((s) => s.replace('TimeEntries (\n            id INTEGER PRIMARY KEY', 'TimeEntries (\n            id TEXT PRIMARY KEY'));
+    expect(statements[0]).toContain('id TEXT PRIMARY KEY');
+    const bytes = await bytesOf([...statements, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', NULL)`, 'PRAGMA user_version = 1']);
+    const error = await restoreBackup(bytes).then(() => 'restored', (e: unknown) => e);
+    expect(backupProblemOf(error)).toBe('badRows');
+  });
+
+  it('accepts the largest id it allows, and the widest times', async () => {
+    const bytes = await ourSchema(1, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${MAX_RESTORED_ID}, -8640000000000000, 8640000000000000, NULL, 'Work', NULL)`);
+    await restoreBackup(bytes);
+    expect(db.inspect.selectValue('SELECT id FROM TimeEntries')).toBe(MAX_RESTORED_ID);
+    const [entry] = await DatabaseHelper.fetchTimeEntries();
+    expect(new Date(entry.startTime!).getTime()).toBe(-8.64e15);
+    // The next id the app gives is still an exact integer.
+    await DatabaseHelper.insertNewRow(new TimeEntry({ id: entry.id + 1, startTime: 0 }));
+  });
+});
+
+type SchemaObject = { type: string; name: string; tbl_name: string; sql: string | null };
+
+function schemaObjects(connection: MemoryDatabase['inspect']): SchemaObject[] {
+  return connection.selectObjects('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name') as SchemaObject[];
+}
+
+let ourObjects: SchemaObject[];
+beforeEach(async () => {
+  const sqlite3 = await loadSqlite();
+  const fresh = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const s of SCHEMA_STATEMENTS) fresh.exec(s);
+  ourObjects = schemaObjects(fresh);
+  fresh.close();
 });
 
 describe('CSV', () => {
@@ -185,7 +285,15 @@ describe('CSV', () => {
     ['공부 메모', '공부 메모'],
     ['done 🎉', 'done 🎉'],
     ['', ''],
-    ['=1+2', '=1+2'],
+    // Formula triggers are marked as text; a quoted field keeps its mark inside the quotes.
+    ['=1+2', "'=1+2"],
+    ['=HYPERLINK("http://x", "y")', '"\'=HYPERLINK(""http://x"", ""y"")"'],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\r=1', '"\'\r=1"'],
+    ['a=1', 'a=1'],
+    ['-5 min', '-5 min'],
+    ['+82 10', '+82 10'],
   ])('writes %j as %j', (value, expected) => {
     expect(csvField(value)).toBe(expected);
   });

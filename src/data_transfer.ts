@@ -44,25 +44,36 @@ export function precheckBackup(bytes: Uint8Array): BackupProblem | undefined {
   }
 }
 
-/**
- * Checks the backup in `bytes` completely, in the worker, without touching the database: resolves
- * when it can be restored, rejects with a BackupRejectedError when not.
- */
-export async function checkBackup(bytes: Uint8Array): Promise<void> {
-  inspectBackupHeader(bytes);
-  // A copy goes to the worker: the transport hands the buffer over, and the caller still needs it.
-  await DatabaseHelper.checkDatabaseImport(bytes.slice());
+/** The file as a Blob: a chosen file goes to the worker as it is, never read into this page. */
+function asBlob(file: Blob | Uint8Array): Blob {
+  return file instanceof Uint8Array ? new Blob([file as Uint8Array<ArrayBuffer>]) : file;
+}
+
+/** The header check of the page, on the first 100 bytes of the file only. */
+async function precheckFile(file: Blob): Promise<void> {
+  inspectBackupHeader(new Uint8Array(await file.slice(0, 100).arrayBuffer()), file.size);
 }
 
 /**
- * Replaces the database with the backup in `bytes`. The worker checks the file completely on a
- * copy before it touches the real one; a refused file rejects with a BackupRejectedError (see
- * `backupProblemOf`) and the data stays as it was. The holders still show the old data
- * afterwards: the caller starts the app again from the new file.
+ * Checks the backup completely, in the worker, without touching the database: resolves when it
+ * can be restored, rejects with a BackupRejectedError when not.
  */
-export async function restoreBackup(bytes: Uint8Array): Promise<void> {
-  inspectBackupHeader(bytes);
-  await DatabaseHelper.importDatabase(bytes);
+export async function checkBackup(file: Blob | Uint8Array): Promise<void> {
+  const blob = asBlob(file);
+  await precheckFile(blob);
+  await DatabaseHelper.checkDatabaseImport(blob);
+}
+
+/**
+ * Replaces all data with the backup. The worker checks the file completely on a staged copy
+ * before it touches the real one, then replaces every row in one transaction; a refused file
+ * rejects with a BackupRejectedError (see `backupProblemOf`) and the data stays as it was. The
+ * holders still show the old data afterwards: the caller starts the app again from the new file.
+ */
+export async function restoreBackup(file: Blob | Uint8Array): Promise<void> {
+  const blob = asBlob(file);
+  await precheckFile(blob);
+  await DatabaseHelper.importDatabase(blob);
 }
 
 const RESTORED_MARK = 'pellagon.restored';
@@ -92,9 +103,15 @@ export const CSV_HEADER = [
   'date', 'start', 'stop', 'duration_minutes', 'activity', 'activity_display', 'kind', 'note',
 ] as const;
 
-/** One field as RFC 4180 writes it: quoted when it holds a comma, a quote or a line break. */
+/**
+ * One field as RFC 4180 writes it: quoted when it holds a comma, a quote or a line break. A text
+ * that a spreadsheet would run as a formula (it begins with "=", "@", a tab or a carriage return)
+ * gets an apostrophe in front, which spreadsheets read as "this is text". "+" and "-" are left
+ * alone, so notes like "-5 min" stay exact.
+ */
 export function csvField(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const text = /^[=@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 function isoLocal(ms: number | undefined): string {
@@ -110,8 +127,8 @@ function durationMinutes(start: number | undefined, stop: number | undefined): s
 /**
  * Every time entry as CSV text: UTF-8 byte order mark (spreadsheets then read Korean correctly),
  * a header row, one row per entry in start-time order, CRLF line ends. Times are local ISO 8601
- * with their offset. Texts are written exactly as stored: a note that starts with "=" or "-" stays
- * as the user wrote it (the file holds the user's own words, for the user's own spreadsheet).
+ * with their offset. Texts are written as stored, except that one a spreadsheet would run as a
+ * formula is marked as text (see `csvField`).
  */
 export function timeEntriesToCsv(entries: readonly TimeEntry[], l10n: AppLocalizations): string {
   const sorted = [...entries].sort(

@@ -4,6 +4,7 @@
  */
 import { DatabaseHelper, type DatabaseConnection } from './database/database_helper';
 import { WorkerTransport } from './database/worker_transport';
+import { showRememberedRestoreOverlay } from './widgets/restore_overlay';
 
 export interface StartupTimings {
   open: number;
@@ -41,6 +42,8 @@ async function openDatabaseWithRetries(): Promise<DatabaseConnection> {
 }
 
 const startedAt = performance.now();
+// Right after a restore: its progress state stays until the restored data is on screen.
+showRememberedRestoreOverlay();
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
 DatabaseHelper.useTransport(new WorkerTransport());
 const opening = openDatabaseWithRetries();

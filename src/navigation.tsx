@@ -71,6 +71,24 @@ function removeBackEntry(id: number): void {
   });
 }
 
+/**
+ * Steps back over every history entry this page added, before the page is replaced (a reload):
+ * the new page starts with none of the old screens, so they must not leave entries that a back
+ * gesture would then step through with nothing happening. The screens stay shown meanwhile.
+ */
+export function forgetHistory(): Promise<void> {
+  const steps = backStack.length + stepsToGo;
+  backStack.length = 0;
+  stepsToGo = 0;
+  if (steps === 0 || typeof window === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    ensureListening();
+    pendingBacks++;
+    window.addEventListener('popstate', () => resolve(), { once: true });
+    history.go(-steps);
+  });
+}
+
 /** Shows `element` over the current screen; resolves with the result it is closed with. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
   const id = nextId++;

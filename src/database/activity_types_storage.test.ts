@@ -26,6 +26,14 @@ function userType(id: number, name: string, parent: number | null, subs: string)
 }
 
 describe('loading activity types at start', () => {
+  it('goes on without a built-in row the file refuses to take, and the others are all written', async () => {
+    db.inspect.exec("CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END");
+    const list = (await loadActivityTypes(conn)).state;
+    expect(findActivityById(list, 6)).toBeUndefined();
+    expect(list).toHaveLength(114);
+    expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(114);
+  });
+
   it('gives the 115 built-in types with the catalogue links on a new file', async () => {
     const list = (await loadActivityTypes(conn)).state;
     expect(list).toHaveLength(115);

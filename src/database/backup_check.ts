@@ -8,9 +8,10 @@ import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_TABLES, SCHEMA_VERSION } from './schema';
 
-export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables';
+/** Why a file is refused; `badRows`: rows that start-up could not load (a time that is no date, ...). */
+export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables' | 'badRows';
 
-const PROBLEMS: readonly BackupProblem[] = ['empty', 'notSqlite', 'corrupt', 'wrongVersion', 'wrongTables'];
+const PROBLEMS: readonly BackupProblem[] = ['empty', 'notSqlite', 'corrupt', 'wrongVersion', 'wrongTables', 'badRows'];
 const REJECTED = 'BackupRejectedError';
 
 /** A refused backup; `problem` says why. Crosses the worker boundary by name and message. */
@@ -44,24 +45,27 @@ function u32(b: Uint8Array, at: number): number {
   return ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 }
 
-/** Reads and checks the 100-byte file header and the file's length; throws BackupRejectedError. */
-export function inspectBackupHeader(bytes: Uint8Array): BackupHeader {
-  if (bytes.length === 0) throw new BackupRejectedError('empty');
+/**
+ * Reads and checks the 100-byte file header and the file's length; throws BackupRejectedError.
+ * `bytes` may be the whole file or only its start, with the file's `length` given.
+ */
+export function inspectBackupHeader(bytes: Uint8Array, length = bytes.length): BackupHeader {
+  if (length === 0) throw new BackupRejectedError('empty');
   const magicLength = Math.min(bytes.length, MAGIC.length);
   for (let i = 0; i < magicLength; i++) {
     if (bytes[i] !== MAGIC.charCodeAt(i)) throw new BackupRejectedError('notSqlite');
   }
-  if (bytes.length < HEADER_SIZE) throw new BackupRejectedError('corrupt', `only ${bytes.length} bytes`);
+  if (length < HEADER_SIZE || bytes.length < HEADER_SIZE) throw new BackupRejectedError('corrupt', `only ${length} bytes`);
   const raw = u16(bytes, 16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
     throw new BackupRejectedError('corrupt', `page size ${raw}`);
   }
-  if (bytes.length % pageSize !== 0) throw new BackupRejectedError('corrupt', 'length is not whole pages');
+  if (length % pageSize !== 0) throw new BackupRejectedError('corrupt', 'length is not whole pages');
   // The page count in the header is trusted only when the file says it is current.
   const pageCount = u32(bytes, 28);
-  if (pageCount !== 0 && u32(bytes, 24) === u32(bytes, 92) && bytes.length < pageCount * pageSize) {
-    throw new BackupRejectedError('corrupt', `${bytes.length / pageSize} of ${pageCount} pages`);
+  if (pageCount !== 0 && u32(bytes, 24) === u32(bytes, 92) && length < pageCount * pageSize) {
+    throw new BackupRejectedError('corrupt', `${length / pageSize} of ${pageCount} pages`);
   }
   const userVersion = u32(bytes, 60) | 0;
   // A later app's file: say so now, whatever its tables are.
@@ -74,7 +78,7 @@ export function inspectBackupHeader(bytes: Uint8Array): BackupHeader {
  * when the tables differ (a newer app made it); a file without our tables is not a backup of ours.
  * Extra tables or columns are refused too: this app never made such a file.
  */
-export function checkBackupDatabase(copy: Database): void {
+export function checkBackupDatabase(copy: Database, options: { utf16Text?: boolean } = {}): void {
   let verdict: string[];
   let userVersion: number;
   try {
@@ -83,6 +87,10 @@ export function checkBackupDatabase(copy: Database): void {
   } catch (e) {
     throw new BackupRejectedError('corrupt', String(e));
   }
+  // UTF-16 text read as UTF-8 looks like a number cut short to the check of a numeric column's
+  // values ("TEXT value in T.c"); that check is about values, not structure, and is left out then.
+  if (options.utf16Text) verdict = verdict.filter((v) => !/^TEXT value in \S+$/.test(v));
+  if (verdict.length === 0) verdict = ['ok'];
   if (verdict.length !== 1 || verdict[0] !== 'ok') throw new BackupRejectedError('corrupt', verdict.join('; '));
   if (userVersion > SCHEMA_VERSION) throw new BackupRejectedError('wrongVersion', `version ${userVersion}`);
 

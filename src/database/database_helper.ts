@@ -264,12 +264,12 @@ export class DatabaseHelper {
     return send().send('exportDatabase', undefined);
   }
 
-  static importDatabase(bytes: Uint8Array): Promise<void> {
+  static importDatabase(bytes: Blob | Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes });
   }
 
-  /** Checks `bytes` as importDatabase would, without touching the database; the buffer is handed over. */
-  static checkDatabaseImport(bytes: Uint8Array): Promise<void> {
+  /** Checks the file as importDatabase would, without touching the database. */
+  static checkDatabaseImport(bytes: Blob | Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes, checkOnly: true });
   }
 }

@@ -4,7 +4,10 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { debugLog, isDebugLogging, setDebugLogging } from '../platform/logger';
-import { checkBackupDatabase, inspectBackupHeader } from './backup_check';
+import { inspectBackupHeader } from './backup_check';
+import {
+  checkRestorable, markHeaderUtf8, replaceAllRows, rewriteUtf16Schema, textEncodingOf, type RestoreFault,
+} from './restore';
 import type {
   ActivityTypeRow, ActivityTypeRows, Args, RequestName, Result, SqlValue, TimeEntryRow,
 } from './requests';
@@ -19,13 +22,19 @@ export interface DatabaseFileHost {
   exists(): boolean;
   open(): Database;
   exportBytes(db: Database): Uint8Array;
-  /** A throwaway read-only in-memory database holding `bytes`, for checking them. */
-  openCopy(bytes: Uint8Array): Database;
   /**
-   * Replaces the file with `bytes`; the connection is closed while this runs. When the
-   * replacement fails, the previous file is left (or put back) as it was.
+   * Copies a backup into a staging file beside the real one, chunk by chunk (never the whole file
+   * in memory); `patchHeader` may change the first 100 bytes on the way.
    */
-  importBytes(bytes: Uint8Array): Promise<void>;
+  stage(source: Blob, patchHeader: (header: Uint8Array) => void): Promise<void>;
+  /** A connection to the staged copy; the caller closes it. */
+  openStaged(readOnly: boolean): Database;
+  /** The staged copy's name for ATTACH on the real file's connection (same file system). */
+  stagedName(): string;
+  /** Removes the staged copy, if there is one. */
+  discardStaged(): void;
+  /** Deletes the real file (and its journal); the connection is closed while this runs. */
+  removeFile(): void;
 }
 
 type Handlers = { [K in RequestName]: (args: Args<K>) => Result<K> | Promise<Result<K>> };
@@ -38,7 +47,7 @@ const TIME_ENTRIES_BULK_SELECT =
   'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
   'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)';
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
-  'failNext', 'debugQuery', 'debugInsertTimeEntries', 'debugBulkRead',
+  'failNext', 'failRestore', 'debugQuery', 'debugInsertTimeEntries', 'debugBulkRead',
 ]);
 
 function rowValues(r: TimeEntryRow): SqlValue[] {
@@ -61,6 +70,7 @@ function rowText(row: Record<string, unknown>): string {
 export class DatabaseEngine {
   private db: Database | null = null;
   private failuresToInject = 0;
+  private restoreFault: RestoreFault | undefined;
 
   constructor(
     private readonly host: DatabaseFileHost,
@@ -105,6 +115,16 @@ export class DatabaseEngine {
       }
     } else if (version < SCHEMA_VERSION) {
       debugLog(`onUpgrade: oldVersion: ${version}, newVersion: ${SCHEMA_VERSION}`);
+    }
+  }
+
+  /** Whether the real file opens and passes SQLite's quick check. */
+  private readable(): boolean {
+    try {
+      const verdict = this.connection().selectValues('PRAGMA quick_check') as string[];
+      return verdict.length === 1 && verdict[0] === 'ok';
+    } catch {
+      return false;
     }
   }
 
@@ -252,8 +272,13 @@ export class DatabaseEngine {
               stmt.bind(typeRowValues(row)).stepReset();
             } catch (e) {
               failed++;
-              stmt.reset(true);
               debugLog(`Failed to insert activity type ${row.id}: ${String(e)}`);
+              // sqlite3_reset gives the failed step's error once more: it is the same failure.
+              try {
+                stmt.reset(true);
+              } catch {
+                stmt.clearBindings();
+              }
             }
           }
         } finally {
@@ -363,22 +388,52 @@ export class DatabaseEngine {
     exportDatabase: () => this.host.exportBytes(this.connection()),
 
     importDatabase: async ({ bytes, checkOnly }) => {
-      if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
-      // Every check runs on a copy first: a file that fails never touches the real one.
-      inspectBackupHeader(bytes);
-      const copy = this.host.openCopy(bytes);
+      const source = bytes instanceof Uint8Array ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes;
+      if (!(source instanceof Blob)) throw new TypeError('bytes must be a Blob or a Uint8Array');
+      const header = new Uint8Array(await source.slice(0, 100).arrayBuffer());
+      inspectBackupHeader(header, source.size);
+      const encoding = textEncodingOf(header);
+      // Every check runs on a staged copy first: a file that fails never touches the real one.
+      await this.host.stage(source, (first) => {
+        // A file left in WAL mode is read as an ordinary file; UTF-16 text is decoded as it is read.
+        first[18] = 1;
+        first[19] = 1;
+        if (encoding !== 'utf-8') markHeaderUtf8(first);
+      });
       try {
-        checkBackupDatabase(copy);
+        if (encoding !== 'utf-8') {
+          const writable = this.host.openStaged(false);
+          try {
+            rewriteUtf16Schema(writable, encoding);
+          } finally {
+            writable.close();
+          }
+        }
+        const staged = this.host.openStaged(true);
+        try {
+          checkRestorable(staged, encoding);
+        } finally {
+          staged.close();
+        }
+        if (checkOnly) return;
+        const fault = this.restoreFault;
+        this.restoreFault = undefined;
+        if (!this.readable()) {
+          // A file SQLite cannot read cannot take part in a transaction: the restore starts from
+          // a new file instead (its raw copy stays available through "Back up database" until now).
+          this.closeConnection();
+          this.host.removeFile();
+        }
+        replaceAllRows(this.connection(), {
+          name: this.host.stagedName(), open: () => this.host.openStaged(true),
+        }, encoding, fault);
       } finally {
-        copy.close();
+        this.host.discardStaged();
       }
-      if (checkOnly) return;
-      this.closeConnection();
-      try {
-        await this.host.importBytes(bytes);
-      } finally {
-        this.connection();
-      }
+    },
+
+    failRestore: ({ afterRows }) => {
+      this.restoreFault = { afterRows };
     },
 
     failNext: ({ count }) => {

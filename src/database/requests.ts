@@ -105,12 +105,15 @@ export interface Requests {
   /** A complete copy of the database file, taken between requests. */
   exportDatabase: { args: void; result: Uint8Array };
   /**
-   * Replace the database file with these bytes, after checking them on a copy; a refused file
+   * Replace all data with the backup in `bytes` (a chosen file is passed as it is, so the page
+   * never holds its contents), after checking it completely on a staged copy; a refused file
    * fails with a BackupRejectedError. With `checkOnly`, only the check runs.
    */
-  importDatabase: { args: { bytes: Uint8Array; checkOnly?: boolean }; result: void };
+  importDatabase: { args: { bytes: Blob | Uint8Array; checkOnly?: boolean }; result: void };
   /** Test builds only: fail the next `count` requests. */
   failNext: { args: { count: number }; result: void };
+  /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
+  failRestore: { args: { afterRows: number }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */

@@ -3,16 +3,19 @@
  * The database worker: owns the one SQLite connection on the origin-private file system and
  * answers requests one at a time, in arrival order.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine, type DatabaseFileHost } from './engine';
 import type { RequestMessage, ResponseMessage } from './requests';
 import { SerialQueue, serializeError } from './request_queue';
 import { DATABASE_FILE_NAME } from './schema';
-import { openBackupCopy } from './backup_check';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const FILE_PATH = `/${DATABASE_FILE_NAME}`;
+/** Where a backup is copied to be checked and read; never the live file. */
+const STAGED_PATH = '/pellagon-restore-staged.db';
+/** Chunks of a backup copied at a time: the worker never holds a whole backup in memory. */
+const STAGE_CHUNK_BYTES = 4 * 1024 * 1024;
 
 /** Moments of the worker's own start, in the worker's clock, for the benchmark's split of "open". */
 const boot: Record<string, number> = { scriptStart: performance.now() };
@@ -53,22 +56,44 @@ async function createEngine(): Promise<DatabaseEngine> {
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   boot.poolReady = performance.now();
+  const discardStaged = () => {
+    for (const name of [STAGED_PATH, `${STAGED_PATH}-journal`]) {
+      if (pool.getFileNames().includes(name)) pool.unlink(name);
+    }
+  };
+  // A restore cut short (the page closed or killed) leaves its staged copy: it is not needed.
+  discardStaged();
   const host: DatabaseFileHost = {
     path: `opfs:/pellagon${FILE_PATH}`,
     exists: () => pool.getFileNames().includes(FILE_PATH),
     open: () => new pool.OpfsSAHPoolDb(FILE_PATH),
     exportBytes: () => pool.exportFile(FILE_PATH),
-    openCopy: (bytes) => openBackupCopy(sqlite3, bytes),
-    importBytes: async (bytes) => {
-      const previous = pool.getFileNames().includes(FILE_PATH) ? pool.exportFile(FILE_PATH) : undefined;
-      try {
-        await pool.importDb(FILE_PATH, bytes);
-      } catch (e) {
-        // The replacement failed: put the previous file back as it was.
-        if (previous) await pool.importDb(FILE_PATH, previous);
-        throw e;
+    stage: async (source, patchHeader) => {
+      discardStaged();
+      // The staged file, its journal and the live file's journal each take a handle of the pool.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+      let offset = 0;
+      await pool.importDb(STAGED_PATH, async () => {
+        if (offset >= source.size) return undefined;
+        const chunk = new Uint8Array(await source.slice(offset, offset + STAGE_CHUNK_BYTES).arrayBuffer());
+        if (offset === 0) patchHeader(chunk);
+        offset += chunk.length;
+        return chunk;
+      });
+    },
+    openStaged: (readOnly) => {
+      // The constructor takes oo1's options object too, which is how the flags are given.
+      const Db = pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: string }) => Database;
+      return new Db({ filename: STAGED_PATH, flags: readOnly ? 'r' : 'w' });
+    },
+    discardStaged: () => discardStaged(),
+    removeFile: () => {
+      for (const name of [FILE_PATH, `${FILE_PATH}-journal`]) {
+        if (pool.getFileNames().includes(name)) pool.unlink(name);
       }
     },
+    // Read-only: the restore only reads it.
+    stagedName: () => `file:${STAGED_PATH}?mode=ro`,
   };
   return new DatabaseEngine(host, { faultInjection: __E2E__ });
 }

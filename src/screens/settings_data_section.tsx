@@ -1,6 +1,6 @@
 /** The settings' data section: back up the database, restore it from a backup, export CSV. */
-import { useRef, useState, type ReactNode } from 'react';
-import Backdrop from '@mui/material/Backdrop';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,6 +26,8 @@ import { showDialog } from '../dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localization_scope';
 import { showMessage } from '../messages';
+import { forgetHistory } from '../navigation';
+import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
 import { logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state_handle';
@@ -41,6 +43,7 @@ function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
     corrupt: t.problemCorrupt,
     wrongVersion: t.problemWrongVersion,
     wrongTables: t.problemWrongTables,
+    badRows: t.problemBadRows,
   }[problem];
   return `${text} ${t.dataUnchanged}`;
 }
@@ -66,13 +69,26 @@ function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boole
   ));
 }
 
-export function DataSection() {
+/**
+ * Backing up and restoring, with their busy state, the hidden file input and the progress state of
+ * a restore: the data section uses them, and so does the start-up error screen, where no lists
+ * are loaded.
+ */
+export function useBackupAndRestore() {
   const l10n = useL10n();
   const t = l10n.t.data;
-  const handle = useStateHandle();
   const [busy, setBusy] = useState<Task | null>(null);
   const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  const theme = useTheme();
+  // Leaving the screen (a back gesture) while a file is checked cancels its restore.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   // A ref, not the state: two taps within one frame must not start two tasks.
   const running = useRef(false);
@@ -103,16 +119,6 @@ export function DataSection() {
     }
   });
 
-  const onExportCsv = () => run('csv', async () => {
-    logEvent('settings_on_export_csv_pressed');
-    try {
-      await deliver(createCsvFile(handle.timeEntries.state, l10n));
-    } catch (e) {
-      debugLog(`CSV export failed: ${String(e)}`);
-      showMessage(t.exportFailed);
-    }
-  });
-
   const onRestorePressed = () => {
     logEvent('settings_on_restore_pressed');
     fileInput.current?.click();
@@ -125,36 +131,78 @@ export function DataSection() {
   };
 
   const onFileChosen = async (file: File) => {
-    let bytes: Uint8Array | undefined;
+    let checked = false;
     // The whole check before the question: only a file that can be restored asks to replace the data.
+    // The file goes to the worker as it is: this page never holds its contents.
     await run('restore', async () => {
-      const read = new Uint8Array(await file.arrayBuffer());
       try {
-        await checkBackup(read);
-        bytes = read;
+        await checkBackup(file);
+        checked = true;
       } catch (e) {
-        refuse(e);
+        if (shown.current) refuse(e);
       }
     });
-    if (!bytes || (await confirmRestore(l10n, file.name)) !== true) return;
-    const checked = bytes;
+    if (!checked || !shown.current || (await confirmRestore(l10n, file.name)) !== true) return;
     await run('restore', async () => {
       setReplacing(true);
       try {
-        await restoreBackup(checked);
+        await restoreBackup(file);
       } catch (e) {
         setReplacing(false);
         refuse(e);
         return;
       }
       logEvent('settings_on_backup_restored');
-      // The shared lists still hold the old data: start again from the restored file.
+      // The shared lists still hold the old data: start again from the restored file, with the
+      // same progress state shown until the restored data is on screen.
+      rememberRestoreOverlay({
+        text: t.restoring, background: theme.palette.background.default, color: theme.palette.text.primary,
+        accent: theme.palette.primary.main,
+      });
       markRestored();
+      await forgetHistory();
       location.reload();
       // Stay busy until the page goes.
       await new Promise(() => undefined);
     });
   };
+
+  const restoreParts = (
+    <>
+      <input
+        ref={fileInput}
+        type="file"
+        hidden
+        data-testid="restore-file-input"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared so that choosing the same file again reports again.
+          event.target.value = '';
+          if (file) void onFileChosen(file);
+        }}
+      />
+      {replacing && <RestoreProgress text={t.restoring} />}
+    </>
+  );
+
+  return { busy, run, deliver, onBackup, onRestorePressed, restoreParts };
+}
+
+export function DataSection() {
+  const l10n = useL10n();
+  const t = l10n.t.data;
+  const handle = useStateHandle();
+  const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
+
+  const onExportCsv = () => run('csv', async () => {
+    logEvent('settings_on_export_csv_pressed');
+    try {
+      await deliver(createCsvFile(handle.timeEntries.state, l10n));
+    } catch (e) {
+      debugLog(`CSV export failed: ${String(e)}`);
+      showMessage(t.exportFailed);
+    }
+  });
 
   return (
     <Box component="section" aria-labelledby="settings-data-heading">
@@ -172,21 +220,23 @@ export function DataSection() {
         </List>
       </Card>
       <StorageInfo />
-      <input
-        ref={fileInput}
-        type="file"
-        hidden
-        data-testid="restore-file-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          // Cleared so that choosing the same file again reports again.
-          event.target.value = '';
-          if (file) void onFileChosen(file);
-        }}
-      />
-      <Backdrop open={replacing} sx={{ zIndex: (theme) => theme.zIndex.modal + 1, color: '#fff' }}>
-        <CircularProgress color="inherit" aria-label={t.working} />
-      </Backdrop>
+      {restoreParts}
+    </Box>
+  );
+}
+
+/** Over everything while the data is replaced; the reload that follows shows the same state. */
+function RestoreProgress(props: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', alignItems: 'center',
+        justifyContent: 'center', gap: 2, bgcolor: 'background.default', color: 'text.primary',
+      }}
+    >
+      <CircularProgress aria-label={props.text} />
+      <Typography sx={{ m: 0 }}>{props.text}</Typography>
     </Box>
   );
 }

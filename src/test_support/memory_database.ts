@@ -40,6 +40,7 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
   const inspect = new sqlite3.oo1.DB(uri, 'c');
   let opens = 0;
   let created = false;
+  let staged: { uri: string; keeper: Database } | undefined;
   const host: DatabaseFileHost = {
     path: `/memory/${DATABASE_FILE_NAME}`,
     exists: () => created,
@@ -49,28 +50,46 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       return new sqlite3.oo1.DB(uri, 'c');
     },
     exportBytes: (db) => sqlite3.capi.sqlite3_js_db_export(db),
-    openCopy: (bytes) => openBackupCopy(sqlite3, bytes),
-    importBytes: async (bytes) => {
-      // Write the bytes over the file through a fresh connection's deserialize.
-      const tmp = new sqlite3.oo1.DB(':memory:', 'c');
+    stage: async (source, patchHeader) => {
+      host.discardStaged();
+      const bytes = new Uint8Array(await source.arrayBuffer());
+      patchHeader(bytes.subarray(0, 100));
+      // A memdb file of its own, kept alive by a connection, as a staging file on disk would be.
+      const uri = `file:/staged-${++fileCounter}?vfs=memdb`;
+      const keeper = new sqlite3.oo1.DB(uri, 'c');
+      const tmp = openBackupCopy(sqlite3, bytes);
       try {
-        const p = sqlite3.wasm.allocFromTypedArray(bytes);
-        const rc = sqlite3.capi.sqlite3_deserialize(
-          tmp, 'main', p, bytes.length, bytes.length,
-          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-        );
-        tmp.checkRc(rc);
-        const target = new sqlite3.oo1.DB(uri, 'c');
-        try {
-          const backup = sqlite3.capi.sqlite3_backup_init(target, 'main', tmp, 'main');
-          sqlite3.capi.sqlite3_backup_step(backup, -1);
-          target.checkRc(sqlite3.capi.sqlite3_backup_finish(backup));
-        } finally {
-          target.close();
-        }
+        const backup = sqlite3.capi.sqlite3_backup_init(keeper, 'main', tmp, 'main');
+        sqlite3.capi.sqlite3_backup_step(backup, -1);
+        keeper.checkRc(sqlite3.capi.sqlite3_backup_finish(backup));
       } finally {
         tmp.close();
       }
+      staged = { uri, keeper };
+    },
+    openStaged: (readOnly) => {
+      if (!staged) throw new Error('Nothing staged');
+      const db = new sqlite3.oo1.DB(staged.uri, readOnly ? 'r' : 'w');
+      return db;
+    },
+    removeFile: () => {
+      // Emptied in place, so the inspecting connection still sees the same file.
+      const db = new sqlite3.oo1.DB(uri, 'c');
+      try {
+        const empty = sqlite3.wasm.allocFromTypedArray(new Uint8Array(0));
+        db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', empty, 0, 0,
+          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+      } finally {
+        db.close();
+      }
+    },
+    stagedName: () => {
+      if (!staged) throw new Error('Nothing staged');
+      return staged.uri;
+    },
+    discardStaged: () => {
+      staged?.keeper.close();
+      staged = undefined;
     },
   };
   const engine = new DatabaseEngine(host, { faultInjection: true });

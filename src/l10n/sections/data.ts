@@ -20,6 +20,8 @@ export const dataEn = {
   problemCorrupt: 'This backup is damaged or incomplete.',
   problemWrongVersion: 'This backup is from a different version of Pellagon.',
   problemWrongTables: 'This database is not a Pellagon backup.',
+  problemBadRows: 'This backup holds entries or activity types that Pellagon cannot read.',
+  restoring: 'Restoring your data…',
   dataUnchanged: 'Your data was not changed.',
   restoreFailed: 'The backup could not be restored.',
 };
@@ -46,6 +48,8 @@ export const dataKo: typeof dataEn = {
   problemCorrupt: '백업 파일이 손상되었거나 일부가 없습니다.',
   problemWrongVersion: '다른 버전의 Pellagon에서 만든 백업입니다.',
   problemWrongTables: 'Pellagon 백업이 아닌 데이터베이스입니다.',
+  problemBadRows: '이 백업에는 Pellagon이 읽을 수 없는 기록이나 활동 유형이 있습니다.',
+  restoring: '데이터를 복원하는 중…',
   dataUnchanged: '데이터는 바뀌지 않았습니다.',
   restoreFailed: '백업을 복원할 수 없습니다.',
 };
