@@ -34,7 +34,7 @@ const TIME_ENTRY_INSERT =
   'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)';
 const ACTIVITY_TYPE_COLUMNS = 'id, name, category, progressColor, unitTime, parent, subActivities';
 /** Every time entry as one JSON text; start-up's load and the benchmark's floor run this same select. */
-const TIME_ENTRIES_BULK_SELECT =
+export const TIME_ENTRIES_BULK_SELECT =
   'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
   'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)';
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
