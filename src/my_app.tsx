@@ -2,9 +2,6 @@ import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
 import { DialogHost } from './dialogs';
 import { LocalizationScope, useL10n } from './l10n/localization_scope';
 import { MessageHost } from './messages';
@@ -37,19 +34,20 @@ function ResetKey(props: { children: ReactNode }) {
   return <>{props.children}</>;
 }
 
-/** Theme, languages and the controls' own texts for the active language. */
+/**
+ * Theme, languages and the controls' own texts for the active language. The time picker brings
+ * its own localisation (src/widgets/custom_time_picker.tsx), so the date library loads with it.
+ */
 export function ThemedRoot(props: { children: ReactNode }) {
   const l10n = useL10n();
   const theme = useMemo(
-    () => (l10n.isKorean ? createAppTheme(muiKoKR, pickersKoKR) : createAppTheme(muiEnUS, pickersEnUS)),
+    () => createAppTheme(l10n.isKorean ? muiKoKR : muiEnUS),
     [l10n],
   );
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={l10n.dateLocale}>
-        <CssBaseline />
-        {props.children}
-      </LocalizationProvider>
+      <CssBaseline />
+      {props.children}
     </ThemeProvider>
   );
 }

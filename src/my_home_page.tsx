@@ -11,8 +11,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { checkAndSaveDeviceInfo } from './device_info';
 import { useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
-import { DailyScreen } from './screens/daily';
-import { TimeSummary } from './screens/time_summary';
+import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from './screens/lazy_screens';
 import { Visual } from './screens/visual';
 
 // The labels are the same in both languages.
@@ -34,6 +33,7 @@ export function MyHomePage() {
     const frame = requestAnimationFrame(() => {
       setTimeout(() => void checkAndSaveDeviceInfo(), 0);
     });
+    void preloadScreens();
     return () => {
       cancelAnimationFrame(frame);
       void new DatabaseHelper().dispose();
@@ -49,8 +49,8 @@ export function MyHomePage() {
     <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {selectedIndex === 0 && <Visual />}
-        {selectedIndex === 1 && <DailyScreen />}
-        {selectedIndex === 2 && <TimeSummary />}
+        {selectedIndex === 1 && <LazyDailyScreen />}
+        {selectedIndex === 2 && <LazyTimeSummary />}
       </Box>
       <Paper elevation={3} square>
         <BottomNavigation

@@ -20,9 +20,10 @@ import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
 import { convertTimestampToDateTime, filterTimeEntriesByDate, TimeProcessor } from '../time_processor';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
-import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
-import { DetailPage } from './detail';
-import { Settings } from './settings';
+import { ActivitySelectionResult } from './activity_selection_result';
+import {
+  LazyActivitySelectionScreen as ActivitySelectionScreen, LazyDetailPage as DetailPage, LazySettings as Settings,
+} from './lazy_screens';
 import {
   ButtonActivityType, englishName, getIconForButton, kindEventForButton, localize, setMainActivityButton,
   useButtonLabels,

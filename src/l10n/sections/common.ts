@@ -6,6 +6,7 @@ export const commonEn = {
   isInTheList: 'is in the list.',
   addedSuccessfully: 'added successfully!',
   back: 'Back',
+  loading: 'Loading…',
 };
 
 export const commonKo: typeof commonEn = {
@@ -16,4 +17,5 @@ export const commonKo: typeof commonEn = {
   isInTheList: '리스트에 있습니다.',
   addedSuccessfully: '성공적으로 추가했습니다!',
   back: '뒤로',
+  loading: '불러오는 중…',
 };
