@@ -42,7 +42,7 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   const loadingEntries = loadTimeEntries(db);
   const activityTypes = await loadingTypes;
   lap('merge');
-  const timeEntries = await loadingEntries;
+  const { notifier: timeEntries, loadOlder } = await loadingEntries;
   lap('entries');
   await applyStoredMainActivity();
   lap('mainActivity');
@@ -53,6 +53,10 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   root ??= createRoot(document.getElementById('root')!);
   root.render(<MyApp handle={handle} />);
+  // The rest of the history, behind the first frame and between the user's taps; the screens
+  // that need all of it wait for it.
+  window.__pellagonHistoryLoaded = timeEntries.complete ? performance.now() : false;
+  void afterRender().then(loadOlder).then(() => { window.__pellagonHistoryLoaded = performance.now(); });
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
@@ -68,6 +72,17 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
     }
     window.__pellagonStartup = timings as StartupTimings;
   });
+}
+
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** A background task, behind the first render; no timer, so a stopped clock (tests) cannot hold it. */
+function afterRender(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
+  return Promise.resolve();
 }
 
 export function showStartupError(locked: boolean): void {

@@ -13,6 +13,7 @@ import { useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
 import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from './screens/lazy_screens';
 import { Visual } from './screens/visual';
+import { WhenHistoryLoaded } from './widgets/when_history_loaded';
 
 // The labels are the same in both languages.
 const DESTINATIONS = [
@@ -49,8 +50,8 @@ export function MyHomePage() {
     <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {selectedIndex === 0 && <Visual />}
-        {selectedIndex === 1 && <LazyDailyScreen />}
-        {selectedIndex === 2 && <LazyTimeSummary />}
+        {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
+        {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
       </Box>
       <Paper elevation={3} square>
         <BottomNavigation

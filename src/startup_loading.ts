@@ -1,6 +1,7 @@
 /** The data-loading steps of start-up, each finished before the next begins. */
 import { ActivityTypesNotifier } from './activity_types_notifier';
-import { DatabaseHelper, type DatabaseConnection } from './database/database_helper';
+import { DatabaseHelper, parseTimeEntries, type DatabaseConnection } from './database/database_helper';
+import type { TimeEntry } from './models/time_entry';
 import { debugLog } from './platform/logger';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 
@@ -29,7 +30,40 @@ export async function loadActivityTypes(
   return notifier;
 }
 
-export async function loadTimeEntries(db: DatabaseConnection): Promise<TimeEntriesNotifier> {
-  const list = await DatabaseHelper.fetchTimeEntries(db);
-  return new TimeEntriesNotifier(list);
+/** Entries read before the first frame; the timer screen needs only the last few sessions. */
+export const NEWEST_ENTRIES = 200;
+/** Older entries per request after the first frame: each chunk is parsed in a task of its own. */
+export const OLDER_ENTRIES_CHUNK = 10_000;
+
+export interface TimeEntriesLoad {
+  notifier: TimeEntriesNotifier;
+  /** Reads the rest of the history, if any is left, and completes the list with it. */
+  loadOlder: () => Promise<void>;
+}
+
+/**
+ * The newest entries first, so the timer can be shown before the whole history is parsed; the
+ * list is marked incomplete until `loadOlder` has put the rest in front of it.
+ */
+export async function loadTimeEntries(_db: DatabaseConnection): Promise<TimeEntriesLoad> {
+  const { list, before } = await DatabaseHelper.fetchNewestTimeEntries(NEWEST_ENTRIES);
+  const notifier = new TimeEntriesNotifier(list, before === null);
+  return { notifier, loadOlder: () => (before === null ? Promise.resolve() : loadOlderEntries(notifier, before)) };
+}
+
+/**
+ * Older entries, newest chunk first. The next chunk is requested before this one is parsed, so
+ * the worker reads while this thread parses, and each chunk arrives as its own task, so a tap in
+ * between is handled at once.
+ */
+async function loadOlderEntries(notifier: TimeEntriesNotifier, before: number): Promise<void> {
+  const chunks: TimeEntry[][] = [];
+  let next: Promise<{ json: string; before: number | null }> | undefined =
+    DatabaseHelper.fetchTimeEntriesBefore(before, OLDER_ENTRIES_CHUNK);
+  while (next) {
+    const chunk: { json: string; before: number | null } = await next;
+    next = chunk.before === null ? undefined : DatabaseHelper.fetchTimeEntriesBefore(chunk.before, OLDER_ENTRIES_CHUNK);
+    chunks.push(parseTimeEntries(chunk.json));
+  }
+  notifier.completeWith(chunks.reverse().flat());
 }

@@ -3,17 +3,25 @@ import type { TimeEntry } from './models/time_entry';
 
 interface TimeEntriesState {
   list: readonly TimeEntry[];
+  /** False while start-up is still reading the older entries (the list holds the newest only). */
+  complete: boolean;
 }
 
 /**
  * The shared list of all time entries, in ascending id order. Every change publishes a new list;
  * a published list is never changed.
+ *
+ * Start-up may publish the newest entries first and the older ones later: until then the list is
+ * incomplete, and only the timer's own actions (which touch the newest entries alone) may change it.
  */
 export class TimeEntriesNotifier {
   readonly store: StoreApi<TimeEntriesState>;
+  private readonly completion: Promise<void>;
+  private markComplete: () => void = () => undefined;
 
-  constructor(initial: readonly TimeEntry[] = []) {
-    this.store = createStore<TimeEntriesState>(() => ({ list: initial }));
+  constructor(initial: readonly TimeEntry[] = [], complete = true) {
+    this.store = createStore<TimeEntriesState>(() => ({ list: initial, complete }));
+    this.completion = complete ? Promise.resolve() : new Promise((resolve) => { this.markComplete = resolve; });
   }
 
   get state(): readonly TimeEntry[] {
@@ -22,6 +30,29 @@ export class TimeEntriesNotifier {
 
   set state(list: readonly TimeEntry[]) {
     this.store.setState({ list });
+  }
+
+  get complete(): boolean {
+    return this.store.getState().complete;
+  }
+
+  /** Resolves once the list holds every stored entry. */
+  whenComplete(): Promise<void> {
+    return this.completion;
+  }
+
+  /**
+   * Puts the older entries in front of the list (which may have changed at its end meanwhile) and
+   * marks it complete. Every older id must be below the list's first one.
+   */
+  completeWith(older: readonly TimeEntry[]): void {
+    if (this.complete) throw new Error('The time entries are already complete');
+    const list = this.state;
+    if (older.length > 0 && list.length > 0 && older[older.length - 1].id >= list[0].id) {
+      throw new RangeError(`Older entries must come before id ${list[0].id}`);
+    }
+    this.store.setState({ list: older.length === 0 ? list : older.concat(list), complete: true });
+    this.markComplete();
   }
 
   addTimeEntry(entry: TimeEntry): void {

@@ -37,6 +37,15 @@ const ACTIVITY_TYPE_COLUMNS = 'id, name, category, progressColor, unitTime, pare
 export const TIME_ENTRIES_BULK_SELECT =
   'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
   'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)';
+const ENTRY_COLUMNS = 'id, startTime, stopTime, activityId, activityName, note';
+const JSON_OF_ENTRIES = 'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) FROM ';
+/**
+ * The id from which the newest entries are read first: the `count`-th newest, or the second
+ * newest that is not a Moment if that is older. NULL when fewer exist: then all are read at once.
+ */
+const NEWEST_BOUNDARY =
+  'SELECT min((SELECT id FROM TimeEntries ORDER BY id DESC LIMIT 1 OFFSET ?), ' +
+  "(SELECT id FROM TimeEntries WHERE activityName IS NOT 'Moment' ORDER BY id DESC LIMIT 1 OFFSET 1))";
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
   'failNext', 'debugQuery', 'debugInsertTimeEntries', 'debugBulkRead',
 ]);
@@ -189,6 +198,31 @@ export class DatabaseEngine {
         for (const r of JSON.parse(json) as unknown[]) debugLog(`fetchTimeEntries():rows:${JSON.stringify(r)}`);
       }
       return json;
+    },
+
+    fetchNewestTimeEntries: ({ count }) => {
+      const db = this.connection();
+      assertInteger(count, 'count');
+      const boundary = db.selectValue(NEWEST_BOUNDARY, [Math.max(0, count - 1)]) as number | null | undefined;
+      if (boundary === null || boundary === undefined) {
+        return { json: db.selectValue(TIME_ENTRIES_BULK_SELECT) as string, before: null };
+      }
+      const json = db.selectValue(
+        `${JSON_OF_ENTRIES}(SELECT ${ENTRY_COLUMNS} FROM TimeEntries WHERE id >= ? ORDER BY id)`, [boundary]) as string;
+      const older = db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < ?)', [boundary]) as number;
+      return { json, before: older ? boundary : null };
+    },
+
+    fetchTimeEntriesBefore: ({ before, limit }) => {
+      const db = this.connection();
+      assertInteger(before, 'before');
+      assertInteger(limit, 'limit');
+      const rows = `SELECT ${ENTRY_COLUMNS} FROM TimeEntries WHERE id < ? ORDER BY id DESC LIMIT ?`;
+      const json = db.selectValue(`${JSON_OF_ENTRIES}(SELECT * FROM (${rows}) ORDER BY id)`, [before, limit]) as string;
+      const lowest = db.selectValue(`SELECT min(id) FROM (${rows})`, [before, limit]) as number | null;
+      const more = lowest !== null &&
+        (db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < ?)', [lowest]) as number) === 1;
+      return { json, before: more ? lowest : null };
     },
 
     updateActivityIds: ({ activityName, activityId }) => {

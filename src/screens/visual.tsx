@@ -20,6 +20,7 @@ import { logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
 import { convertTimestampToDateTime, filterTimeEntriesByDate, TimeProcessor } from '../time_processor';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
+import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { ActivitySelectionResult } from './activity_selection_result';
 import {
   LazyActivitySelectionScreen as ActivitySelectionScreen, LazyDetailPage as DetailPage, LazySettings as Settings,
@@ -84,7 +85,7 @@ export function Visual() {
 
   const onQuickButton = async (position: number, kind: ButtonActivityType) => {
     if (kind === ButtonActivityType.more) {
-      const result = await push(<ActivitySelectionScreen />);
+      const result = await push(<WhenHistoryLoaded render={() => <ActivitySelectionScreen />} />);
       if (result instanceof ActivitySelectionResult) {
         // The selection screen started the session itself; the ring takes its type's colour and
         // unit from the shared list, whose last session it is.
@@ -115,8 +116,13 @@ export function Visual() {
     const list = h.timeEntries.state;
     const current = findActivityTimeEntry(list);
     if (current && current.stopTime === undefined) {
+      // The index is taken in the whole list, once it is in.
       void push(
-        <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(list, current)} />,
+        <WhenHistoryLoaded
+          render={() => (
+            <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, current)} />
+          )}
+        />,
       ).then(startTimer);
     }
     logEvent('visual_circle_tap');
@@ -126,13 +132,17 @@ export function Visual() {
     const entry = view.entry;
     // With no session before the running one there is nothing to open.
     if (entry) {
-      const list = h.timeEntries.state;
       const day = convertTimestampToDateTime(entry.stopTime);
+      // The index and the day's entries are taken in the whole list, once it is in.
       void push(
-        <DetailPage
-          title={t.previousSession}
-          timeEntriesIndex={findIndexOfEntry(list, entry)}
-          filteredTimeEntries={filterTimeEntriesByDate(list, day)}
+        <WhenHistoryLoaded
+          render={() => (
+            <DetailPage
+              title={t.previousSession}
+              timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, entry)}
+              filteredTimeEntries={filterTimeEntriesByDate(h.timeEntries.state, day)}
+            />
+          )}
         />,
       ).then(startTimer);
     }
@@ -140,7 +150,7 @@ export function Visual() {
   };
 
   const onSettings = () => {
-    void push(<Settings />);
+    void push(<WhenHistoryLoaded render={() => <Settings />} />);
     logEvent('visual_settings_button');
   };
 
