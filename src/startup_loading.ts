@@ -1,22 +1,23 @@
 /** The data-loading steps of start-up, each finished before the next begins. */
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper, parseTimeEntries, type DatabaseConnection } from './database/database_helper';
+import { initialActivityTypes } from './models/initial_activity_types';
 import type { TimeEntry } from './models/time_entry';
 import { debugLog } from './platform/logger';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 
 /**
- * Rewrites the built-in table from the catalogue, then loads the merged list of types. The three
- * requests are issued together: the worker runs them in this order, so the read sees the writes.
+ * Rewrites the built-in table from the catalogue (a table that already holds it is left as it
+ * is), then loads the merged list of types. Both requests are issued together: the worker runs
+ * them in this order, so the read sees the writes.
  */
 export async function loadActivityTypes(
   db: DatabaseConnection, onCatalogueWritten?: () => void,
 ): Promise<ActivityTypesNotifier> {
-  const emptied = DatabaseHelper.deleteTable();
-  const notifier = new ActivityTypesNotifier();
-  const written = notifier.initializeActivityTypes();
+  const notifier = new ActivityTypesNotifier([...initialActivityTypes]);
+  notifier._applyParentChildRelationships();
+  const written = DatabaseHelper.rewriteActivityTypes(notifier.state);
   const reading = DatabaseHelper.fetchActivityTypes(db);
-  await emptied;
   const failed = await written;
   if (failed > 0) debugLog(`${failed} built-in activity types could not be written`);
   onCatalogueWritten?.();

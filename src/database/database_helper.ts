@@ -189,6 +189,12 @@ export class DatabaseHelper {
     return failed;
   }
 
+  /** Start-up's rewrite of the built-in table; nothing is written when it already holds `types`. */
+  static async rewriteActivityTypes(types: readonly ActivityType[]): Promise<number> {
+    const { failed } = await send().send('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
+    return failed;
+  }
+
   static insertCustomActivityType(type: ActivityType): Promise<void> {
     return send().send('insertCustomActivityType', { row: toActivityTypeRow(type) });
   }

@@ -271,6 +271,23 @@ export class DatabaseEngine {
       return { failed };
     },
 
+    rewriteActivityTypes: ({ rows }) => {
+      const db = this.connection();
+      const exists = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
+      if (exists !== undefined) {
+        const stored = db.selectArrays(`SELECT ${ACTIVITY_TYPE_COLUMNS} FROM ActivityTypes ORDER BY id`);
+        const wanted = rows.map(typeRowValues).sort((a, b) => (a[0] as number) - (b[0] as number));
+        const same = stored.length === wanted.length &&
+          stored.every((r, i) => r.length === wanted[i].length && r.every((v, j) => v === wanted[i][j]));
+        if (same) {
+          debugLog('Table ActivityTypes already holds the catalogue. No action taken.');
+          return { failed: 0 };
+        }
+      }
+      this.handlers.deleteTable();
+      return this.handlers.insertActivityTypes({ rows }) as { failed: number };
+    },
+
     insertActivityType: ({ row }) => {
       this.connection().exec(`INSERT INTO ActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, {
         bind: typeRowValues(row),

@@ -84,6 +84,11 @@ export interface Requests {
   fetchActivityTypeRows: { args: void; result: ActivityTypeRows };
   /** The catalogue in one transaction; a row that fails is skipped. Gives the number that failed. */
   insertActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
+  /**
+   * Start-up's catalogue rewrite: the built-in table emptied and these rows inserted as
+   * insertActivityTypes does, unless it already holds exactly these rows (then nothing is written).
+   */
+  rewriteActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
   insertActivityType: { args: { row: ActivityTypeRow }; result: void };
   insertCustomActivityType: { args: { row: ActivityTypeRow }; result: void };
   upsertActivityType: {
