@@ -1,11 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import brand from './scripts/brand_colors.json' with { type: 'json' };
 
+/**
+ * The entry module loads the app's main chunk by a dynamic import, after it has started the
+ * database worker; a modulepreload lets the browser fetch that chunk alongside the entry instead.
+ */
+function preloadMainChunk(): Plugin {
+  return {
+    name: 'pellagon-preload-main-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const main = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app_start.tsx'),
+        );
+        if (!main) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${main.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    preloadMainChunk(),
     VitePWA({
       // A new version waits until the user agrees to reload (the prompt in src/pwa_update.tsx).
       registerType: 'prompt',
@@ -58,6 +80,12 @@ export default defineConfig(({ mode }) => ({
   define: { __E2E__: JSON.stringify(mode === 'e2e') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // Maps for reading crash reports back to the source; no file names them, and the service
+    // worker's glob leaves them out, so the app never fetches them.
+    sourcemap: mode === 'e2e' ? false : 'hidden',
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 }));

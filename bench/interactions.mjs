@@ -144,11 +144,49 @@ async function openSummary(page, reps) {
   return takeSamples(page, from);
 }
 
+/** Opens a session's detail from today's sheet (its start time), then goes back. */
+async function openDetail(page, reps) {
+  await goHome(page, 'Daily');
+  const opener = page.getByRole('button', { name: /^Open session / });
+  if (!(await visible(opener))) return 'n/a (no session today)';
+  const from = await sampleCount(page);
+  for (let i = 0; i < reps; i++) {
+    await measureOnce(page, 'click', () => opener.first().tap(), 150);
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+  return takeSamples(page, from);
+}
+
+/** Keystrokes in the note of a row on today's sheet: a word typed and erased again. */
+async function noteKeystroke(page, reps) {
+  await goHome(page, 'Daily');
+  const field = page.locator('[data-testid="daily-rows"] [data-testid^="note-"]').first();
+  if (!(await visible(field))) return 'n/a (no session today)';
+  await field.tap();
+  await field.focus();
+  const from = await sampleCount(page);
+  const word = 'tea';
+  let typed = 0;
+  for (let i = 0; i < reps; i++) {
+    const erase = Math.floor(i / word.length) % 2 === 1;
+    const key = erase ? 'Backspace' : word[typed];
+    await measureOnce(page, 'keydown', () => page.keyboard.press(key), 60);
+    typed += erase ? -1 : 1;
+  }
+  const samples = await takeSamples(page, from);
+  await field.blur();
+  await page.waitForTimeout(200);
+  return samples;
+}
+
 export const INTERACTIONS = [
   { key: 'quickButton', label: 'tap on a quick button', run: quickButton },
   { key: 'dayStep', label: 'day step on the daily sheet', run: dayStep },
   { key: 'searchKeystroke', label: 'keystroke in the note search', run: searchKeystroke },
   { key: 'openSummary', label: 'opening the summary', run: openSummary },
+  { key: 'openDetail', label: "opening a session's detail", run: openDetail },
+  { key: 'noteKeystroke', label: "keystroke in a row's note", run: noteKeystroke },
 ];
 
 /** Every interaction at the current history; a screen that is missing gives its reason, not a number. */

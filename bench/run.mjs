@@ -1,10 +1,14 @@
 /**
  * `npm run bench`: start-up, interactions, memory and size of the app with stored histories of
- * 0, 10,000 and 100,000 entries, in headless Chromium at a phone viewport. Prints one table.
+ * 0, 10,000 and 100,000 entries, in headless Chromium at a phone viewport, each measured twice:
+ * as the machine runs, and with the page's CPU slowed four times (a mid-range phone). Prints one
+ * table, then the budgets as met or not.
  *
  * Environment: CHROME_PATH (default: chromium on PATH), BENCH_SIZES (default 0,10000,100000),
- * BENCH_PORT (4190; the production build is served on BENCH_PROD_PORT, 4210), BENCH_STARTUPS (start-ups per size, 5), BENCH_REPS (repetitions per
- * interaction, 30), BENCH_SKIP_BUILD=1 to reuse dist-bench and dist-bench-prod.
+ * BENCH_PORT (4190; the production build is served on BENCH_PROD_PORT, 4210), BENCH_STARTUPS
+ * (start-ups per size and condition, 5), BENCH_REPS (repetitions per interaction, 30),
+ * BENCH_SKIP_BUILD=1 to reuse dist-bench and dist-bench-prod, BENCH_QUICK=1 for 100,000 entries
+ * only with 3 start-ups, BENCH_LIGHTHOUSE=0 to leave the Lighthouse audit out.
  */
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,9 +22,16 @@ import { INTERACTIONS, measureInteractions } from './interactions.mjs';
 import { assetSizes } from './sizes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map((s) => Number(s.trim()));
+const QUICK = process.env.BENCH_QUICK === '1';
+const SIZES = (process.env.BENCH_SIZES ?? (QUICK ? '100000' : '0,10000,100000')).split(',').map((s) => Number(s.trim()));
 const PORT = Number(process.env.BENCH_PORT ?? 4190);
-const STARTUPS = Number(process.env.BENCH_STARTUPS ?? 5);
+const PROD_PORT = Number(process.env.BENCH_PROD_PORT ?? PORT + 20);
+const STARTUPS = Number(process.env.BENCH_STARTUPS ?? (QUICK ? 3 : 5));
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+/** Unthrottled, then the page's CPU slowed four times (Emulation.setCPUThrottlingRate). */
+const CONDITIONS = [{ key: 'x1', rate: 1, label: 'unthrottled' }, { key: 'x4', rate: 4, label: '4x CPU slowdown' }];
+/** The floor page, built from bench/floor/ into the test bundle so it shares the app's origin and file. */
+const FLOOR_PATH = '/bench-floor/';
 const REPS = Math.max(30, Number(process.env.BENCH_REPS ?? 30));
 const E2E_DIR = 'dist-bench';
 const PROD_DIR = 'dist-bench-prod';
@@ -43,12 +54,23 @@ function chromiumPath() {
   throw new Error('No Chromium found: install chromium or set CHROME_PATH');
 }
 
-function build() {
+async function build() {
   const vite = path.join(ROOT, 'node_modules/.bin/vite');
   log(`building the test bundle into ${E2E_DIR}/`);
   execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', E2E_DIR, '--emptyOutDir', '--logLevel', 'warn'],
     { cwd: ROOT, stdio: 'inherit' });
-  log(`building the production bundle into ${PROD_DIR}/ (for sizes)`);
+  log(`building the booting floor into ${E2E_DIR}${FLOOR_PATH}`);
+  const { build: viteBuild } = await import('vite');
+  await viteBuild({
+    configFile: false,
+    root: path.join(ROOT, 'bench/floor'),
+    base: FLOOR_PATH,
+    logLevel: 'warn',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', outDir: path.join(ROOT, E2E_DIR, FLOOR_PATH), emptyOutDir: true },
+  });
+  log(`building the production bundle into ${PROD_DIR}/ (for sizes and Lighthouse)`);
   execFileSync(vite, ['build', '--outDir', PROD_DIR, '--emptyOutDir', '--logLevel', 'warn'],
     { cwd: ROOT, stdio: 'inherit' });
 }
@@ -110,7 +132,8 @@ function quantile(values, q) {
 /**
  * A fresh browser profile on disk for each history: the origin-private file system of an
  * incognito context lives in memory behind IPC, which makes every page read of SQLite far
- * slower than on a phone's real file system.
+ * slower than on a phone's real file system. Service workers are blocked: the app's would answer
+ * the floor page's navigation with the app itself.
  */
 async function newPhoneContext(launchOptions) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellagon-bench-'));
@@ -122,8 +145,11 @@ async function newPhoneContext(launchOptions) {
     isMobile: true,
     locale: 'en-US',
     timezoneId: TIME_ZONE,
+    serviceWorkers: 'block',
   });
   await context.addInitScript(() => {
+    // The blank page between navigations has no storage of its own.
+    if (location.protocol !== 'http:') return;
     localStorage.setItem('pellagon.isFirstLaunch', 'false');
     // The moment start-up publishes its timings is the moment the first frame was drawn.
     let value;
@@ -135,6 +161,18 @@ async function newPhoneContext(launchOptions) {
         window.__benchFirstFrameAt = performance.now();
       },
     });
+    // Interactive: the quick buttons are in the document, a frame with them has been produced,
+    // and a task queued after that frame has run, so the main thread is free to take a tap.
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="quick-button-0"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__benchInteractiveAt = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
   });
   const close = async () => {
     await context.close();
@@ -143,24 +181,55 @@ async function newPhoneContext(launchOptions) {
   return { context, close };
 }
 
+/** The page's CPU slowed `rate` times from its next navigation on (the page only: Chromium refuses it for workers). */
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 async function waitForStartup(page) {
-  await page.waitForFunction(() => window.__pellagonStartup !== undefined, null, { timeout: 180_000, polling: 50 });
+  await page.waitForFunction(() => window.__pellagonStartup !== undefined && window.__benchInteractiveAt !== undefined,
+    null, { timeout: 180_000, polling: 50 });
+  // A start-up that shows the timer before the whole history is in waits for the rest here.
+  await page.waitForFunction(() => window.__pellagonHistoryLoaded !== false, null, { timeout: 180_000, polling: 50 });
   return page.evaluate(() => {
     const measure = (name) => performance.getEntriesByName(name, 'measure')[0]?.duration;
     return {
       ...window.__pellagonStartup,
       sinceNavigation: window.__benchFirstFrameAt,
+      interactive: window.__benchInteractiveAt,
+      historyLoaded: typeof window.__pellagonHistoryLoaded === 'number' ? window.__pellagonHistoryLoaded : undefined,
       entriesRead: measure('pellagon:entries-read'),
       entriesParse: measure('pellagon:entries-parse'),
     };
   });
 }
 
+/**
+ * A fresh navigation: a blank page first, so the previous page's worker has let go of the
+ * database file before the next page opens it.
+ */
+async function navigate(page, url) {
+  await page.goto('about:blank');
+  await page.waitForTimeout(300);
+  await page.goto(url);
+}
+
+async function bootingFloor(page) {
+  await navigate(page, `${BASE}${FLOOR_PATH}`);
+  await page.waitForFunction(() => window.__floorDone !== undefined || window.__floorError !== undefined,
+    null, { timeout: 180_000, polling: 50 });
+  const { done, error } = await page.evaluate(() => ({ done: window.__floorDone, error: window.__floorError }));
+  if (error) throw new Error(`booting floor failed: ${error}`);
+  return done;
+}
+
 function query(page, sql, bind = []) {
   return page.evaluate(([s, b]) => window.__pellagonTest.query(s, b), [sql, bind]);
 }
 
-/** Seeds the history through the app's own database worker, then reloads so start-up reads it. */
+/** Seeds the history through the app's own database worker. */
 async function seed(page, count) {
   await page.goto(BASE);
   await waitForStartup(page);
@@ -205,8 +274,6 @@ async function floor(page, reps = 7) {
 
 /** The files the production build fetches from navigation until its first frame. */
 async function productionStartupFiles(launchOptions) {
-  const port = Number(process.env.BENCH_PROD_PORT ?? PORT + 20);
-  const server = await startServer(PROD_DIR, port);
   const { context, close } = await newPhoneContext(launchOptions);
   try {
     const page = context.pages()[0] ?? await context.newPage();
@@ -215,14 +282,86 @@ async function productionStartupFiles(launchOptions) {
     page.on('response', (r) => {
       if (!done) fetched.add(new URL(r.url()).pathname);
     });
-    page.on('worker', (w) => log(`  production worker ${new URL(w.url()).pathname}`));
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`http://127.0.0.1:${PROD_PORT}/`);
     await page.waitForFunction(() => window.__pellagonStartup !== undefined, null, { timeout: 60_000 });
     done = true;
     return fetched;
   } finally {
     await close();
-    stopServer(server);
+  }
+}
+
+/**
+ * Lighthouse's mobile audit of the production build on a first visit: a fresh profile, no
+ * service worker yet, an empty history. Lighthouse applies its own phone conditions (simulated
+ * slow 4G and a 4x CPU slowdown).
+ */
+async function lighthouseAudit(chromePath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellagon-lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    userDataDir,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', `--explicitly-allowed-ports=${PROD_PORT}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < (QUICK ? 1 : 3); i++) {
+      const { lhr } = await lighthouse(`http://127.0.0.1:${PROD_PORT}/`, {
+        port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error',
+      });
+      if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+      const audit = (id) => lhr.audits[id]?.numericValue;
+      runs.push({
+        score: lhr.categories.performance.score,
+        lcp: audit('largest-contentful-paint'),
+        fcp: audit('first-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        si: audit('speed-index'),
+        unusedJs: audit('unused-javascript'),
+        version: lhr.lighthouseVersion,
+        warnings: lhr.runWarnings,
+      });
+      log(`  lighthouse: score ${runs.at(-1).score}, LCP ${runs.at(-1).lcp?.toFixed(0)} ms, TBT ${runs.at(-1).tbt?.toFixed(0)} ms`);
+    }
+    return runs;
+  } finally {
+    await chrome.kill();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** Start-ups of the app and of the booting floor, taken in turn so both see the same machine. */
+async function startupsAndFloors(page) {
+  const startups = [];
+  const floors = [];
+  for (let i = 0; i < STARTUPS; i++) {
+    await navigate(page, BASE);
+    startups.push(await waitForStartup(page));
+    floors.push(await bootingFloor(page));
+  }
+  return { startups, floors };
+}
+
+async function measureCondition(page, condition) {
+  const cdp = await throttle(page, condition.rate);
+  try {
+    const { startups, floors } = await startupsAndFloors(page);
+    await navigate(page, BASE);
+    await waitForStartup(page);
+    // Work scheduled after the first frame (device record) is left to finish.
+    await page.waitForTimeout(1000);
+    const bulk = await floor(page);
+    const heap = await heapAfterGc(page);
+    log(`  ${condition.label}: interactive ${startups.map((s) => s.interactive.toFixed(0)).join(', ')} ms; ` +
+      `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms`);
+    const interactions = await measureInteractions(page, REPS);
+    return { startups, floors, floor: bulk, heap, interactions };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
   }
 }
 
@@ -234,22 +373,12 @@ async function measureSize(launchOptions, count) {
     log(`${count} entries: seeding`);
     const history = await seed(page, count);
     log(`  ${history}`);
-    const startups = [];
-    for (let i = 0; i < STARTUPS; i++) {
-      await page.reload();
-      startups.push(await waitForStartup(page));
-    }
-    // Work scheduled after the first frame (device record) is left to finish.
-    await page.waitForTimeout(1000);
-    const bulk = await floor(page);
-    const heap = await heapAfterGc(page);
-    log(`  start-up ${startups.map((s) => sum(s).toFixed(0)).join(', ')} ms; floor ${median(bulk.times).toFixed(1)} ms`);
-    log('  interactions');
-    const interactions = await measureInteractions(page, REPS);
+    const byCondition = {};
+    for (const c of CONDITIONS) byCondition[c.key] = await measureCondition(page, c);
     const cdp = await context.newCDPSession(page);
     const { product } = await cdp.send('Browser.getVersion');
     await cdp.detach();
-    return { count, history, startups, floor: bulk, heap, interactions, product };
+    return { count, history, byCondition, product };
   } finally {
     await close();
   }
@@ -264,38 +393,49 @@ const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const countLabel = (n) => n.toLocaleString('en-US');
+const ratio = (a, b) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
+const p95 = (v) => quantile(v, 0.95);
 
 function interactionCell(v) {
   if (typeof v === 'string') return v;
-  return `${median(v).toFixed(1)} / ${quantile(v, 0.95).toFixed(1)} ms (n=${v.length})`;
+  return `${median(v).toFixed(1)} / ${p95(v).toFixed(1)} ms (n=${v.length})`;
 }
 
-function table(results, sizes) {
-  const head = `| measure | ${results.map((r) => `${countLabel(r.count)} entries`).join(' | ')} |`;
-  const sep = `|---|${results.map(() => '---:').join('|')}|`;
+/** Start-up to an interactive timer over the booting floor, medians of the interleaved runs. */
+function startupRatio(c) {
+  return median(c.startups.map((s) => s.interactive)) / median(c.floors.map((f) => f.painted));
+}
+
+function table(results, sizes, lighthouseRuns) {
+  const columns = results.flatMap((r) => CONDITIONS.map((c) => ({ r, c: r.byCondition[c.key], label: `${countLabel(r.count)}, ${c.key === 'x1' ? '1x' : '4x'}` })));
+  const head = `| measure | ${columns.map((col) => col.label).join(' | ')} |`;
+  const sep = `|---|${columns.map(() => '---:').join('|')}|`;
   const rows = [];
-  const row = (label, f) => rows.push(`| ${label} | ${results.map(f).join(' | ')} |`);
+  const row = (label, f) => rows.push(`| ${label} | ${columns.map((col) => f(col.c, col.r)).join(' | ')} |`);
+  row('**start-up to an interactive timer** (from navigation)', (c) => `**${ms(median(c.startups.map((s) => s.interactive)))}**`);
+  row('**booting floor** (bare page: worker, SQLite, read, parse, one frame)', (c) => `**${ms(median(c.floors.map((f) => f.painted)))}**`);
+  row('&nbsp;&nbsp;floor: text arrived in the page', (c) => ms(median(c.floors.map((f) => f.textArrived))));
+  row('&nbsp;&nbsp;floor: parsed', (c) => ms(median(c.floors.map((f) => f.parsed))));
+  row('**interactive / booting floor**', (c) => `**${ratio(median(c.startups.map((s) => s.interactive)), median(c.floors.map((f) => f.painted)))}**`);
+  row('start-up from navigation to first frame', (c) => ms(median(c.startups.map((s) => s.sinceNavigation))));
+  row('start-up until the whole history is loaded', (c) => {
+    const v = c.startups.map((s) => s.historyLoaded).filter(Number.isFinite);
+    return v.length ? ms(median(v)) : 'at first frame';
+  });
   for (const p of PHASES) {
-    row(`start-up: ${p}`, (r) => ms(median(r.startups.map((s) => s[p]))));
+    row(`start-up: ${p}`, (c) => ms(median(c.startups.map((s) => s[p]))));
     if (p === 'entries') {
-      row('&nbsp;&nbsp;entries: worker read and transfer', (r) => ms(median(r.startups.map((s) => s.entriesRead))));
-      row('&nbsp;&nbsp;entries: parse into records', (r) => ms(median(r.startups.map((s) => s.entriesParse))));
+      row('&nbsp;&nbsp;entries: worker read and transfer', (c) => ms(median(c.startups.map((s) => s.entriesRead))));
+      row('&nbsp;&nbsp;entries: parse into records', (c) => ms(median(c.startups.map((s) => s.entriesParse))));
     }
   }
-  row('**start-up, whole** (sum of the phases)', (r) => `**${ms(median(r.startups.map(sum)))}**`);
-  row('start-up from navigation to first frame', (r) => ms(median(r.startups.map((s) => s.sinceNavigation))));
-  row('floor: bare bulk read, same worker', (r) => ms(median(r.floor.times)));
-  row('&nbsp;&nbsp;floor, first read after start-up', (r) => ms(r.floor.times[0]));
-  const ratio = (a, b) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
-  row('**whole / floor**', (r) => `**${ratio(median(r.startups.map(sum)), median(r.floor.times))}**`);
-  row('entries phase / floor', (r) => ratio(median(r.startups.map((s) => s.entries)), median(r.floor.times)));
-  row('JSON text of the bulk read', (r) => `${(r.floor.length / 1e6).toFixed(2)} M characters`);
-  row('JS heap after start-up (after GC)', (r) => mb(r.heap));
-  const base = results.find((r) => r.count === 0);
-  row('heap above the empty history', (r) => (base ? mb(r.heap - base.heap) : 'n/a'));
-  row('empty frame (probe resolution), median / p95', (r) => interactionCell(r.interactions.emptyFrame));
+  row('start-up, sum of the phases', (c) => ms(median(c.startups.map(sum))));
+  row('bare bulk read, same worker, after start-up', (c) => ms(median(c.floor.times)));
+  row('JSON text of the bulk read', (c) => `${(c.floor.length / 1e6).toFixed(2)} M characters`);
+  row('JS heap after start-up (after GC)', (c) => mb(c.heap));
+  row('empty frame (probe resolution), median / p95', (c) => interactionCell(c.interactions.emptyFrame));
   for (const { key, label } of INTERACTIONS) {
-    row(`${label}, median / p95`, (r) => interactionCell(r.interactions[key]));
+    row(`${label}, median / p95`, (c) => interactionCell(c.interactions[key]));
   }
   const lines = [head, sep, ...rows];
   lines.push('', '| asset (production build) | raw | gzip | fetched before the first frame |', '|---|---:|---:|---|');
@@ -304,7 +444,55 @@ function table(results, sizes) {
   }
   lines.push(`| **JavaScript fetched before the first frame** | ${kb(sizes.startupJs.raw)} | **${kb(sizes.startupJs.gzip)}** | |`);
   lines.push(`| all JavaScript | ${kb(sizes.allJs.raw)} | ${kb(sizes.allJs.gzip)} | |`);
+  if (Array.isArray(lighthouseRuns)) {
+    lines.push('', `| Lighthouse ${lighthouseRuns[0]?.version ?? ''} mobile, first visit | ${lighthouseRuns.map((_, i) => `run ${i + 1}`).join(' | ')} |`,
+      `|---|${lighthouseRuns.map(() => '---:').join('|')}|`);
+    const lh = (label, f) => lines.push(`| ${label} | ${lighthouseRuns.map(f).join(' | ')} |`);
+    lh('performance score', (r) => r.score.toFixed(2));
+    lh('First Contentful Paint', (r) => `${(r.fcp / 1000).toFixed(2)} s`);
+    lh('Largest Contentful Paint', (r) => `${(r.lcp / 1000).toFixed(2)} s`);
+    lh('Total Blocking Time', (r) => `${r.tbt.toFixed(0)} ms`);
+    lh('Speed Index', (r) => `${(r.si / 1000).toFixed(2)} s`);
+    lh('unused JavaScript (estimated saving)', (r) => (Number.isFinite(r.unusedJs) ? `${r.unusedJs.toFixed(0)} ms` : 'n/a'));
+  } else {
+    lines.push('', `Lighthouse: ${lighthouseRuns}`);
+  }
   return lines.join('\n');
+}
+
+const BUDGET_SIZE = 100_000;
+
+/** Each budget with its figure at 100,000 entries: "met" or "NOT met". */
+function budgets(results, sizes, lighthouseRuns) {
+  const r = results.find((x) => x.count === BUDGET_SIZE);
+  const lines = [];
+  const verdict = (label, ok, figure) => lines.push(`- ${label}: ${ok ? 'met' : 'NOT met'} (${figure})`);
+  if (!r) return [`- budgets are judged at ${countLabel(BUDGET_SIZE)} entries; not measured in this run`];
+  const x1 = r.byCondition.x1;
+  const x4 = r.byCondition.x4;
+  verdict('start-up to an interactive timer / booting floor <= 1.0 at 4x', startupRatio(x4) <= 1.0,
+    `${startupRatio(x4).toFixed(2)} at 4x; ${startupRatio(x1).toFixed(2)} unthrottled`);
+  verdict('JavaScript fetched before the first frame <= 200 KB gzip', sizes.startupJs.gzip <= 200 * 1024, kb(sizes.startupJs.gzip));
+  for (const { key, label } of INTERACTIONS) {
+    for (const [c, limit, name] of [[x1, 16, 'unthrottled'], [x4, 50, '4x']]) {
+      const v = c.interactions[key];
+      if (typeof v === 'string') {
+        lines.push(`- ${label}, p95 < ${limit} ms ${name}: NOT measured (${v})`);
+      } else {
+        verdict(`${label}, p95 < ${limit} ms ${name}`, p95(v) < limit, `${p95(v).toFixed(1)} ms`);
+      }
+    }
+  }
+  verdict('JS heap after start-up < 40 MB', Math.max(x1.heap, x4.heap) < 40 * 2 ** 20, `${mb(x1.heap)} unthrottled, ${mb(x4.heap)} at 4x`);
+  if (Array.isArray(lighthouseRuns) && lighthouseRuns.length > 0) {
+    const score = median(lighthouseRuns.map((x) => x.score));
+    const lcp = median(lighthouseRuns.map((x) => x.lcp));
+    verdict('Lighthouse mobile performance >= 0.9 (median)', score >= 0.9, score.toFixed(2));
+    verdict('Lighthouse Largest Contentful Paint <= 2.0 s (median)', lcp <= 2000, `${(lcp / 1000).toFixed(2)} s`);
+  } else {
+    lines.push(`- Lighthouse: NOT measured (${lighthouseRuns})`);
+  }
+  return lines;
 }
 
 function machine(browserVersion) {
@@ -314,9 +502,14 @@ function machine(browserVersion) {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') build();
+  const began = Date.now();
+  if (process.env.BENCH_SKIP_BUILD !== '1') await build();
   const server = await startServer();
-  const stop = () => stopServer(server);
+  let prodServer;
+  const stop = () => {
+    stopServer(server);
+    stopServer(prodServer);
+  };
   process.on('SIGINT', () => {
     stop();
     process.exit(130);
@@ -326,7 +519,7 @@ async function main() {
       '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync',
       // 4190 is on the browsers' list of blocked ports.
-      `--explicitly-allowed-ports=${PORT}`,
+      `--explicitly-allowed-ports=${PORT},${PROD_PORT}`,
       // Frames are produced as soon as they are due instead of on a 60 Hz clock, so a latency
       // measures the app's work rather than the wait for the next vsync.
       '--disable-gpu-vsync', '--disable-frame-rate-limit',
@@ -335,17 +528,31 @@ async function main() {
     const launchOptions = { executablePath: chromiumPath(), headless: true, args };
     const results = [];
     for (const count of SIZES) results.push(await measureSize(launchOptions, count));
+    prodServer = await startServer(PROD_DIR, PROD_PORT);
     const sizes = assetSizes(path.join(ROOT, PROD_DIR), await productionStartupFiles(launchOptions));
-    const text = table(results, sizes);
+    let lighthouseRuns = 'left out (BENCH_LIGHTHOUSE=0)';
+    if (LIGHTHOUSE) {
+      log('Lighthouse, mobile, first visit');
+      try {
+        lighthouseRuns = await lighthouseAudit(launchOptions.executablePath);
+      } catch (e) {
+        lighthouseRuns = `could not run: ${String(e.message ?? e).split('\n')[0]}`;
+      }
+    }
+    const text = table(results, sizes, lighthouseRuns);
+    const verdicts = budgets(results, sizes, lighthouseRuns).join('\n');
     const about = machine(results[0].product);
     fs.mkdirSync(path.join(ROOT, 'bench/results'), { recursive: true });
     const stamp = new Date().toISOString();
+    const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+    const footer = `Machine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups and booting floors per size and ` +
+      `condition (interleaved, medians), ${REPS} repetitions per interaction; ${minutes} min.`;
     fs.writeFileSync(path.join(ROOT, 'bench/results/last.json'),
-      JSON.stringify({ stamp, machine: about, results, sizes }, null, 1));
-    fs.writeFileSync(path.join(ROOT, 'bench/results/last.md'), `${text}\n\nMachine: ${about}\n`);
+      JSON.stringify({ stamp, machine: about, results, sizes, lighthouse: lighthouseRuns }, null, 1));
+    fs.writeFileSync(path.join(ROOT, 'bench/results/last.md'),
+      `${text}\n\n${footer}\n\n### Budgets (${countLabel(BUDGET_SIZE)} entries)\n\n${verdicts}\n`);
     for (const r of results) process.stdout.write(`${countLabel(r.count)}: ${r.history}\n`);
-    process.stdout.write(`\n${text}\n\nMachine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups per size ` +
-      `(medians), ${REPS} repetitions per interaction.\n`);
+    process.stdout.write(`\n${text}\n\n${footer}\n\nBudgets (${countLabel(BUDGET_SIZE)} entries):\n${verdicts}\n`);
   } finally {
     stop();
   }

@@ -68,7 +68,7 @@ async function loadAndRender(
   const loadingEntries = loadTimeEntries(db);
   const activityTypes = await loadingTypes;
   lap('merge');
-  const timeEntries = await loadingEntries;
+  const { notifier: timeEntries, loadOlder } = await loadingEntries;
   lap('entries');
   await applyStoredMainActivity();
   lap('mainActivity');
@@ -99,6 +99,10 @@ async function loadAndRender(
     },
   });
   root.render(<MyApp handle={handle} />);
+  // The rest of the history, behind the first frame and between the user's taps; the screens
+  // that need all of it wait for it.
+  window.__pellagonHistoryLoaded = timeEntries.complete ? performance.now() : false;
+  void afterRender().then(loadOlder).then(() => { window.__pellagonHistoryLoaded = performance.now(); });
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
@@ -116,6 +120,17 @@ async function loadAndRender(
     }
     window.__pellagonStartup = timings as StartupTimings;
   });
+}
+
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** A background task, behind the first render; no timer, so a stopped clock (tests) cannot hold it. */
+function afterRender(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
+  return Promise.resolve();
 }
 
 let errorShown = false;

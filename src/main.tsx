@@ -20,6 +20,8 @@ export interface StartupTimings {
 declare global {
   interface Window {
     __pellagonStartup?: StartupTimings;
+    /** False while the older entries are still being read after the first frame; then ms since navigation. */
+    __pellagonHistoryLoaded?: number | false;
   }
 }
 

@@ -3,9 +3,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
 import { DialogHost } from './dialogs';
 import { LocalizationScope, useL10n } from './l10n/localization_scope';
 import { MessageHost } from './messages';
@@ -38,22 +35,23 @@ function ResetKey(props: { children: ReactNode }) {
   return <>{props.children}</>;
 }
 
-/** Theme, languages and the controls' own texts for the active language. */
+/**
+ * Theme, languages and the controls' own texts for the active language. The time picker brings
+ * its own localisation (src/widgets/custom_time_picker.tsx), so the date library loads with it.
+ */
 export function ThemedRoot(props: { children: ReactNode }) {
   const l10n = useL10n();
   // Follows the phone's setting, also when it changes while the app is open.
   const mode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
   const theme = useMemo(
-    () => (l10n.isKorean ? createAppTheme(mode, muiKoKR, pickersKoKR) : createAppTheme(mode, muiEnUS, pickersEnUS)),
+    () => createAppTheme(mode, l10n.isKorean ? muiKoKR : muiEnUS),
     [l10n, mode],
   );
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={l10n.dateLocale}>
-        {/* Scroll bars and native controls go dark too; the light page is left as it always was. */}
-        <CssBaseline enableColorScheme={mode === 'dark'} />
-        {props.children}
-      </LocalizationProvider>
+      {/* Scroll bars and native controls go dark too; the light page is left as it always was. */}
+      <CssBaseline enableColorScheme={mode === 'dark'} />
+      {props.children}
     </ThemeProvider>
   );
 }

@@ -12,9 +12,9 @@ import { checkAndSaveDeviceInfo } from './device_info';
 import { keepMessagesAbove } from './messages';
 import { useBackClose, useNavigationStore } from './navigation';
 import { debugLog } from './platform/logger';
-import { DailyScreen } from './screens/daily';
-import { TimeSummary } from './screens/time_summary';
+import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from './screens/lazy_screens';
 import { Visual } from './screens/visual';
+import { WhenHistoryLoaded } from './widgets/when_history_loaded';
 
 // The labels are the same in both languages.
 const DESTINATIONS = [
@@ -37,6 +37,7 @@ export function MyHomePage() {
     const frame = requestAnimationFrame(() => {
       setTimeout(() => void checkAndSaveDeviceInfo(), 0);
     });
+    void preloadScreens();
     return () => {
       cancelAnimationFrame(frame);
       void new DatabaseHelper().dispose();
@@ -52,8 +53,8 @@ export function MyHomePage() {
     <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {selectedIndex === 0 && <Visual />}
-        {selectedIndex === 1 && <DailyScreen />}
-        {selectedIndex === 2 && <TimeSummary />}
+        {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
+        {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
       </Box>
       <Paper ref={keepMessagesAbove} elevation={3} square>
         <BottomNavigation

@@ -5,17 +5,29 @@ interface TimeEntriesState {
   list: readonly TimeEntry[];
   /** How often the list was put back to the table's rows after a write failed. */
   reloads: number;
+  /** False while start-up is still reading the older entries (the list holds the newest only). */
+  complete: boolean;
 }
 
 /**
  * The shared list of all time entries, in ascending id order. Every change publishes a new list;
  * a published list is never changed.
+ *
+ * Start-up may publish the newest entries first and the older ones later: until then the list is
+ * incomplete, and only the timer's own actions (which touch the newest entries alone) may change it.
  */
 export class TimeEntriesNotifier {
   readonly store: StoreApi<TimeEntriesState>;
+  private readonly completion: Promise<void>;
+  private markComplete: () => void = () => undefined;
 
-  constructor(initial: readonly TimeEntry[] = []) {
-    this.store = createStore<TimeEntriesState>(() => ({ list: initial, reloads: 0 }));
+  constructor(initial: readonly TimeEntry[] = [], complete = true) {
+    this.store = createStore<TimeEntriesState>(() => ({ list: initial, reloads: 0, complete }));
+    this.completion = complete
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          this.markComplete = resolve;
+        });
   }
 
   get state(): readonly TimeEntry[] {
@@ -28,7 +40,32 @@ export class TimeEntriesNotifier {
 
   /** Publishes the rows the table holds after a write failed; screens that keep a copy start again. */
   restoreFromTable(list: readonly TimeEntry[]): void {
-    this.store.setState((s) => ({ list, reloads: s.reloads + 1 }));
+    // The table's rows are the whole history, so a list still loading its older entries is complete.
+    this.store.setState((s) => ({ list, reloads: s.reloads + 1, complete: true }));
+    this.markComplete();
+  }
+
+  get complete(): boolean {
+    return this.store.getState().complete;
+  }
+
+  /** Resolves once the list holds every stored entry. */
+  whenComplete(): Promise<void> {
+    return this.completion;
+  }
+
+  /**
+   * Puts the older entries in front of the list (which may have changed at its end meanwhile) and
+   * marks it complete. Every older id must be below the list's first one.
+   */
+  completeWith(older: readonly TimeEntry[]): void {
+    if (this.complete) throw new Error('The time entries are already complete');
+    const list = this.state;
+    if (older.length > 0 && list.length > 0 && older[older.length - 1].id >= list[0].id) {
+      throw new RangeError(`Older entries must come before id ${list[0].id}`);
+    }
+    this.store.setState({ list: older.length === 0 ? list : older.concat(list), complete: true });
+    this.markComplete();
   }
 
   addTimeEntry(entry: TimeEntry): void {

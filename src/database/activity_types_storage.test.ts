@@ -34,6 +34,32 @@ describe('loading activity types at start', () => {
     expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(114);
   });
 
+  it('writes nothing when the built-in table already holds the catalogue, and restores it exactly when it differs', async () => {
+    await loadActivityTypes(conn);
+    const rows = () => db.inspect.selectArrays('SELECT * FROM ActivityTypes ORDER BY id');
+    const catalogue = rows();
+    // Another connection's commit moves this connection's data_version.
+    const version = () => db.inspect.selectValue('PRAGMA data_version');
+    const before = version();
+    await loadActivityTypes(conn);
+    expect(version()).toBe(before);
+    expect(rows()).toEqual(catalogue);
+
+    const tampering = [
+      'UPDATE ActivityTypes SET unitTime = 999 WHERE id = 1',
+      "UPDATE ActivityTypes SET subActivities = '[]' WHERE id = 7",
+      'DELETE FROM ActivityTypes WHERE id = 5',
+      "INSERT INTO ActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (9999, 'Stray', '', 1, 50, NULL, '[]')",
+      'UPDATE ActivityTypes SET parent = NULL WHERE id = 101',
+    ];
+    for (const statement of tampering) {
+      db.inspect.exec(statement);
+      const list = (await loadActivityTypes(conn)).state;
+      expect(rows()).toEqual(catalogue);
+      expect(list).toHaveLength(115);
+    }
+  });
+
   it('gives the 115 built-in types with the catalogue links on a new file', async () => {
     const list = (await loadActivityTypes(conn)).state;
     expect(list).toHaveLength(115);

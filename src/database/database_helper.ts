@@ -191,6 +191,25 @@ export class DatabaseHelper {
     return list;
   }
 
+  /**
+   * The newest entries (at least `count`, and every one the timer screen reads), parsed; `before`
+   * is where the older entries start, or null when the list is whole.
+   */
+  static async fetchNewestTimeEntries(count: number): Promise<{ list: TimeEntry[]; before: number | null }> {
+    const t0 = performance.now();
+    const { json, before } = await send().send('fetchNewestTimeEntries', { count });
+    const t1 = performance.now();
+    const list = parseTimeEntries(json);
+    performance.measure('pellagon:entries-read', { start: t0, end: t1 });
+    performance.measure('pellagon:entries-parse', { start: t1 });
+    return { list, before };
+  }
+
+  /** The JSON text of up to `limit` entries below id `before` (parse it with parseTimeEntries). */
+  static fetchTimeEntriesBefore(before: number, limit: number): Promise<{ json: string; before: number | null }> {
+    return send().send('fetchTimeEntriesBefore', { before, limit });
+  }
+
   static updateActivityIds(activityName: string, activityId: number): Promise<void> {
     return write('updateActivityIds', { activityName, activityId });
   }
@@ -214,6 +233,12 @@ export class DatabaseHelper {
   /** The whole catalogue in one request; gives how many rows could not be written. */
   static async insertActivityTypes(types: readonly ActivityType[]): Promise<number> {
     const { failed } = await send().send('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
+    return failed;
+  }
+
+  /** Start-up's rewrite of the built-in table; nothing is written when it already holds `types`. */
+  static async rewriteActivityTypes(types: readonly ActivityType[]): Promise<number> {
+    const { failed } = await send().send('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
     return failed;
   }
 

@@ -43,9 +43,18 @@ const TIME_ENTRY_INSERT =
   'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)';
 const ACTIVITY_TYPE_COLUMNS = 'id, name, category, progressColor, unitTime, parent, subActivities';
 /** Every time entry as one JSON text; start-up's load and the benchmark's floor run this same select. */
-const TIME_ENTRIES_BULK_SELECT =
+export const TIME_ENTRIES_BULK_SELECT =
   'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) ' +
   'FROM (SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id)';
+const ENTRY_COLUMNS = 'id, startTime, stopTime, activityId, activityName, note';
+const JSON_OF_ENTRIES = 'SELECT json_group_array(json_array(id, startTime, stopTime, activityId, activityName, note)) FROM ';
+/**
+ * The id from which the newest entries are read first: the `count`-th newest, or the second
+ * newest that is not a Moment if that is older. NULL when fewer exist: then all are read at once.
+ */
+const NEWEST_BOUNDARY =
+  'SELECT min((SELECT id FROM TimeEntries ORDER BY id DESC LIMIT 1 OFFSET ?), ' +
+  "(SELECT id FROM TimeEntries WHERE activityName IS NOT 'Moment' ORDER BY id DESC LIMIT 1 OFFSET 1))";
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
   'failNext', 'failRestore', 'debugQuery', 'debugInsertTimeEntries', 'debugBulkRead',
 ]);
@@ -231,6 +240,31 @@ export class DatabaseEngine {
       return json;
     },
 
+    fetchNewestTimeEntries: ({ count }) => {
+      const db = this.connection();
+      assertInteger(count, 'count');
+      const boundary = db.selectValue(NEWEST_BOUNDARY, [Math.max(0, count - 1)]) as number | null | undefined;
+      if (boundary === null || boundary === undefined) {
+        return { json: db.selectValue(TIME_ENTRIES_BULK_SELECT) as string, before: null };
+      }
+      const json = db.selectValue(
+        `${JSON_OF_ENTRIES}(SELECT ${ENTRY_COLUMNS} FROM TimeEntries WHERE id >= ? ORDER BY id)`, [boundary]) as string;
+      const older = db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < ?)', [boundary]) as number;
+      return { json, before: older ? boundary : null };
+    },
+
+    fetchTimeEntriesBefore: ({ before, limit }) => {
+      const db = this.connection();
+      assertInteger(before, 'before');
+      assertInteger(limit, 'limit');
+      const rows = `SELECT ${ENTRY_COLUMNS} FROM TimeEntries WHERE id < ? ORDER BY id DESC LIMIT ?`;
+      const json = db.selectValue(`${JSON_OF_ENTRIES}(SELECT * FROM (${rows}) ORDER BY id)`, [before, limit]) as string;
+      const lowest = db.selectValue(`SELECT min(id) FROM (${rows})`, [before, limit]) as number | null;
+      const more = lowest !== null &&
+        (db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < ?)', [lowest]) as number) === 1;
+      return { json, before: more ? lowest : null };
+    },
+
     updateActivityIds: ({ activityName, activityId }) => {
       assertInteger(activityId, 'activityId');
       this.connection().exec('UPDATE TimeEntries SET activityId = ? WHERE activityName = ?', {
@@ -286,6 +320,23 @@ export class DatabaseEngine {
         }
       });
       return { failed };
+    },
+
+    rewriteActivityTypes: ({ rows }) => {
+      const db = this.connection();
+      const exists = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
+      if (exists !== undefined) {
+        const stored = db.selectArrays(`SELECT ${ACTIVITY_TYPE_COLUMNS} FROM ActivityTypes ORDER BY id`);
+        const wanted = rows.map(typeRowValues).sort((a, b) => (a[0] as number) - (b[0] as number));
+        const same = stored.length === wanted.length &&
+          stored.every((r, i) => r.length === wanted[i].length && r.every((v, j) => v === wanted[i][j]));
+        if (same) {
+          debugLog('Table ActivityTypes already holds the catalogue. No action taken.');
+          return { failed: 0 };
+        }
+      }
+      this.handlers.deleteTable();
+      return this.handlers.insertActivityTypes({ rows }) as { failed: number };
     },
 
     insertActivityType: ({ row }) => {

@@ -77,12 +77,25 @@ export interface Requests {
   restoreRow: { args: { row: TimeEntryRow }; result: void };
   /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
   fetchTimeEntries: { args: void; result: string };
+  /**
+   * The newest entries, as fetchTimeEntries gives them: at least `count` and the two newest that
+   * are not Moments (what the timer screen reads). `before` is the id below which older entries
+   * remain to be read, or null when these are all of them.
+   */
+  fetchNewestTimeEntries: { args: { count: number }; result: { json: string; before: number | null } };
+  /** Up to `limit` entries with ids below `before`, the newest of them, in ascending order; `before` for the next chunk. */
+  fetchTimeEntriesBefore: { args: { before: number; limit: number }; result: { json: string; before: number | null } };
   updateActivityIds: { args: { activityName: string; activityId: number }; result: void };
   fetchActivityTypeRows: { args: void; result: ActivityTypeRows };
   /** Both reads of start-up in one request, so no write comes between them. */
   readSharedLists: { args: void; result: { entries: string; types: ActivityTypeRows } };
   /** The catalogue in one transaction; a row that fails is skipped. Gives the number that failed. */
   insertActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
+  /**
+   * Start-up's catalogue rewrite: the built-in table emptied and these rows inserted as
+   * insertActivityTypes does, unless it already holds exactly these rows (then nothing is written).
+   */
+  rewriteActivityTypes: { args: { rows: ActivityTypeRow[] }; result: { failed: number } };
   insertActivityType: { args: { row: ActivityTypeRow }; result: void };
   insertCustomActivityType: { args: { row: ActivityTypeRow }; result: void };
   upsertActivityType: {

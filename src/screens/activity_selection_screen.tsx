@@ -13,10 +13,9 @@ import { ActivitySelectionWidget } from '../widgets/activity_selection_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { TextController } from '../widgets/text_controller';
 
-/** The selection screen's result: the new session's start (local) and the type's internal name. */
-export class ActivitySelectionResult {
-  constructor(readonly startTime: Date, readonly activityName: string) {}
-}
+import { ActivitySelectionResult } from './activity_selection_result';
+
+export { ActivitySelectionResult };
 
 /** Starts a session of the type named `name` (internal name); the result the screen closes with. */
 export function handleActivitySelection(h: StateHandle, name: string): ActivitySelectionResult {

@@ -30,9 +30,11 @@ import {
 } from '../time_processor';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
-import { ActivitySelectionResult, ActivitySelectionScreen } from './activity_selection_screen';
-import { DetailPage } from './detail';
-import { Settings } from './settings';
+import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { ActivitySelectionResult } from './activity_selection_result';
+import {
+  LazyActivitySelectionScreen as ActivitySelectionScreen, LazyDetailPage as DetailPage, LazySettings as Settings,
+} from './lazy_screens';
 import { englishName, kindEventForButton, localize } from './visual_buttons';
 import { ABANDONED_HOLD_MS, QuickButtons, noExemptTarget } from './visual_quick_buttons';
 import {
@@ -105,7 +107,7 @@ export function Visual() {
 
   const onQuickButton = async (position: number, kind: ButtonActivityType) => {
     if (kind === ButtonActivityType.more) {
-      const result = await push(<ActivitySelectionScreen />);
+      const result = await push(<WhenHistoryLoaded render={() => <ActivitySelectionScreen />} />);
       if (result instanceof ActivitySelectionResult) {
         // The selection screen started the session itself; the ring takes its type's colour and
         // unit from the shared list, whose last session it is.
@@ -166,8 +168,13 @@ export function Visual() {
     const list = h.timeEntries.state;
     const current = findActivityTimeEntry(list);
     if (current && current.stopTime === undefined) {
+      // The index is taken in the whole list, once it is in.
       void push(
-        <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(list, current)} />,
+        <WhenHistoryLoaded
+          render={() => (
+            <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, current)} />
+          )}
+        />,
       ).then(startTimer);
     }
     logEvent('visual_circle_tap');
@@ -177,13 +184,17 @@ export function Visual() {
     const entry = view.entry;
     // With no session before the running one there is nothing to open.
     if (entry) {
-      const list = h.timeEntries.state;
       const day = convertTimestampToDateTime(entry.stopTime);
+      // The index and the day's entries are taken in the whole list, once it is in.
       void push(
-        <DetailPage
-          title={t.previousSession}
-          timeEntriesIndex={findIndexOfEntry(list, entry)}
-          filteredTimeEntries={filterTimeEntriesByDate(list, day)}
+        <WhenHistoryLoaded
+          render={() => (
+            <DetailPage
+              title={t.previousSession}
+              timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, entry)}
+              filteredTimeEntries={filterTimeEntriesByDate(h.timeEntries.state, day)}
+            />
+          )}
         />,
       ).then(startTimer);
     }
@@ -191,7 +202,7 @@ export function Visual() {
   };
 
   const onSettings = () => {
-    void push(<Settings />);
+    void push(<WhenHistoryLoaded render={() => <Settings />} />);
     logEvent('visual_settings_button');
   };
 

@@ -7,6 +7,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
 import { format } from 'date-fns';
 import { showDialog } from '../dialogs';
 import { useL10n } from '../l10n/localization_scope';
@@ -29,6 +32,7 @@ function NoField() {
  * or undefined when the user cancels.
  */
 export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date) => Promise<TimeOfDay | undefined> } {
+  const l10n = useL10n();
   const [request, setRequest] = useState<{ id: number; seed: Date; resolve: (t: TimeOfDay | undefined) => void }>();
   const nextId = useRef(1);
   const current = useRef(request);
@@ -52,17 +56,24 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
 
   useBackClose(request !== undefined, () => finish(undefined));
 
+  // Here rather than at the app's root, so the date library loads only with the screens that pick a time.
   const element = (
-    <MobileTimePicker
-      // Each request starts a fresh picker on its own seed; the picker keeps the draft itself.
-      key={request?.id ?? 0}
-      open={request !== undefined}
-      defaultValue={request?.seed ?? null}
-      onAccept={(v) => finish(v ? { hour: v.getHours(), minute: v.getMinutes() } : undefined)}
-      onClose={() => finish(undefined)}
-      slots={{ field: NoField }}
-      views={['hours', 'minutes']}
-    />
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={l10n.dateLocale}
+      localeText={(l10n.isKorean ? pickersKoKR : pickersEnUS).components.MuiLocalizationProvider.defaultProps.localeText}
+    >
+      <MobileTimePicker
+        // Each request starts a fresh picker on its own seed; the picker keeps the draft itself.
+        key={request?.id ?? 0}
+        open={request !== undefined}
+        defaultValue={request?.seed ?? null}
+        onAccept={(v) => finish(v ? { hour: v.getHours(), minute: v.getMinutes() } : undefined)}
+        onClose={() => finish(undefined)}
+        slots={{ field: NoField }}
+        views={['hours', 'minutes']}
+      />
+    </LocalizationProvider>
   );
   return { element, pick };
 }

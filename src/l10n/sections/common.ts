@@ -8,6 +8,7 @@ export const commonEn = {
   back: 'Back',
   /** The full date, as the detail screen, the daily title and the graph show it. */
   longDatePattern: 'EEEE, MMMM d, y',
+  loading: 'Loading…',
 };
 
 export const commonKo: typeof commonEn = {
@@ -19,4 +20,5 @@ export const commonKo: typeof commonEn = {
   addedSuccessfully: '성공적으로 추가했습니다!',
   back: '뒤로',
   longDatePattern: 'y년 M월 d일 EEEE',
+  loading: '불러오는 중…',
 };

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { Component, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { lazyScreen } from './lazy_screens';
+
+afterEach(cleanup);
+
+/** A load the test settles by hand. */
+function deferredLoad() {
+  const calls: { resolve: (c: (p: { text: string }) => ReactNode) => void; reject: (e: Error) => void }[] = [];
+  const load = () => new Promise<(p: { text: string }) => ReactNode>((resolve, reject) => calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+class Catch extends Component<{ children: ReactNode }, { error?: string }> {
+  state: { error?: string } = {};
+  static getDerivedStateFromError(e: Error) {
+    return { error: e.message };
+  }
+  render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
+}
+
+function inApp(node: ReactNode) {
+  return <LocalizationScope fixed={lookupAppLocalizations('en')}><Catch>{node}</Catch></LocalizationScope>;
+}
+
+const Loaded = (p: { text: string }) => <p>screen {p.text}</p>;
+
+describe('a lazily loaded screen', () => {
+  it('shows a progress indicator until its code is in, then the screen with its props', async () => {
+    const { load, calls } = deferredLoad();
+    const Screen = lazyScreen(load);
+    render(inApp(<Screen text="one" />));
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+    expect(screen.queryByText('screen one')).toBeNull();
+    await act(async () => calls[0].resolve(Loaded));
+    expect(screen.getByText('screen one')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('renders at once, without the indicator, once preloaded', async () => {
+    const { load, calls } = deferredLoad();
+    const Screen = lazyScreen(load);
+    const preloading = Screen.preload();
+    calls[0].resolve(Loaded);
+    await preloading;
+    render(inApp(<Screen text="two" />));
+    expect(screen.getByText('screen two')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Every caller shares the one load.
+    await Screen.preload();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('reports a failed load to the error boundary and loads again on the next mount', async () => {
+    const { load, calls } = deferredLoad();
+    const Screen = lazyScreen(load);
+    const first = render(inApp(<Screen text="three" />));
+    await act(async () => calls[0].reject(new Error('chunk missing')));
+    expect(screen.getByText('failed: chunk missing')).toBeTruthy();
+    first.unmount();
+    render(inApp(<Screen text="three" />));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve(Loaded));
+    expect(screen.getByText('screen three')).toBeTruthy();
+  });
+});
