@@ -94,6 +94,8 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
       expect(signature.last).toMatch(/^new 99999 \*+$/);
       // Exactly our schema objects, and the restored rows are what the app loaded.
       expect((await query(again.page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'"))[0].n).toBe(4);
+      // Start-up shows the newest entries first and reads the older ones behind the first frame.
+      await expect.poll(() => again.page.evaluate(() => window.__pellagonState!.timeEntries.complete)).toBe(true);
       expect(await again.page.evaluate(() => window.__pellagonState!.timeEntries.state.length)).toBe(NEW_ROWS);
     }
     // Whatever happened, the app records the next tap.

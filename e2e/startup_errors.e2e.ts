@@ -31,6 +31,8 @@ async function download(page: Page, button: RegExp): Promise<string> {
 test('a built-in type the file refuses to take does not stop start-up; that type is missing', async ({ page }) => {
   await openWithData(page);
   await query(page, "CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id=6 BEGIN SELECT RAISE(ABORT,'no') ; END");
+  // A built-in row out of step with the catalogue, so the next start rewrites the table.
+  await query(page, 'UPDATE ActivityTypes SET unitTime = 999 WHERE id = 1');
   await openApp(page);
   const types = (await holders(page)).types.map((t) => t.id);
   expect(types).not.toContain(6);
