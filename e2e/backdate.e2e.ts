@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holders, openApp, query, skipFirstLaunch } from './app';
+import { holders, openApp, query, settled, skipFirstLaunch } from './app';
 import { seed, type Row } from './daily_page';
 import { PICKER_KO, pickOnClock } from './detail_page';
 import { timer, visualEvents } from './timer';
@@ -224,12 +224,14 @@ test.describe('in Seoul', () => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    // The finger rests on the button for 1.2 s of real time: the hold itself, not a settle.
     await page.waitForTimeout(1200);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     const s = sheet(page);
     await expect(s.title).toHaveText('Started how long ago?');
-    await page.waitForTimeout(500);
+    // The lift's tap, if any, was handled before the sheet finished coming in.
+    await settled(page);
     await expect(s.root).toBeVisible();
     await expect(s.alert).toHaveCount(0);
     expect((await backdateEvents(page)).map((e) => e.name)).toEqual(['visual_quick_button_long_press']);
@@ -382,7 +384,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(s.alert).toBeVisible();
       // Axe waits on timers of its own: let the clock run, and the sheet's entrance end.
       await page.clock.resume();
-      await page.waitForTimeout(600);
+      await settled(page);
       const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
       const bad = results.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')

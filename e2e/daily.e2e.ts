@@ -207,7 +207,7 @@ test('a long press deletes the row from the sheet and the database', async ({ pa
   await expect(d.dialog).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('detail-page')).toHaveCount(0);
-  await touchHold(page, '[data-testid="row-1"]', 600, (ms) => page.waitForTimeout(ms));
+  await touchHold(page, '[data-testid="row-1"]', 600, (ms) => page.clock.runFor(ms));
   await expect(d.dialog).toContainText('Are you sure you want to delete this item?');
   await d.dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(d.row(1)).toHaveCount(0);
@@ -282,7 +282,7 @@ test.describe('in Korean', () => {
     await expect(d.dialog.getByRole('button', { name: '제출' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(d.dialog).toBeHidden();
-    await touchHold(page, '[data-testid="row-2"]', 600, (ms) => page.waitForTimeout(ms));
+    await touchHold(page, '[data-testid="row-2"]', 600, (ms) => page.clock.runFor(ms));
     await expect(d.dialog).toContainText('항목 삭제');
     await expect(d.dialog).toContainText('이 항목을 삭제하겠습니까?');
     await d.dialog.getByRole('button', { name: '취소' }).click();

@@ -46,7 +46,7 @@ export function daily(page: Page) {
   };
 }
 
-/** A real touch hold on an element, for `ms` of page time. */
+/** A real touch hold on an element, for `ms` of page time (`advance` moves the page's clock on). */
 export async function touchHold(page: Page, selector: string, ms: number, advance: (ms: number) => Promise<void>): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`not visible: ${selector}`);
@@ -70,6 +70,7 @@ export async function swipe(page: Page, xDistance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (xDistance * i) / steps, y }] });
+    // The finger's pace, one move a frame on the real clock the browser's scrolling runs on: not a settle.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

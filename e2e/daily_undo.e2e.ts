@@ -27,7 +27,7 @@ async function openWithAMorning(page: Page) {
 }
 
 async function deleteRow(page: Page, id: number, deleteLabel: string): Promise<void> {
-  await touchHold(page, `[data-testid="row-${id}"]`, 600, (ms) => page.waitForTimeout(ms));
+  await touchHold(page, `[data-testid="row-${id}"]`, 600, (ms) => page.clock.runFor(ms));
   await page.getByRole('dialog').getByRole('button', { name: deleteLabel }).click();
   await expect(daily(page).row(id)).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 /** The dark theme a phone set to prefer dark gets, and the light one left as it was. */
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './app';
 import { openWithADay } from './screens_tour';
 import { timer } from './timer';
 
@@ -35,7 +36,7 @@ async function graphLook(page: Page) {
   await page.getByRole('tab', { name: 'Graph' }).click();
   const canvas = page.getByTestId('time-graph');
   await expect(canvas).toBeInViewport();
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.evaluate(() => {
     const c = document.querySelector<HTMLCanvasElement>('[data-testid="time-graph"]')!;
     const [r, g, b] = c.getContext('2d')!.getImageData(Math.round(c.width * 0.58), Math.round(c.height / 34), 1, 1).data;

@@ -23,3 +23,17 @@ test('killing the browser during start-up never leaves the built-in table incomp
   await context.close();
   removeProfile(profile);
 });
+
+test('a first start killed while the storage pool was being made still opens on the next start', async ({ page }) => {
+  // What a kill part-way through the first start leaves: the pool's folder with a single empty slot,
+  // too few for the file and its journal. Made from a page of the site before the app runs.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('pellagon', { create: true });
+    const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+    await slots.getFileHandle('slot-0', { create: true });
+  });
+  await openApp(page);
+  expect(await query(page, 'SELECT count(*) AS n FROM ActivityTypes')).toEqual([{ n: 115 }]);
+});

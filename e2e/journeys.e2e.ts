@@ -269,7 +269,7 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await d.open();
       await expect(d.row(10)).toContainText(new RegExp(`^19:20 - ${t.work}$`));
       await expect(d.row(9)).toBeInViewport();
-      await touchHold(page, '[data-testid="row-9"]', 600, (ms) => page.waitForTimeout(ms));
+      await touchHold(page, '[data-testid="row-9"]', 600, (ms) => page.clock.runFor(ms));
       await expect(d.dialog).toContainText(t.deleteQuestion);
       await d.dialog.getByRole('button', { name: t.delete }).click();
       await expect(d.row(9)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './app';
 import { daily } from './daily_page';
 import { detail, message, pickOnClock } from './detail_page';
 import { openWithADay } from './screens_tour';
@@ -44,7 +45,8 @@ for (const [locale, restored, start, stop] of [
       await page.reload();
       await expect(message(page)).toHaveText(restored);
       await expect(message(page).locator('.MuiSnackbarContent-root')).toBeVisible();
-      await page.waitForTimeout(400);
+      // Measured where it stands, once it has grown in.
+      await settled(page);
       // The page's timers stand still from here, so the message stays however slow the machine is.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
       // Above Start and Stop, and so above both rows of quick buttons below them.
@@ -53,14 +55,12 @@ for (const [locale, restored, start, stop] of [
       expect(bottom).toBeLessThanOrEqual(await topOf(page, stop));
       expect(bottom).toBeLessThanOrEqual(await topOf(page, /^More$|^더보기$/));
       // The ring under it stays reachable: the message covers no more than its lower edge.
-      await page.screenshot({ path: `/tmp/i17b/message-visual-${locale}.png` });
       expect((await coveredControls(page)).filter((c) => !/(Current session|현재 세션) /.test(c))).toEqual([]);
 
       await daily(page).open();
       await expect(message(page)).toHaveText(restored);
       expect(await bottomOf(page)).toBeLessThanOrEqual(await topOf(page, start));
       expect(await coveredControls(page)).toEqual([]);
-      await page.screenshot({ path: `/tmp/i17b/message-daily-${locale}.png` });
       const nav = await page.getByRole('button', { name: 'Summary' }).boundingBox();
       expect(await bottomOf(page)).toBeLessThanOrEqual(nav!.y);
     });
@@ -93,7 +93,7 @@ test('a message on the selection screen stands above its Add activity type butto
   const add = page.getByRole('button', { name: 'Add activity type' });
   await add.click();
   await expect(message(page)).toHaveText('Type in the search box first');
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await bottomOf(page)).toBeLessThanOrEqual((await add.boundingBox())!.y);
   // Rows of the scrolling list may pass under it; the search box the message points to stays clear.
   const field = (await page.getByRole('combobox').boundingBox())!;

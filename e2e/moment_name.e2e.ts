@@ -58,7 +58,6 @@ test('"moment" cannot become an activity type, wherever a type is made or given'
   await expect(p.message).toHaveText(REFUSED_EN);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectNothingStored(p);
-  await page.screenshot({ path: '/tmp/i14b/moment-refused-en.png' });
 });
 
 test.describe('in Korean', () => {
@@ -76,6 +75,5 @@ test.describe('in Korean', () => {
     await expect(p.message).toHaveText('[시점]은(는) 시점의 이름이므로 활동 유형이 될 수 없습니다.');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectNothingStored(p);
-    await page.screenshot({ path: '/tmp/i14b/moment-refused-ko.png' });
   });
 });

@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { holders, openApp, query, skipFirstLaunch } from './app';
+import { holders, openApp, query, settled, skipFirstLaunch } from './app';
 import { launchProfile, newProfileDir, removeProfile } from './kill';
 import { timer } from './timer';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../src/database/schema';
@@ -267,7 +267,8 @@ test('going back while a large backup is checked cancels the restore: no questio
   await expect(page.getByRole('heading', { name: 'Data' })).toHaveCount(0);
   // The worker answers in order: once this query is back, the check is over.
   expect(await everything(page)).toEqual(before);
-  await page.waitForTimeout(500);
+  // A question raised by the check's answer would be drawn, and fading in, by now.
+  await settled(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await timer(page).tap('Work');
   await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM TimeEntries'))[0].n).toBe(3);
@@ -314,7 +315,6 @@ for (const [locale, text, settings] of [['en-US', 'Restoring your data…', 'Set
       const status = page.getByRole('status');
       await expect(status).toContainText(text);
       await expect(page.getByRole('progressbar', { name: text })).toBeVisible();
-      await page.screenshot({ path: `/tmp/i14a/restore-progress-${locale}.png` });
       expect(await page.evaluate(() => window.__pellagonState === undefined)).toBe(true);
       await expect(page.getByRole('button', { name: /^(Visual|시각화)$/ })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(text)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './app';
 import { daily } from './daily_page';
-import { SCREENS, openWithADay } from './screens_tour';
+import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 /**
  * Nothing scrolls sideways and no control sits past the screen's edge: on every screen of the tour,
@@ -28,7 +29,7 @@ async function setKeyboard(page: Page, open: boolean, height: number): Promise<v
   }, [open, height] as const);
   // As the app's keyboard watcher measures it.
   expect(await page.evaluate(() => innerHeight - window.visualViewport!.height > 120)).toBe(open);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** Everything that scrolls or overflows sideways, and every visible control past the edges. */
@@ -115,8 +116,7 @@ for (const locale of ['en-US', 'ko-KR']) {
     for (const screen of SCREENS) {
       test(`${screen.name}, keyboard closed and open`, async ({ page }) => {
         await openWithADay(page);
-        await screen.open(page, locale === 'ko-KR');
-        await page.waitForTimeout(600);
+        await showScreen(page, screen, locale === 'ko-KR');
         expect(await sidewaysFaults(page), 'keyboard closed').toEqual([]);
         if (await focusFirstField(page)) {
           await setKeyboard(page, true, KEYBOARD_HEIGHT);
@@ -133,7 +133,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await d.open();
       await page.getByRole('button', { name: /^(Start|시작)$/ }).tap();
       await expect(d.listItems).toHaveCount(4);
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await sidewaysFaults(page), 'after Start').toEqual([]);
       await d.note(3).tap();
       await setKeyboard(page, true, KEYBOARD_HEIGHT);
@@ -141,7 +141,9 @@ for (const locale of ['en-US', 'ko-KR']) {
       expect(await sidewaysFaults(page), 'typing with the keyboard open').toEqual([]);
       await setKeyboard(page, false, KEYBOARD_HEIGHT);
       await page.getByRole('button', { name: /^(Stop|정지)$/ }).tap();
-      await page.waitForTimeout(600);
+      // The session started and stopped at the tour's standing clock.
+      await expect(d.row(4)).toContainText('12:00 - 12:00');
+      await settled(page);
       expect(await sidewaysFaults(page), 'after Stop').toEqual([]);
     });
   });

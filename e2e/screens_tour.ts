@@ -32,7 +32,10 @@ export const SCREENS: Screen[] = [
   }, shown: (page) => page.getByTestId('detail-date') },
   {
     name: 'settings', open: async (page, ko) => page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click(),
-    shown: (page, ko) => heading(page, ko ? '설정' : 'Settings'),
+    // The storage line comes last, once the browser has answered.
+    shown: (page, ko) => page.getByTestId('storage-info').filter({
+      hasText: ko ? '브라우저가 이 데이터를 지울 수 있습니다' : 'The browser may clear this data',
+    }),
   },
   { name: 'management', open: async (page, ko) => {
     await page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click();
@@ -53,9 +56,23 @@ export async function showScreen(page: Page, screen: Screen, ko: boolean): Promi
 
 const NOW = Date.parse('2026-03-10T12:00:00+09:00');
 
+/**
+ * What the browser answers about storage, fixed for the tour (test only): the real figures follow
+ * this machine's disk and whatever the service worker has cached so far, so the storage line under
+ * Settings → Data, and its picture, would change from run to run.
+ */
+async function fixStorageAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    storage.estimate = async () => ({ usage: 2.5 * 1024 * 1024, quota: 10 * 1024 * 1024 * 1024 });
+    storage.persisted = async () => false;
+  });
+}
+
 /** A morning of three sessions, the last still running, so every screen has something to show, always the same. */
 export async function openWithADay(page: Page): Promise<void> {
   await skipFirstLaunch(page);
+  await fixStorageAnswers(page);
   // The clock stands still at NOW (timers still run), so the running session always shows the same time.
   await page.clock.install({ time: NOW });
   await page.clock.setFixedTime(NOW);

@@ -3,8 +3,8 @@ import { horizontalOverflow } from './app';
 import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 // Every screen in both languages: it fits the phone's width, and its picture for the documentation
-// is docs/screenshots/<screen>-<lang>.png (the clock and the data are fixed, so a picture changes
-// only when its screen does).
+// is docs/screenshots/<screen>-<lang>.png (the clock, the data and the browser's storage answers
+// are fixed, so a picture changes only when its screen does).
 for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
   test.describe(`screenshots in ${locale}`, () => {
     test.use({ locale });

@@ -65,7 +65,6 @@ for (const [name, sql] of BROKEN) {
     // Start-up wrote the built-in types before it failed: it cannot say the data is unchanged.
     await expect(screen).not.toContainText('has not been changed');
     await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/i14a/startup-error-${test.info().testId}.png` });
 
     // The raw file, with the row that broke start-up in it.
     const raw = await download(page, /^Back up database$/);
@@ -94,7 +93,6 @@ test('a file SQLite cannot read: its raw copy can be saved, and a restore brings
   await page.reload();
   const screen = page.getByRole('alert');
   await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: '/tmp/i14a/startup-error-unreadable.png' });
 
   // The file as it is, damaged schema and all: the rows are still in it for a repair elsewhere.
   const raw = readFileSync(await download(page, /^Back up database$/));
@@ -123,6 +121,5 @@ test.describe('in Korean', () => {
     await expect(screen.getByRole('heading', { name: 'Pellagon 데이터를 표시할 수 없습니다' })).toBeVisible({ timeout: 20_000 });
     await expect(screen).toContainText('저장된 데이터 일부를 불러올 수 없습니다.');
     for (const label of ['다시 시도', '데이터베이스 백업', '백업에서 복원']) await expect(screen.getByRole('button', { name: label })).toBeVisible();
-    await page.screenshot({ path: '/tmp/i14a/startup-error-ko.png' });
   });
 });

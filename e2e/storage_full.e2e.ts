@@ -90,7 +90,6 @@ test('Settings shows how much storage Pellagon uses and whether the browser keep
     await info.scrollIntoViewIfNeeded();
     await expect(info).toHaveText(usage);
     await expect(info).toHaveText(keeping);
-    await page.screenshot({ path: `/tmp/i14b/settings-storage-${locale}.png` });
     await context.close();
   }
 });

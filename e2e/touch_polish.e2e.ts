@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch, tab } from './app';
+import { openApp, query, settled, skipFirstLaunch, tab } from './app';
 import { HOUR, seed } from './detail_page';
 import { swipeOver, tapsAt, tapsOn } from './touch_input';
 import { TypesPage } from './types_page';
@@ -60,7 +60,6 @@ test.describe('unit time wheels under the finger', () => {
       await swipeOver(minutes, g.dy, g.ms, g.ms > 100 ? 20 : 5);
       const to = await settledValue(minutes);
       g.expected(50, to);
-      await page.screenshot({ path: `/tmp/i17a/wheel-${g.dy}-${g.ms}.png` });
       expect(await hours.getAttribute('aria-valuenow')).toBe('0');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('button', { name: `${to} min` })).toBeVisible();
@@ -142,7 +141,6 @@ async function expectListUnder(page: Page, field: Locator, text: string, shot: s
   await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();
   const fieldBox = (await field.locator('xpath=ancestor::*[contains(@class, "MuiInputBase-root")][1]').boundingBox())!;
   const listBox = (await page.locator('.MuiAutocomplete-paper').boundingBox())!;
-  await page.screenshot({ path: `/tmp/i17a/${shot}.png` });
   expect.soft(Math.abs(listBox.x - fieldBox.x), `${shot}: left edge of the list`).toBeLessThanOrEqual(1);
   expect.soft(listBox.width, `${shot}: width of the list`).toBeGreaterThanOrEqual(fieldBox.width - 1);
   expect.soft(listBox.x + listBox.width, `${shot}: right edge of the list`).toBeLessThanOrEqual(393);
@@ -187,7 +185,8 @@ test.describe('a hurried double tap acts once', () => {
           await tapsOn(page.getByTestId('quick-button-5'), [gap]);
           const selection = page.getByRole('heading', { level: 1, name: l.selection });
           await expect(selection).toBeVisible();
-          await page.waitForTimeout(600);
+          // Every touch was sent before the screen came in: once it stands, each has been handled.
+          await settled(page);
           await expect(selection).toBeVisible();
           expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries'))
             .toEqual([{ id: 1, activityName: 'Work', startTime: start, stopTime: null }]);
@@ -211,7 +210,9 @@ test.describe('a hurried double tap acts once', () => {
           await page.keyboard.type('Had an idea');
           await tapsOn(dialog.getByRole('button', { name: l.submit }), [gap]);
           await expect(dialog).toBeHidden();
-          await page.waitForTimeout(300);
+          // Every touch has been handled by the next frames; the worker answers in order, so a
+          // second Moment's row would be stored before this answer.
+          await settled(page);
           expect(await query(page, 'SELECT activityName, note FROM TimeEntries'))
             .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
         });
@@ -226,7 +227,8 @@ test.describe('a hurried double tap acts once', () => {
     await tapsOn(page.getByRole('button', { name: 'Moment', exact: true }), [100]);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Enter Moment Note');
-    await page.waitForTimeout(600);
+    // Both touches were sent before the dialog came in: once it stands, the second has been handled.
+    await settled(page);
     await expect(dialog).toBeVisible();
   });
 
@@ -237,7 +239,7 @@ test.describe('a hurried double tap acts once', () => {
     await p.openType('Exercise');
     await tapsOn(page.getByRole('button', { name: 'Back' }).last(), [100]);
     await expect(page.getByRole('heading', { level: 1, name: p.t.typeSettings })).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await settled(page);
     await expect(page.getByRole('heading', { level: 1, name: p.t.manageTitle })).toBeVisible();
   });
 

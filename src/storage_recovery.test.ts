@@ -7,6 +7,7 @@ import { MOMENT, TimeEntry } from './models/time_entry';
 import { clearTelemetry, telemetryRecords } from './platform/telemetry';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { installWriteFailureRecovery, reconcileEntries, type WriteFailureRecovery } from './storage_recovery';
+import { capturePrinted, type PrintedCapture } from './test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import { loadActivityTypes } from './startup_loading';
@@ -56,6 +57,7 @@ describe('a failed write', () => {
   let told: WriteFailureReason[];
   let recovery: WriteFailureRecovery;
   let remaining: number | undefined;
+  let printed: PrintedCapture;
 
   const T = Date.UTC(2026, 2, 10, 5);
   const work = new TimeEntry({ id: 1, startTime: T, activityId: 1, activityName: 'Work' });
@@ -84,9 +86,16 @@ describe('a failed write', () => {
     remaining = undefined;
     recovery = installWriteFailureRecovery(h, { tell: (r) => told.push(r), remainingStorage: async () => remaining });
     clearTelemetry();
+    // Each failure is printed as it is recorded: every test checks those lines instead.
+    printed = capturePrinted();
   });
 
-  afterEach(() => DatabaseHelper.onWriteFailure(undefined));
+  afterEach(() => {
+    printed.restore();
+    DatabaseHelper.onWriteFailure(undefined);
+  });
+
+  const injected = (...requests: string[]) => requests.map((r) => `Fatal error: Error: Injected failure of ${r}`);
 
   it('is told, recorded as fatal, and the list goes back to the table', async () => {
     await db.transport.send('failNext', { count: 1 });
@@ -95,6 +104,8 @@ describe('a failed write', () => {
     await settle();
     expect(told).toEqual(['unknown']);
     expect(fatal()).toEqual(['Error: Injected failure of insertNewRow']);
+    expect(printed.errors).toEqual(injected('insertNewRow'));
+    expect(printed.warnings).toEqual([]);
     expect(listRows()).toEqual(tableRows());
     expect(h.timeEntries.state).toEqual([work]);
   });
@@ -105,6 +116,8 @@ describe('a failed write', () => {
     await settle();
     expect(listRows()).toEqual(tableRows());
     expect(h.timeEntries.state[0].stopTime).toBeUndefined();
+    expect(printed.errors).toEqual(injected('updateRow'));
+    expect(printed.warnings).toEqual([]);
   });
 
   it('a full database is told as storage full, and what was stored stays', async () => {
@@ -118,6 +131,10 @@ describe('a failed write', () => {
     expect(told).toEqual(['storageFull']);
     expect(listRows()).toEqual(tableRows());
     expect(h.timeEntries.state.map((e) => e.note)).toEqual([undefined, 'small']);
+    expect(printed.warnings).toEqual([
+      'sqlite3_step() rc= 13 SQLITE_FULL SQL = INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)',
+    ]);
+    expect(printed.errors).toEqual(['Fatal error: SQLite3Error: SQLITE_FULL: sqlite3 result code 13: database or disk is full']);
   });
 
   it('a run of failures is told once and none of them stays on screen', async () => {
@@ -128,6 +145,8 @@ describe('a failed write', () => {
     await settle();
     expect(told).toEqual(['unknown']);
     expect(fatal()).toHaveLength(3);
+    expect(printed.errors).toEqual(injected('insertNewRow', 'updateRow', 'updateRow'));
+    expect(printed.warnings).toEqual([]);
     expect(h.timeEntries.state).toEqual([work]);
   });
 
@@ -139,6 +158,8 @@ describe('a failed write', () => {
     await settle();
     expect(h.activityTypes.state.map((t) => t.name)).toEqual(before.map((t) => t.name));
     expect(h.activityTypes.state.length).toBe(initialActivityTypes.length);
+    expect(printed.errors).toEqual(injected('insertCustomActivityType'));
+    expect(printed.warnings).toEqual([]);
   });
 
   it('a change made while the lists are read back is kept, and the list still equals the table', async () => {
@@ -153,6 +174,8 @@ describe('a failed write', () => {
     await settle();
     expect(listRows()).toEqual(tableRows());
     expect(h.timeEntries.state.map((e) => e.note)).toEqual([undefined, 'kept']);
+    expect(printed.errors).toEqual(injected('insertNewRow'));
+    expect(printed.warnings).toEqual([]);
   });
 
   it('a successful write changes nothing and tells nothing', async () => {
@@ -161,5 +184,7 @@ describe('a failed write', () => {
     await settle();
     expect(told).toEqual([]);
     expect(h.timeEntries.state).toBe(list);
+    expect(printed.errors).toEqual([]);
+    expect(printed.warnings).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { TimeEntry } from './models/time_entry';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { loadActivityTypes } from './startup_loading';
 import type { WriteFailureRecovery } from './storage_recovery';
+import { capturePrinted, type PrintedCapture } from './test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import { TimeProcessor } from './time_processor';
@@ -22,6 +23,7 @@ describe('the app after a failed write', () => {
   let db: MemoryDatabase;
   let h: StateHandle;
   let recovery: WriteFailureRecovery;
+  let printed: PrintedCapture;
 
   async function settle(): Promise<void> {
     await DatabaseHelper.getPreference('none');
@@ -38,9 +40,17 @@ describe('the app after a failed write', () => {
     setMainActivityButton(ButtonActivityType.work);
     recovery = showWriteFailures(h);
     render(createElement(MessageHost));
+    printed = capturePrinted();
   });
 
+  /** Each failed write is recorded as fatal, which prints it: the test checks those lines instead. */
+  const expectPrinted = (...failedRequests: string[]) => {
+    expect(printed.errors).toEqual(failedRequests.map((r) => `Fatal error: Error: Injected failure of ${r}`));
+    expect(printed.warnings).toEqual([]);
+  };
+
   afterEach(() => {
+    printed.restore();
     DatabaseHelper.onWriteFailure(undefined);
     cleanup();
   });
@@ -51,6 +61,7 @@ describe('the app after a failed write', () => {
     expect(await screen.findByText(en.saveFailedUnknown)).toBeTruthy();
     await settle();
     expect(h.timeEntries.state).toEqual([]);
+    expectPrinted('insertNewRow');
   });
 
   it('a main activity that was not stored goes back on the first quick button', async () => {
@@ -59,6 +70,7 @@ describe('the app after a failed write', () => {
     expect(getButtonLabels()[0]).toBe(ButtonActivityType.study);
     await settle();
     expect(getButtonLabels()[0]).toBe(ButtonActivityType.work);
+    expectPrinted('setPreference');
   });
 
   it('a type that was not stored leaves the name maps, so it can be added again', async () => {
@@ -70,6 +82,7 @@ describe('the app after a failed write', () => {
     await settle();
     expect(h.activityManager.displayToInternal.has('Kendo')).toBe(false);
     expect(h.activityTypes.state.some((t) => t.name === 'Kendo')).toBe(false);
+    expectPrinted('insertCustomActivityType');
   });
 
   it('a stored change stays, with no message', async () => {
@@ -79,5 +92,6 @@ describe('the app after a failed write', () => {
     expect(h.timeEntries.state).toEqual([new TimeEntry({ id: 1, startTime: 1000, stopTime: 2000, activityName: 'Moment', note: 'kept' })]);
     expect(screen.getByText('shown before')).toBeTruthy();
     expect(screen.queryByText(en.saveFailedUnknown)).toBeNull();
+    expectPrinted();
   });
 });

@@ -1,17 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityType, findActivityById } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { loadActivityTypes } from '../startup_loading';
 import { DatabaseHelper, type DatabaseConnection } from './database_helper';
+import { capturePrinted, type PrintedCapture } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 
 let db: MemoryDatabase;
 let conn: DatabaseConnection;
+let printed: PrintedCapture | undefined;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
   DatabaseHelper.useTransport(db.transport);
   conn = await DatabaseHelper.createDatabase();
+});
+afterEach(() => {
+  printed?.restore();
+  printed = undefined;
 });
 
 const settled = () => db.transport.send('getPreference', { key: 'none' });
@@ -28,7 +34,13 @@ function userType(id: number, name: string, parent: number | null, subs: string)
 describe('loading activity types at start', () => {
   it('goes on without a built-in row the file refuses to take, and the others are all written', async () => {
     db.inspect.exec("CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END");
+    printed = capturePrinted();
     const list = (await loadActivityTypes(conn)).state;
+    // SQLite's own word on the refused row, and nothing else.
+    expect(printed.warnings).toEqual([
+      'sqlite3_step() rc= 1811 SQLITE_CONSTRAINT_TRIGGER SQL = INSERT INTO ActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ]);
+    expect(printed.errors).toEqual([]);
     expect(findActivityById(list, 6)).toBeUndefined();
     expect(list).toHaveLength(114);
     expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(114);
@@ -158,7 +170,10 @@ describe('storing changes to activity types', () => {
     const yoga = byId(list, 10001);
     // A sub-type id that is not an integer must never reach the statement text.
     const forged = new ActivityType({ ...yoga, parent: yoga.parent, subActivities: [{ id: '1) OR 1=1 --' } as never] });
+    printed = capturePrinted();
     await expect(DatabaseHelper.deleteActivityType(forged)).rejects.toThrow('integer');
+    expect(printed.errors).toEqual(['Fatal error: TypeError: sub-type id must be an integer']);
+    expect(printed.warnings).toEqual([]);
     expect(db.inspect.selectValue('SELECT subActivities FROM ActivityTypesCustomization')).toBe('[10001]');
     expect(db.inspect.selectValue('SELECT count(*) FROM UserDefinedActivityTypes')).toBe(1);
   });

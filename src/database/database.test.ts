@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database_helper';
-import { captureConsole, type ConsoleCapture } from '../test_support/console_capture';
+import { capturePrinted as startCapture, type PrintedCapture } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { TimeEntry } from '../models/time_entry';
 
 let db: MemoryDatabase;
 
-let printed: ConsoleCapture | undefined;
+let capture: PrintedCapture | undefined;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
   DatabaseHelper.useTransport(db.transport);
 });
-afterEach(() => printed?.restore());
+afterEach(() => {
+  capture?.restore();
+  capture = undefined;
+});
+
+/** Keeps what the next steps print, for the test to check; put back after the test. */
+function capturePrinted(): PrintedCapture {
+  return (capture = startCapture());
+}
 
 const names = (type: string) =>
   db.inspect.selectValues(`SELECT name FROM sqlite_master WHERE type = '${type}' ORDER BY name`);
@@ -63,9 +71,10 @@ describe('the database file', () => {
   it('fails with "Failed to create database" and leaves no half-made schema', async () => {
     // A table of the same name without the expected shape makes a schema statement fail.
     db.inspect.exec('CREATE TABLE Preferences (x)');
-    printed = captureConsole('error');
+    const printed = capturePrinted();
     await expect(DatabaseHelper.createDatabase()).rejects.toThrow('Failed to create database');
-    expect(printed.lines).toEqual([
+    expect(printed.warnings).toEqual([]);
+    expect(printed.errors).toEqual([
       'Error creating database: SQLite3Error: SQLITE_ERROR: sqlite3 result code 1: table Preferences already exists',
     ]);
     expect(db.inspect.selectValue('PRAGMA user_version')).toBe(0);
@@ -129,10 +138,14 @@ describe('time entry rows', () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 5, startTime: 50 }));
     expect(db.inspect.selectValues('SELECT id FROM TimeEntries ORDER BY id')).toEqual([1, 2, 3, 4, 5]);
     // An id already taken fails instead of quietly landing under another id.
-    printed = captureConsole('warn');
+    const printed = capturePrinted();
     await expect(DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }))).rejects.toThrow(/UNIQUE|constraint/i);
-    expect(printed.lines).toEqual([
+    expect(printed.warnings).toEqual([
       'sqlite3_step() rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)',
+    ]);
+    // A failed write is recorded as fatal, even when its caller waits for it.
+    expect(printed.errors).toEqual([
+      'Fatal error: SQLite3Error: SQLITE_CONSTRAINT_PRIMARYKEY: sqlite3 result code 1555: UNIQUE constraint failed: TimeEntries.id',
     ]);
   });
 
@@ -150,7 +163,10 @@ describe('time entry rows', () => {
     await DatabaseHelper.restoreRow(row);
     expect(stored()).toEqual(before);
     // Another row under that id is never overwritten.
+    const printed = capturePrinted();
     await expect(DatabaseHelper.restoreRow(row.copyWith({ note: 'older' }))).rejects.toThrow('taken by another row');
+    expect(printed.errors).toEqual(['Fatal error: Error: Time entry 2 is taken by another row']);
+    expect(printed.warnings).toEqual([]);
     expect(stored()).toEqual(before);
   });
 
@@ -164,9 +180,12 @@ describe('time entry rows', () => {
 
   it('refuses a column name that is not a time entry column', async () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1 }));
+    const printed = capturePrinted();
     await expect(
       DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never),
     ).rejects.toThrow('Unknown column');
+    expect(printed.errors).toEqual(['Fatal error: Error: Unknown column: note = 1; DROP TABLE TimeEntries; --']);
+    expect(printed.warnings).toEqual([]);
     expect(names('table')).toContain('TimeEntries');
   });
 

@@ -46,6 +46,9 @@ function withFileFault(e: unknown): unknown {
   return error;
 }
 
+/** The pool's own initial number of slots: the file, its journal and room to spare. */
+const POOL_MIN_CAPACITY = 6;
+
 async function createEngine(): Promise<DatabaseEngine> {
   const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
   boot.sqliteReady = performance.now();
@@ -55,6 +58,9 @@ async function createEngine(): Promise<DatabaseEngine> {
     name: 'pellagon-pool', directory: '/pellagon', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  // The pool makes its slots only when it has none: a first start killed part-way through making
+  // them leaves too few for the file and its journal, and the file could never be opened again.
+  await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
   boot.poolReady = performance.now();
   const discardStaged = () => {
     for (const name of [STAGED_PATH, `${STAGED_PATH}-journal`]) {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityTypesNotifier } from '../activity_types_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { installWriteFailureRecovery } from '../storage_recovery';
+import { capturePrinted } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationScope } from '../l10n/localization_scope';
@@ -109,15 +110,19 @@ describe('_updateTimeEntry', () => {
     setDebugLogging(true);
     const told: string[] = [];
     const recovery = installWriteFailureRecovery(h, { tell: (reason) => told.push(reason) });
+    const printed = capturePrinted();
     try {
       await db.transport.send('failNext', { count: 1 });
       await _updateTimeEntry(h, 3, at(11, 45), false);
       await recovery.settled();
     } finally {
+      printed.restore();
       DatabaseHelper.onWriteFailure(undefined);
       setDebugLogging(false);
       console.log = log;
     }
+    expect(printed.errors).toEqual(['Fatal error: Error: Injected failure of updateRow']);
+    expect(printed.warnings).toEqual([]);
     expect(told).toEqual(['unknown']);
     expect(h.timeEntries.state[3].stopTime).toBeUndefined();
     expect(stored(4).stopTime).toBeNull();

@@ -14,3 +14,23 @@ export function captureConsole(method: 'error' | 'warn'): ConsoleCapture {
   });
   return { lines, restore: () => spy.mockRestore() };
 }
+
+export interface PrintedCapture {
+  readonly errors: string[];
+  readonly warnings: string[];
+  restore(): void;
+}
+
+/** Errors and warnings together: a provoked fault is often printed as both (SQLite warns, the app records). */
+export function capturePrinted(): PrintedCapture {
+  const errors = captureConsole('error');
+  const warnings = captureConsole('warn');
+  return {
+    errors: errors.lines,
+    warnings: warnings.lines,
+    restore: () => {
+      warnings.restore();
+      errors.restore();
+    },
+  };
+}
