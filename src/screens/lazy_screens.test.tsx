@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { lazyScreen } from './lazy_screens';
+import { captureConsole } from '../test_support/console_capture';
 
 afterEach(cleanup);
 
@@ -61,8 +62,15 @@ describe('a lazily loaded screen', () => {
     const { load, calls } = deferredLoad();
     const Screen = lazyScreen(load);
     const first = render(inApp(<Screen text="three" />));
-    await act(async () => calls[0].reject(new Error('chunk missing')));
+    // React reports the error its boundary caught on the console: kept and checked, not printed.
+    const printed = captureConsole('error');
+    try {
+      await act(async () => calls[0].reject(new Error('chunk missing')));
+    } finally {
+      printed.restore();
+    }
     expect(screen.getByText('failed: chunk missing')).toBeTruthy();
+    expect(printed.lines.some((line) => line.includes('chunk missing'))).toBe(true);
     first.unmount();
     render(inApp(<Screen text="three" />));
     expect(calls).toHaveLength(2);
