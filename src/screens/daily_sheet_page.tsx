@@ -126,7 +126,10 @@ export function SheetPage(props: SheetPageProps) {
     const entry = dayEntries[i];
     rows.push(
       <SheetRow
-        key={entry.id}
+        // Keyed by place, so a day step fills the mounted rows with the new day's entries instead
+        // of building them again; what belongs to one entry (its note, its open field) is keyed
+        // by the entry inside the row.
+        key={`row-${i}`}
         entry={entry}
         timeEntriesIndex={findIndexOfEntry(entries, entry)}
         l10n={l10n}
