@@ -111,6 +111,39 @@ test('a note still waiting to be saved is saved when another row is edited or th
   await page.clock.resume();
 });
 
+test('a day step shows each row its own entry: typed text and an open field stay with theirs', async ({ page }) => {
+  await openAt(page);
+  const YESTERDAY = TODAY - 24 * HOUR;
+  await seed(page, [
+    { id: 1, startTime: YESTERDAY + 9 * HOUR, stopTime: YESTERDAY + 10 * HOUR, activityId: 1, activityName: 'Work', note: 'old one' },
+    { id: 2, startTime: YESTERDAY + 10 * HOUR, stopTime: YESTERDAY + 11 * HOUR, activityId: 7, activityName: 'Study' },
+    { id: 3, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
+    { id: 4, startTime: TODAY + 10 * HOUR, stopTime: TODAY + 11 * HOUR, activityId: 7, activityName: 'Study', note: 'kept' },
+  ]);
+  const d = daily(page);
+  await d.open();
+  await page.clock.pauseAt(T0 + 10 * MIN);
+  // Text typed into today's first row, still waiting to be saved, when the day changes.
+  await d.note(3).click();
+  await page.keyboard.type('typed');
+  await d.activity(4).click();
+  await d.back.click();
+  await expect(d.title).toHaveText('Monday, March 9');
+  await expect(d.note(1)).toHaveValue('old one');
+  await expect(d.note(2)).toHaveValue('');
+  // The field opened on today's second row is not open on yesterday's.
+  await expect(d.row(2).locator('.daily-activity-preview')).toHaveCount(1);
+  await expect(d.row(1)).toContainText('09:00 - 10:00');
+  await page.clock.runFor(600);
+  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id')).toEqual([
+    { id: 1, note: 'old one' }, { id: 2, note: null }, { id: 3, note: 'typed' }, { id: 4, note: 'kept' },
+  ]);
+  await d.forward.click();
+  await expect(d.note(3)).toHaveValue('typed');
+  await expect(d.note(4)).toHaveValue('kept');
+  await page.clock.resume();
+});
+
 test('typing a new activity name adds the type after confirmation', async ({ page }) => {
   await openAt(page);
   await seed(page, [

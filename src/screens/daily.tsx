@@ -76,7 +76,6 @@ interface DayTitleBarProps {
 }
 
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
-  const t = props.l10n.t.daily;
   return (
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
       {/* The search button's 48 px target ends at the screen's edge, never past it. */}
@@ -84,17 +83,33 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
         <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
           <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
         </Box>
-        <IconButton sx={{ width: 48, height: 48 }} aria-label={t.previousDay} disabled={props.backDisabled} onClick={() => props.onStep(-1)}>
-          <ChevronLeftIcon />
-        </IconButton>
-        <IconButton sx={{ width: 48, height: 48 }} aria-label={t.nextDay} disabled={props.forwardDisabled} onClick={() => props.onStep(1)}>
-          <ChevronRightIcon />
-        </IconButton>
-        <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
-          <SearchIcon />
-        </IconButton>
+        <DayButtons
+          l10n={props.l10n}
+          backDisabled={props.backDisabled}
+          forwardDisabled={props.forwardDisabled}
+          onStep={props.onStep}
+          onSearch={props.onSearch}
+        />
       </Toolbar>
     </AppBar>
+  );
+});
+
+/** The step and search buttons: a day step that leaves them enabled as they were renders none of them. */
+const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title'>) {
+  const t = props.l10n.t.daily;
+  return (
+    <>
+      <IconButton sx={{ width: 48, height: 48 }} aria-label={t.previousDay} disabled={props.backDisabled} onClick={() => props.onStep(-1)}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <IconButton sx={{ width: 48, height: 48 }} aria-label={t.nextDay} disabled={props.forwardDisabled} onClick={() => props.onStep(1)}>
+        <ChevronRightIcon />
+      </IconButton>
+      <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
+        <SearchIcon />
+      </IconButton>
+    </>
   );
 });
 

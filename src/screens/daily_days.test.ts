@@ -88,7 +88,16 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
       // A long session that reaches over many later ones, and a list whose times run backwards.
       const reaching = ordered.map((e, i) => (i === 20 ? new TimeEntry({ id: e.id, startTime: e.startTime, stopTime: base + 40 * 24 * HOUR }) : e));
       const shuffled = [...ordered].sort(() => random() - 0.5);
-      const lists: Array<[string, TimeEntry[]]> = [['in time order', ordered], ['with a long session', reaching], ['out of order', shuffled], ['empty', []]];
+      // Mostly in time order: two neighbours swapped (a Moment noted as the next session began), a
+      // stop before its start, and an old session stored last.
+      const fewOutOfPlace = [...ordered];
+      [fewOutOfPlace[100], fewOutOfPlace[101]] = [fewOutOfPlace[101], fewOutOfPlace[100]];
+      fewOutOfPlace[200] = new TimeEntry({ id: 200, startTime: base + 30 * 24 * HOUR, stopTime: base + 29 * 24 * HOUR });
+      fewOutOfPlace.push(new TimeEntry({ id: 1000, startTime: base + 5 * 24 * HOUR + HOUR, stopTime: base + 5 * 24 * HOUR + 2 * HOUR }));
+      const lists: Array<[string, TimeEntry[]]> = [
+        ['in time order', ordered], ['with a long session', reaching], ['out of order', shuffled],
+        ['with a few entries out of place', fewOutOfPlace], ['empty', []],
+      ];
 
       for (const [what, list] of lists) {
         it(what, () => {

@@ -38,19 +38,18 @@ export function earliestRecordedDate(entries: readonly TimeEntry[], now: Date = 
 }
 
 interface DayIndex {
-  /** Whether starts never decrease along the list and no stop lies before its start. */
-  ordered: boolean;
-  /** starts[i]: the start of entry i, or its stop when it has no start. */
-  starts: Float64Array;
-  /** Running maximum of the stops (and starts) up to position i. */
-  maxEnd: Float64Array;
+  /** From position i to the end, the earliest time (start or stop) any entry has. */
+  minTimeFrom: Float64Array;
+  /** Up to position i, the latest time (start or stop) any entry has. */
+  maxTimeTo: Float64Array;
 }
 
 /**
  * The entries of one day, in list order, exactly as `filterTimeEntriesByDate` gives them, without
  * scanning years of entries on each day step. When days are stepped over one published list (by
- * identity) it notes once whether that list runs in time order; then a day is found by two binary
- * searches (over the starts and over the running latest time). Lists out of order are scanned.
+ * identity) it notes once, for every position, the earliest time from there on and the latest time
+ * up to there; a day is then found by two binary searches and a scan of the stretch between them,
+ * in any order the list runs (a list in time order gives the stretch of the day itself).
  */
 export class DayFilter {
   private indexed?: { list: readonly TimeEntry[]; index: DayIndex };
@@ -61,8 +60,7 @@ export class DayFilter {
     if (this.last && this.last.list === list && this.last.day === day) return this.last.result;
     // A list seen for the first time is scanned once; the index pays off when days are stepped.
     const stepping = this.indexed?.list === list || this.last?.list === list;
-    const index = stepping ? this.indexOf(list) : undefined;
-    const result = index?.ordered ? this.search(list, index, day, startOfNextDay(date).getTime())
+    const result = stepping ? this.search(list, this.indexOf(list), day, startOfNextDay(date).getTime())
       : filterTimeEntriesByDate(list, date);
     this.last = { list, day, result };
     return result;
@@ -71,34 +69,33 @@ export class DayFilter {
   private indexOf(list: readonly TimeEntry[]): DayIndex {
     if (this.indexed?.list === list) return this.indexed.index;
     const n = list.length;
-    const starts = new Float64Array(n);
-    const maxEnd = new Float64Array(n);
-    let ordered = true;
-    let prev = -Infinity;
-    let runningMax = -Infinity;
+    const minTimeFrom = new Float64Array(n);
+    const maxTimeTo = new Float64Array(n);
+    let latest = -Infinity;
     for (let i = 0; i < n; i++) {
-      const e = list[i];
-      const s = e.startTime ?? e.stopTime ?? prev;
-      if (s < prev || (e.startTime !== undefined && e.stopTime !== undefined && e.stopTime < e.startTime)) ordered = false;
-      starts[i] = s;
-      prev = s;
-      const end = Math.max(e.startTime ?? -Infinity, e.stopTime ?? -Infinity);
-      if (end > runningMax) runningMax = end;
-      maxEnd[i] = runningMax;
+      const { startTime: s, stopTime: t } = list[i];
+      latest = Math.max(latest, s ?? -Infinity, t ?? -Infinity);
+      maxTimeTo[i] = latest;
     }
-    const index = { ordered, starts, maxEnd };
+    let earliest = Infinity;
+    for (let i = n - 1; i >= 0; i--) {
+      const { startTime: s, stopTime: t } = list[i];
+      earliest = Math.min(earliest, s ?? Infinity, t ?? Infinity);
+      minTimeFrom[i] = earliest;
+    }
+    const index = { minTimeFrom, maxTimeTo };
     this.indexed = { list, index };
     return index;
   }
 
   private search(list: readonly TimeEntry[], index: DayIndex, from: number, to: number): TimeEntry[] {
-    const { starts, maxEnd } = index;
-    // First position whose start is at or after the end of the day: nothing from there on belongs.
+    const { minTimeFrom, maxTimeTo } = index;
+    // First position from which every time is at or after the end of the day: nothing there belongs.
     let lo = 0;
-    let hi = starts.length;
+    let hi = minTimeFrom.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (starts[mid] < to) lo = mid + 1;
+      if (minTimeFrom[mid] < to) lo = mid + 1;
       else hi = mid;
     }
     const end = lo;
@@ -107,7 +104,7 @@ export class DayFilter {
     hi = end;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (maxEnd[mid] < from) lo = mid + 1;
+      if (maxTimeTo[mid] < from) lo = mid + 1;
       else hi = mid;
     }
     const begin = lo;

@@ -69,7 +69,7 @@ export const ButtonBar = memo(function ButtonBar(props: { l10n: AppLocalizations
 
 export const DayGraph = memo(TimeGraphWidget);
 
-export function SheetHeader() {
+export const SheetHeader = memo(function SheetHeader() {
   const cell = (flex: number, text: string, indent = 0): ReactNode => (
     <Box sx={{ flex: columnFlex(flex), minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
       {text}
@@ -92,7 +92,7 @@ export function SheetHeader() {
       {cell(COLUMN_FLEX.note, 'Notes', 8)}
     </Box>
   );
-}
+});
 
 export const MomentDialog = memo(function MomentDialog(props: {
   open: boolean; l10n: AppLocalizations; text: string; onText: (t: string) => void;

@@ -124,7 +124,9 @@ function ActivityPreview(props: { label: string; accessibleName: string; testId:
 
 function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n: AppLocalizations; handle: StateHandle }) {
   const { entry, timeEntriesIndex, l10n, handle } = props;
-  const [editing, setEditing] = useState(false);
+  // The entry whose field is in use: a row that comes to show another entry shows it unused.
+  const [editingId, setEditingId] = useState<number | undefined>();
+  const editing = editingId === entry.id;
   if (!editing && entry.activityName !== MOMENT) {
     const label = entry.getLocalizedName(l10n) ?? '';
     return (
@@ -135,7 +137,7 @@ function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n:
         onActivate={(tapped) => {
           // The press that focused the preview never reaches the field as a click.
           if (tapped) logEvent('daily_on_activity_tap');
-          setEditing(true);
+          setEditingId(entry.id);
         }}
       />
     );
@@ -213,7 +215,8 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
         <ActivityCell entry={entry} timeEntriesIndex={timeEntriesIndex} l10n={l10n} handle={handle} />
       </div>
       <div className="daily-note">
-        <NoteField entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
+        {/* Its own per entry: text typed for one entry never shows in another's row. */}
+        <NoteField key={entry.id} entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
       </div>
     </div>
   );

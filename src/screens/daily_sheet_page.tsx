@@ -57,6 +57,9 @@ function useRowScroll(listRef: RefObject<HTMLDivElement | null>) {
   return { topRow, scrollToLastRow, onListScroll };
 }
 
+// One element for the page's life: a day step leaves it as it was.
+const SPACER = <Box sx={{ flex: '1 0 0' }} />;
+
 /** The sheet: the day's rows, and below them the Start, Moment and Stop buttons. */
 export function SheetPage(props: SheetPageProps) {
   const { l10n, handle, entries, dayEntries, notes } = props;
@@ -126,7 +129,10 @@ export function SheetPage(props: SheetPageProps) {
     const entry = dayEntries[i];
     rows.push(
       <SheetRow
-        key={entry.id}
+        // Keyed by place, so a day step fills the mounted rows with the new day's entries instead
+        // of building them again; what belongs to one entry (its note, its open field) is keyed
+        // by the entry inside the row.
+        key={`row-${i}`}
         entry={entry}
         timeEntriesIndex={findIndexOfEntry(entries, entry)}
         l10n={l10n}
@@ -173,7 +179,7 @@ export function SheetPage(props: SheetPageProps) {
           </Box>
         ) : rows}
       </Box>
-      <Box sx={{ flex: '1 0 0' }} />
+      {SPACER}
       <ButtonBar l10n={l10n} onStart={onStart} onMoment={onMoment} onStop={onStop} />
       <MomentDialog
         open={momentOpen}

@@ -86,4 +86,23 @@ describe('buildSummaries', () => {
     expect([...daily.keys()]).toEqual(['공부', '미분류', '업무']);
     expect([...weekly.keys()]).toEqual(['업무', '공부', '미분류']);
   });
+
+  it('gives the same totals when taken again over one list: later, on the next day, in another language', () => {
+    const midnight = new Date(2025, 4, 6).getTime();
+    const list = [
+      entry({ activityName: 'Work', startTime: weekStart(NOW) - MS_PER_HOUR, stopTime: midnight + MS_PER_HOUR }),
+      entry({ activityName: 'Study', startTime: midnight - 3 * MS_PER_DAY, stopTime: midnight - 3 * MS_PER_DAY + MS_PER_HOUR }),
+      entry({ activityName: 'Break', startTime: now - MS_PER_HOUR, stopTime: now - 30 * MS_PER_MINUTE }),
+      entry({ activityName: 'Study', startTime: now - 10 * MS_PER_MINUTE }),
+    ];
+    const takes: [typeof en, Date][] = [
+      [en, NOW], [en, NOW], [en, new Date(now + 2 * MS_PER_HOUR)], [ko, NOW],
+      [en, new Date(2025, 4, 7, 9, 0)], [en, new Date(2025, 4, 13, 9, 0)], [en, NOW],
+    ];
+    for (const [l10n, at] of takes) {
+      const { daily, weekly } = buildSummaries(l10n, list, at);
+      expect([...daily]).toEqual([...calculateSessionDurations(l10n, filterTimeEntriesByDate(list, at), at.getTime())]);
+      expect([...weekly]).toEqual([...calculateSessionDurations(l10n, filterTimeEntriesByWeek(list, at), at.getTime())]);
+    }
+  });
 });

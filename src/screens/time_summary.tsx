@@ -32,6 +32,26 @@ export function calculateSessionDurations(
   return totals;
 }
 
+/** Per list (lists are replaced, never changed), the entries a summary on one day can count. */
+const candidatesByList = new WeakMap<readonly TimeEntry[], { startFrom: number; stopFrom: number; indices: number[] }>();
+
+/**
+ * The positions of the entries with a start since `startFrom` or a stop since `stopFrom`. The
+ * summary is opened again and again over the same long list; only the first opening on a day
+ * reads all of it.
+ */
+function summaryCandidates(entries: readonly TimeEntry[], startFrom: number, stopFrom: number): number[] {
+  const known = candidatesByList.get(entries);
+  if (known && known.startFrom === startFrom && known.stopFrom === stopFrom) return known.indices;
+  const indices: number[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const { startTime: s, stopTime: t } = entries[i];
+    if (s !== undefined && (s >= startFrom || (t !== undefined && t >= stopFrom))) indices.push(i);
+  }
+  candidatesByList.set(entries, { startFrom, stopFrom, indices });
+  return indices;
+}
+
 /**
  * Today's and the last seven days' totals, as the page shows them: the entries that start or stop
  * today and those that started between midnight six days ago and now, each totalled as
@@ -46,7 +66,8 @@ export function buildSummaries(
   const weekFrom = weekStart(now);
   const daily: SessionTotals = new Map();
   const weekly: SessionTotals = new Map();
-  for (let i = 0; i < entries.length; i++) {
+  // Every entry counted below starts since the earlier midnight or stops since today's.
+  for (const i of summaryCandidates(entries, Math.min(dayFrom, weekFrom), dayFrom)) {
     const e = entries[i];
     const s = e.startTime;
     // Without a start an entry counts in neither total.

@@ -1,5 +1,5 @@
 /** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { useLongPress } from '../hooks/use_long_press';
+import { useStableCallback } from '../hooks/use_stable_callback';
 import { useL10n } from '../l10n/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { argbToCss, type Argb } from '../models/colors';
@@ -207,6 +208,13 @@ export function Visual() {
   };
 
   const runningName = view.running ? view.activityTimeEntry?.activityName : undefined;
+  // Kept across renders, so the quick buttons render again only when their look changes.
+  const colorOf = useCallback(
+    (kind: ButtonActivityType) => findActivityByName(types, englishName(kind))?.progressColor, [types],
+  );
+  const labelOf = useCallback((kind: ButtonActivityType) => localize(kind, l10n), [l10n]);
+  const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => void onQuickButton(p, kind));
+  const onQuickHold = useStableCallback(onQuickButtonHold);
 
   return (
     <Box data-testid="visual" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -250,10 +258,10 @@ export function Visual() {
           <QuickButtons
             labels={buttonLabels}
             runningName={runningName}
-            colorOf={(kind) => findActivityByName(types, englishName(kind))?.progressColor}
-            labelOf={(kind) => localize(kind, l10n)}
-            onTap={(p, kind) => void onQuickButton(p, kind)}
-            onHold={onQuickButtonHold}
+            colorOf={colorOf}
+            labelOf={labelOf}
+            onTap={onQuickTap}
+            onHold={onQuickHold}
           />
         </Band>
       </Box>
@@ -365,6 +373,23 @@ function PreviousSessionLine(props: {
 const RING_ROUND_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } } as const;
 const RING_BUTT_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' } } as const;
 
+const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
+const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
+
+/** The ring's full circle behind the progress; the ticker leaves it as it is. */
+const RingTrack = memo(function RingTrack(props: { color: string }) {
+  return (
+    <CircularProgress
+      variant="determinate"
+      value={100}
+      size={RING_SIZE}
+      thickness={RING_THICKNESS}
+      aria-hidden
+      sx={{ position: 'absolute', inset: 0, color: props.color }}
+    />
+  );
+});
+
 /** The ring and clock; owns the 100 ms ticker, which ends when the screen goes away. */
 function TimerRing(props: {
   run: TimerRun | undefined;
@@ -398,24 +423,16 @@ function TimerRing(props: {
   const fraction = run?.withProgress ? progressFraction(elapsed, props.unitSeconds) : 0;
   const drawn = Math.min(1, fraction);
   const clock = timeFormatted(elapsed);
-  const thickness = (RING_STROKE * 44) / RING_SIZE;
   const clockSize = clock.length <= 5 ? 60 : clock.length <= 8 ? 46 : 38;
 
   return (
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
-      <CircularProgress
-        variant="determinate"
-        value={100}
-        size={RING_SIZE}
-        thickness={thickness}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, color: argbToCss(colors.ringTrack) }}
-      />
+      <RingTrack color={argbToCss(colors.ringTrack)} />
       <CircularProgress
         variant="determinate"
         value={drawn * 100}
         size={RING_SIZE}
-        thickness={thickness}
+        thickness={RING_THICKNESS}
         aria-label={props.label}
         data-testid="progress-ring"
         data-fraction={String(drawn)}
@@ -427,7 +444,7 @@ function TimerRing(props: {
       <ButtonBase
         aria-label={`${clock} ${props.tapLabel}`}
         onClick={props.onTap}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+        sx={RING_BUTTON_SX}
       >
         <Typography
           data-testid="clock"

@@ -1,5 +1,5 @@
 /** The quick buttons of the timer screen. */
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
@@ -17,8 +17,10 @@ export const noExemptTarget = () => false;
 const QUICK_BUTTON_SX = { flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1, border: 2 } as const;
 const QUICK_ICON_SX = { fontSize: 36 } as const;
 
+type Hold = ReturnType<typeof useLongPress>;
+
 /** The six quick buttons, square, in three columns and two rows. */
-export function QuickButtons(props: {
+export const QuickButtons = memo(function QuickButtons(props: {
   labels: readonly ButtonActivityType[];
   runningName: string | undefined;
   colorOf: (kind: ButtonActivityType) => Argb | undefined;
@@ -35,46 +37,86 @@ export function QuickButtons(props: {
   const hold = useLongPress(() => {
     if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
   }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
-  // "More" opens the full list; there is nothing to back-date on it.
-  const holdable = (kind: ButtonActivityType) => kind !== ButtonActivityType.more;
-  const holdHandlers = (position: number, kind: ButtonActivityType) => (holdable(kind) ? {
-    ...hold.handlers,
-    onPointerDown: (e: React.PointerEvent) => {
-      pressed.current = { position, kind };
-      hold.handlers.onPointerDown(e);
-    },
-  } : {});
+  // The buttons keep one press handling for the screen's life, running the latest hold and tap:
+  // a tap re-renders only the buttons whose look it changes.
+  const latest = useRef({ hold, onTap: props.onTap });
+  latest.current = { hold, onTap: props.onTap };
+  const press = useMemo<ButtonPress>(() => {
+    const handlers = (): Hold['handlers'] => latest.current.hold.handlers;
+    return {
+      handlers: {
+        onPointerMove: (e) => handlers().onPointerMove(e),
+        onPointerUp: () => handlers().onPointerUp(),
+        onPointerCancel: () => handlers().onPointerCancel(),
+        onTouchEnd: (e) => handlers().onTouchEnd(e),
+        onContextMenu: (e) => handlers().onContextMenu(e),
+      },
+      down: (position, kind, e) => {
+        pressed.current = { position, kind };
+        handlers().onPointerDown(e);
+      },
+      tap: (position, kind) => {
+        if (holdable(kind) && latest.current.hold.consumeHold()) return;
+        latest.current.onTap(position, kind);
+      },
+    };
+  }, []);
   return (
     <Box
       role="group"
       sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
     >
-      {props.labels.map((kind, position) => {
-        const Icon = getIconForButton(kind);
-        const argb = colors.activity(props.colorOf(kind) ?? materialColors.grey);
-        const active = props.runningName !== undefined && props.runningName === englishName(kind);
-        return (
-          <ButtonBase
-            key={position}
-            data-testid={`quick-button-${position}`}
-            aria-pressed={active}
-            {...holdHandlers(position, kind)}
-            onClick={() => {
-              if (holdable(kind) && hold.consumeHold()) return;
-              props.onTap(position, kind);
-            }}
-            sx={QUICK_BUTTON_SX}
-            // Colours follow the types and the running session: inline, they add no style rules.
-            style={{
-              backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
-              borderColor: active ? argbToCss(argb) : 'transparent',
-            }}
-          >
-            <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
-            <ScaledLine>{props.labelOf(kind)}</ScaledLine>
-          </ButtonBase>
-        );
-      })}
+      {props.labels.map((kind, position) => (
+        <QuickButton
+          key={position}
+          position={position}
+          kind={kind}
+          label={props.labelOf(kind)}
+          argb={colors.activity(props.colorOf(kind) ?? materialColors.grey)}
+          active={props.runningName !== undefined && props.runningName === englishName(kind)}
+          press={press}
+        />
+      ))}
     </Box>
   );
+});
+
+// "More" opens the full list; there is nothing to back-date on it.
+function holdable(kind: ButtonActivityType): boolean {
+  return kind !== ButtonActivityType.more;
 }
+
+interface ButtonPress {
+  handlers: Omit<Hold['handlers'], 'onPointerDown'>;
+  down: (position: number, kind: ButtonActivityType, e: React.PointerEvent) => void;
+  tap: (position: number, kind: ButtonActivityType) => void;
+}
+
+const QuickButton = memo(function QuickButton(props: {
+  position: number;
+  kind: ButtonActivityType;
+  label: string;
+  argb: Argb;
+  active: boolean;
+  press: ButtonPress;
+}) {
+  const { position, kind, argb, active, press } = props;
+  const Icon = getIconForButton(kind);
+  return (
+    <ButtonBase
+      data-testid={`quick-button-${position}`}
+      aria-pressed={active}
+      {...(holdable(kind) ? { ...press.handlers, onPointerDown: (e: React.PointerEvent) => press.down(position, kind, e) } : {})}
+      onClick={() => press.tap(position, kind)}
+      sx={QUICK_BUTTON_SX}
+      // Colours follow the types and the running session: inline, they add no style rules.
+      style={{
+        backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
+        borderColor: active ? argbToCss(argb) : 'transparent',
+      }}
+    >
+      <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
+      <ScaledLine>{props.label}</ScaledLine>
+    </ButtonBase>
+  );
+});
