@@ -117,8 +117,15 @@ async function searchKeystroke(page, reps) {
   const field = page.getByPlaceholder('Search notes').or(page.getByRole('textbox', { name: /search notes/i }));
   if (!(await visible(field))) return NOT_BUILT;
   await field.first().focus();
+  const samples = await typeAndErase(page, 'coffee', reps);
+  await page.goBack();
+  await page.waitForTimeout(200);
+  return samples;
+}
+
+/** Keystrokes into the focused field: `word` typed, then erased, and again, `reps` keys in all. */
+async function typeAndErase(page, word, reps) {
   const from = await sampleCount(page);
-  const word = 'coffee';
   let typed = 0;
   for (let i = 0; i < reps; i++) {
     const erase = Math.floor(i / word.length) % 2 === 1;
@@ -126,10 +133,7 @@ async function searchKeystroke(page, reps) {
     await measureOnce(page, 'keydown', () => page.keyboard.press(key), 60);
     typed += erase ? -1 : 1;
   }
-  const samples = await takeSamples(page, from);
-  await page.goBack();
-  await page.waitForTimeout(200);
-  return samples;
+  return takeSamples(page, from);
 }
 
 /** Switches to the summary from the timer screen. */
@@ -165,16 +169,7 @@ async function noteKeystroke(page, reps) {
   if (!(await visible(field))) return 'n/a (no session today)';
   await field.tap();
   await field.focus();
-  const from = await sampleCount(page);
-  const word = 'tea';
-  let typed = 0;
-  for (let i = 0; i < reps; i++) {
-    const erase = Math.floor(i / word.length) % 2 === 1;
-    const key = erase ? 'Backspace' : word[typed];
-    await measureOnce(page, 'keydown', () => page.keyboard.press(key), 60);
-    typed += erase ? -1 : 1;
-  }
-  const samples = await takeSamples(page, from);
+  const samples = await typeAndErase(page, 'tea', reps);
   await field.blur();
   await page.waitForTimeout(200);
   return samples;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper, toTimeEntryRow } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { initialActivityTypes } from './models/initial_activity_types';
 import { TimeEntry } from './models/time_entry';
 import { readShortcut, runShortcut, withoutShortcut, type Shortcut, type ShortcutEffects } from './shortcut_actions';
@@ -54,9 +54,7 @@ describe('running a shortcut', () => {
   let db: MemoryDatabase;
 
   beforeEach(async () => {
-    db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
-    await DatabaseHelper.createDatabase();
+    db = await openFreshDatabase();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
   });
@@ -95,9 +93,7 @@ describe('running a shortcut', () => {
       const expectedRows = await storedRows();
       const expectedList = byButton.timeEntries.state.map(toTimeEntryRow);
 
-      db = await createMemoryDatabase();
-      DatabaseHelper.useTransport(db.transport);
-      await DatabaseHelper.createDatabase();
+      db = await openFreshDatabase();
       const h = await handleWith(running());
       const { calls, effects } = recorder();
       runShortcut(h, shortcut, effects);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, parseTimeEntries } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import type { TimeEntryRow } from './database/requests';
 import { MOMENT, TimeEntry } from './models/time_entry';
 import { createStateHandle } from './state_handle';
@@ -11,9 +11,7 @@ import { TimeProcessor } from './time_processor';
 let db: MemoryDatabase;
 
 beforeEach(async () => {
-  db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
-  await DatabaseHelper.createDatabase();
+  db = await openFreshDatabase();
 });
 
 const MIN = 60_000;

@@ -8,7 +8,7 @@ import { clearTelemetry, telemetryRecords } from './platform/telemetry';
 import { createStateHandle, type StateHandle } from './state_handle';
 import { installWriteFailureRecovery, reconcileEntries, type WriteFailureRecovery } from './storage_recovery';
 import { capturePrinted, type PrintedCapture } from './test_support/console_capture';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import { loadActivityTypes } from './startup_loading';
 import { saveNote } from './time_entry_edits';
@@ -75,9 +75,7 @@ describe('a failed write', () => {
   }
 
   beforeEach(async () => {
-    db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
-    await DatabaseHelper.createDatabase();
+    db = await openFreshDatabase();
     // The lists as start-up leaves them.
     const types = await loadActivityTypes(await DatabaseHelper.openDatabaseConnection());
     await DatabaseHelper.insertNewRow(work);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper, toTimeEntryRow } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { initialActivityTypes } from './models/initial_activity_types';
 import { MOMENT, TimeEntry } from './models/time_entry';
 import { createStateHandle, type StateHandle } from './state_handle';
@@ -22,9 +22,7 @@ const morning = () => [
 let db: MemoryDatabase;
 
 beforeEach(async () => {
-  db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
-  await DatabaseHelper.createDatabase();
+  db = await openFreshDatabase();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });

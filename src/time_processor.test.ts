@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityTypesNotifier } from './activity_types_notifier';
 import { DatabaseHelper, toTimeEntryRow } from './database/database_helper';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { initialActivityTypes } from './models/initial_activity_types';
 import { MOMENT, TimeEntry } from './models/time_entry';
 import { setDebugLogging } from './platform/logger';
@@ -32,9 +32,7 @@ const fields = (list: readonly TimeEntry[]) => list.map(toTimeEntryRow);
 let db: MemoryDatabase;
 
 beforeEach(async () => {
-  db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
-  await DatabaseHelper.createDatabase();
+  db = await openFreshDatabase();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -319,10 +317,7 @@ describe('TimeProcessor.processStartAt and processStopAt', () => {
 
   /** Runs `op` on a fresh database holding `before`; the list and the stored rows after it. */
   async function outcome(before: TimeEntry[], op: (h: StateHandle) => number) {
-    db = await createMemoryDatabase();
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
-    DatabaseHelper.useTransport(db.transport);
-    await DatabaseHelper.createDatabase();
+    db = await openFreshDatabase();
     const h = await handleWith(before);
     const returned = op(h);
     return { returned, list: fields(h.timeEntries.state), rows: await storedRows() };

@@ -12,7 +12,7 @@ import { createStateHandle, type StateHandle } from './state_handle';
 import { loadActivityTypes } from './startup_loading';
 import type { WriteFailureRecovery } from './storage_recovery';
 import { capturePrinted, type PrintedCapture } from './test_support/console_capture';
-import { createMemoryDatabase, type MemoryDatabase } from './test_support/memory_database';
+import { openFreshDatabase, type MemoryDatabase } from './test_support/memory_database';
 import { TimeEntriesNotifier } from './time_entries_notifier';
 import { TimeProcessor } from './time_processor';
 import { showWriteFailures } from './write_failure_notice';
@@ -31,9 +31,7 @@ describe('the app after a failed write', () => {
   }
 
   beforeEach(async () => {
-    db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
-    await DatabaseHelper.createDatabase();
+    db = await openFreshDatabase();
     const types = await loadActivityTypes(await DatabaseHelper.openDatabaseConnection());
     h = createStateHandle(new TimeEntriesNotifier([]), types);
     h.activityManager.initializeActivities(lookupAppLocalizations('en'), types.state);

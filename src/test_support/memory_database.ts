@@ -7,6 +7,7 @@ import { DatabaseEngine, type DatabaseFileHost } from '../database/engine';
 import { InProcessTransport } from '../database/request_queue';
 import { DATABASE_FILE_NAME } from '../database/schema';
 import { openBackupCopy } from '../database/backup_check';
+import { DatabaseHelper } from '../database/database_helper';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -95,4 +96,13 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
   const engine = new DatabaseEngine(host, { faultInjection: true });
   const transport = new InProcessTransport((name, args) => engine.handle(name, args));
   return { transport, engine, inspect, sqlite3, host, opens: () => opens };
+}
+
+/** A fresh in-memory database with the schema, behind `DatabaseHelper`: the start of most storage tests. */
+export async function openFreshDatabase(): Promise<MemoryDatabase> {
+  const db = await createMemoryDatabase();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
+  DatabaseHelper.useTransport(db.transport);
+  await DatabaseHelper.createDatabase();
+  return db;
 }
