@@ -15,7 +15,7 @@ function preloadMainChunk(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const main = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app_start.tsx'),
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/app_start.tsx'),
         );
         if (!main) return [];
         return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${main.fileName}` }, injectTo: 'head' }];
@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     preloadMainChunk(),
     VitePWA({
-      // A new version waits until the user agrees to reload (the prompt in src/pwa_update.tsx).
+      // A new version waits until the user agrees to reload (the prompt in src/app/pwa_update.tsx).
       registerType: 'prompt',
       injectRegister: false,
       // The glob below already takes every icon.

@@ -9,7 +9,7 @@ import { initialActivityTypes } from '../src/models/initial_activity_types';
 import { TimeEntry } from '../src/models/time_entry';
 import { filterNotes } from '../src/screens/search';
 import { calculateSessionDurations } from '../src/screens/time_summary';
-import { filterTimeEntriesByDate, filterTimeEntriesByWeek } from '../src/time_processor';
+import { filterTimeEntriesByDate, filterTimeEntriesByWeek } from '../src/models/date_time';
 import { filterActivities } from '../src/widgets/activity_autocomplete';
 import { generateHistory, USER_DEFINED_TYPES } from './history.mjs';
 

@@ -4,7 +4,7 @@ import { holders, openApp, query, settled, skipFirstLaunch } from './app';
 import { seed, type Row } from './daily_page';
 import { PICKER_KO, pickOnClock } from './detail_page';
 import { timer, visualEvents } from './timer';
-import { DOUBLE_TAP_MS } from '../src/tap_guard';
+import { DOUBLE_TAP_MS } from '../src/shell/tap_guard';
 
 const MIN = 60_000;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityType, findActivityById } from '../models/activity_type';
 import { materialColors } from '../models/colors';
-import { loadActivityTypes } from '../startup_loading';
+import { loadActivityTypes } from '../logic/startup_loading';
 import { DatabaseHelper, type DatabaseConnection } from './database_helper';
 import { capturePrinted, type PrintedCapture } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';

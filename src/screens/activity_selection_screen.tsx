@@ -1,14 +1,15 @@
 /** Every activity type, searchable; choosing one starts a session of it and returns to the timer. */
 import { useEffect, useRef, useState } from 'react';
-import { getSelectionInternalName, isMomentName } from '../activity_logic';
-import { useL10n } from '../l10n/localization_scope';
+import { getSelectionInternalName, isMomentName } from '../logic/activity_logic';
+import { useL10n } from '../widgets/localization_scope';
 import type { ActivityType } from '../models/activity_type';
-import { pop } from '../navigation';
-import { showMessage } from '../messages';
+import { pop } from '../shell/navigation';
+import { showMessage } from '../shell/messages';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { type StateHandle, useStateHandle } from '../state_handle';
-import { TimeProcessor, convertTimestampToDateTime } from '../time_processor';
+import { type StateHandle, useStateHandle } from '../state/state_handle';
+import { TimeProcessor } from '../logic/time_processor';
+import { convertTimestampToDateTime } from '../models/date_time';
 import { ActivitySelectionWidget } from '../widgets/activity_selection_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { TextController } from '../widgets/text_controller';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addCustomActivityType } from '../activity_logic';
+import { addCustomActivityType } from '../logic/activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { type ActivityType, findActivityById, findActivityByName } from '../models/activity_type';
-import { loadActivityTypes } from '../startup_loading';
-import { type StateHandle, createStateHandle } from '../state_handle';
+import { loadActivityTypes } from '../logic/startup_loading';
+import { type StateHandle, createStateHandle } from '../state/state_handle';
 import {
   acceptsSubTypes, addSubActivityType, attachChosenSubType, deleteActivityType, filterSubTypeOptions, isDeletable,
   setUnitTime,

@@ -12,19 +12,19 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { getSelectionInternalName, handleAddCustomActivity, onUnitTimeSet } from '../activity_logic';
+import { getSelectionInternalName, handleAddCustomActivity, onUnitTimeSet } from '../logic/activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
-import { useL10n } from '../l10n/localization_scope';
-import { showMessage } from '../messages';
+import { useL10n } from '../widgets/localization_scope';
+import { showMessage } from '../shell/messages';
 import {
   type ActivityType, MAX_BUILT_IN_ID, findActivityById, findActivityByName, getSelectedActivityTypeIndex,
   printSubActivities,
 } from '../models/activity_type';
 import type { NameLocalizer } from '../models/time_entry';
-import { pop, useBackClose } from '../navigation';
+import { pop, useBackClose } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { type StateHandle, useStateHandle } from '../state_handle';
+import { type StateHandle, useStateHandle } from '../state/state_handle';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';

@@ -1,10 +1,10 @@
 /** Every activity type, searchable; a tapped type opens its settings, and a type deleted there leaves the list. */
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from '../widgets/localization_scope';
 import type { ActivityType } from '../models/activity_type';
-import { push } from '../navigation';
+import { push } from '../shell/navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { useStateHandle } from '../state_handle';
+import { useStateHandle } from '../state/state_handle';
 import { ActivitySelectionWidget } from '../widgets/activity_selection_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { TextController } from '../widgets/text_controller';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { TimeEntry } from '../models/time_entry';
-import { addCalendarDays, filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
+import { addCalendarDays, filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../models/date_time';
 import { DayFilter, earliestRecordedDate, formatDateWithoutYear } from './daily_days';
 
 describe('formatDateWithoutYear', () => {

@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { TimeEntry } from '../models/time_entry';
-import { filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
+import { filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../models/date_time';
 
 export function normalizeDate(date: Date): Date {
   return startOfDay(date);

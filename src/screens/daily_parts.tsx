@@ -16,8 +16,8 @@ import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
-import { keepMessagesAbove } from '../messages';
-import { useBackClose } from '../navigation';
+import { keepMessagesAbove } from '../shell/messages';
+import { useBackClose } from '../shell/navigation';
 import { TimeGraphWidget } from '../widgets/time_graph';
 import { BUTTON_BAR_HEIGHT, COLUMN_FLEX, HEADER_HEIGHT, ROW_HEIGHT, columnFlex } from './daily_styles';
 

@@ -1,12 +1,12 @@
 /** One row of the daily sheet: its times, its activity field and its note field. */
 import { memo, useEffect, useId, useRef, useState } from 'react';
-import { handleCustomActivityTypeInput, handleOnActivitySelected } from '../activity_logic';
+import { handleCustomActivityTypeInput, handleOnActivitySelected } from '../logic/activity_logic';
 import { useLongPress } from '../hooks/use_long_press';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { logEvent } from '../platform/telemetry';
-import type { StateHandle } from '../state_handle';
-import { convertTimestampToLocalTime, getDuration } from '../time_processor';
+import type { StateHandle } from '../state/state_handle';
+import { convertTimestampToLocalTime, getDuration } from '../models/date_time';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { FitSpan } from '../widgets/fit_text';
 import { activityPrompts } from '../widgets/show_add_activity_dialog';

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ActivityTypesNotifier } from '../activity_types_notifier';
+import { ActivityTypesNotifier } from '../state/activity_types_notifier';
 import { DatabaseHelper } from '../database/database_helper';
-import { installWriteFailureRecovery } from '../storage_recovery';
+import { installWriteFailureRecovery } from '../logic/storage_recovery';
 import { capturePrinted } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { LocalizationScope } from '../l10n/localization_scope';
-import { ThemedRoot } from '../my_app';
+import { LocalizationScope } from '../widgets/localization_scope';
+import { ThemedRoot } from '../app/my_app';
 import { ActivityType } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { TimeEntry } from '../models/time_entry';
 import { setDebugLogging } from '../platform/logger';
-import { createStateHandle, StateScope, type StateHandle } from '../state_handle';
-import { TimeEntriesNotifier } from '../time_entries_notifier';
+import { createStateHandle, StateScope, type StateHandle } from '../state/state_handle';
+import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { DetailPage, _updateTimeEntry, isDifferentDateForTimeEntry, verifyTimeOverlapAndInvalidValues } from './detail';
 
 const en = lookupAppLocalizations('en');

@@ -4,20 +4,19 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../activity_logic';
+import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../logic/activity_logic';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
-import { showMessage, useMessageOwner } from '../messages';
+import { useL10n } from '../widgets/localization_scope';
+import { showMessage, useMessageOwner } from '../shell/messages';
 import { findActivityByName } from '../models/activity_type';
 import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
 import { usePageLeave } from '../hooks/use_page_leave';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state_handle';
-import { moveEntryTime, saveNoteAt } from '../time_entry_edits';
-import {
-  TimeProcessor, convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameDate,
-} from '../time_processor';
+import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state/state_handle';
+import { moveEntryTime, saveNoteAt } from '../logic/time_entry_edits';
+import { TimeProcessor } from '../logic/time_processor';
+import { convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameDate } from '../models/date_time';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
 import { combineDateAndTime, showCustomTimePicker, useStandardTimePicker } from '../widgets/custom_time_picker';

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { clearTelemetry, telemetryRecords } from '../platform/telemetry';
 import { MainActivity, changeMainActivity, mainActivityFromButtons } from './settings';
-import { ButtonActivityType, getButtonLabels } from '../button_labels_notifier';
+import { ButtonActivityType, getButtonLabels } from '../state/button_labels_notifier';
 
 let db: MemoryDatabase;
 

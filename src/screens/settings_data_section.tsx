@@ -21,16 +21,16 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   backupProblemOf, checkBackup, createBackupFile, createCsvFile, deliverFile, markRestored, restoreBackup,
   type BackupProblem,
-} from '../data_transfer';
-import { showDialog } from '../dialogs';
+} from '../logic/data_transfer';
+import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
-import { showMessage } from '../messages';
-import { forgetHistory } from '../navigation';
+import { useL10n } from '../widgets/localization_scope';
+import { showMessage } from '../shell/messages';
+import { forgetHistory } from '../shell/navigation';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
 import { logEvent } from '../platform/telemetry';
-import { useStateHandle } from '../state_handle';
+import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
 
 type Task = 'backup' | 'restore' | 'csv';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from '../widgets/localization_scope';
 import { storagePersisted, storageUse, type StorageUse } from '../platform/storage';
 
 const KB = 1024;

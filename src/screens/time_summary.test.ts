@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { TimeEntry, type TimeEntryFields } from '../models/time_entry';
-import {
-  MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, filterTimeEntriesByDate, filterTimeEntriesByWeek, weekStart,
-} from '../time_processor';
+import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, filterTimeEntriesByDate, filterTimeEntriesByWeek, weekStart } from '../models/date_time';
 import { _formatDurationHours, _formatDurationMinutes, buildSummaries, calculateSessionDurations } from './time_summary';
 
 const en = lookupAppLocalizations('en');

@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from '../widgets/localization_scope';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
-import { useStateHandle } from '../state_handle';
-import {
-  MS_PER_HOUR, MS_PER_MINUTE, startOfDay, startOfNextDay, weekStart,
-} from '../time_processor';
+import { useStateHandle } from '../state/state_handle';
+import { MS_PER_HOUR, MS_PER_MINUTE, startOfDay, startOfNextDay, weekStart } from '../models/date_time';
 
 /** Display name to total length in milliseconds, in the order the names first occur. */
 export type SessionTotals = Map<string, number>;

@@ -10,25 +10,23 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useStore } from 'zustand';
-import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../button_labels_notifier';
+import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../state/button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { useLongPress } from '../hooks/use_long_press';
 import { useStableCallback } from '../hooks/use_stable_callback';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from '../widgets/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
-import { keepMessagesAbove } from '../messages';
-import { push } from '../navigation';
+import { keepMessagesAbove } from '../shell/messages';
+import { push } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { useActivityTypes, useStateHandle, useTimeEntries } from '../state_handle';
-import {
-  backdateRefusal, convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE, TimeProcessor,
-  type BackdateAction,
-} from '../time_processor';
+import { useActivityTypes, useStateHandle, useTimeEntries } from '../state/state_handle';
+import { backdateRefusal, TimeProcessor, type BackdateAction } from '../logic/time_processor';
+import { convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE } from '../models/date_time';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';

@@ -8,7 +8,7 @@ import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SchoolIcon from '@mui/icons-material/School';
 import HelpIcon from '@mui/icons-material/Help';
-import { ButtonActivityType } from '../button_labels_notifier';
+import { ButtonActivityType } from '../state/button_labels_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 /** The activity a button starts: "Break" for breakTime, otherwise the member's name capitalised. */

@@ -4,8 +4,8 @@ import { ActivityType } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { initialActivityTypes } from '../models/initial_activity_types';
 import { MOMENT, TimeEntry } from '../models/time_entry';
-import { MS_PER_HOUR, MS_PER_MINUTE } from '../time_processor';
-import { ButtonActivityType } from '../button_labels_notifier';
+import { MS_PER_HOUR, MS_PER_MINUTE } from '../models/date_time';
+import { ButtonActivityType } from '../state/button_labels_notifier';
 import { englishName, getIconForButton, kindEventForButton, localize } from './visual_buttons';
 import { describeVisual, progressFraction, timeFormatted, timerFromEntries } from './visual_model';
 

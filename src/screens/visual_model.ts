@@ -3,9 +3,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { findActivityByName, type ActivityType } from '../models/activity_type';
 import { materialColors, type Argb } from '../models/colors';
 import { findActivityTimeEntry, findSecondLastActivityTimeEntry, type TimeEntry } from '../models/time_entry';
-import {
-  MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, convertTimestampToLocalTime, getDuration,
-} from '../time_processor';
+import { MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, convertTimestampToLocalTime, getDuration } from '../models/date_time';
 
 export const DEFAULT_UNIT_SECONDS = 3600;
 export const INITIAL_PROGRESS_COLOR: Argb = materialColors.blue;

@@ -3,7 +3,7 @@ import { memo, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { ButtonActivityType } from '../button_labels_notifier';
+import { ButtonActivityType } from '../state/button_labels_notifier';
 import { useLongPress } from '../hooks/use_long_press';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';

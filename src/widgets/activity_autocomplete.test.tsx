@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { LocalizationScope } from '../l10n/localization_scope';
+import { LocalizationScope } from './localization_scope';
 import { ActivityType } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { initialActivityTypes } from '../models/initial_activity_types';
 import { TimeEntry } from '../models/time_entry';
-import { StateScope, createStateHandle } from '../state_handle';
-import { TimeEntriesNotifier } from '../time_entries_notifier';
-import { ActivityTypesNotifier } from '../activity_types_notifier';
+import { StateScope, createStateHandle } from '../state/state_handle';
+import { TimeEntriesNotifier } from '../state/time_entries_notifier';
+import { ActivityTypesNotifier } from '../state/activity_types_notifier';
 import {
   ActivityAutocomplete, filterActivities, suggestionListWidth, type ActivityAutocompleteProps,
 } from './activity_autocomplete';

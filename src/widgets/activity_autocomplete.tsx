@@ -4,11 +4,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from './localization_scope';
 import type { ActivityType } from '../models/activity_type';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import type { NameLocalizer } from '../models/time_entry';
-import { useStateHandle } from '../state_handle';
+import { useStateHandle } from '../state/state_handle';
 import type { TextController } from './text_controller';
 
 export interface ActivityAutocompleteProps {

@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
-import { useL10n } from '../l10n/localization_scope';
-import { useBackClose } from '../navigation';
+import { useL10n } from './localization_scope';
+import { useBackClose } from '../shell/navigation';
 
 export type MainActivityAnswer = 'Study' | 'Work';
 

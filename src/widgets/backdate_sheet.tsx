@@ -12,12 +12,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { showDialog } from '../dialogs';
+import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localization_scope';
-import {
-  MS_PER_MINUTE, MS_PER_SECOND, isSameDate, type BackdateAction, type BackdateRefusal,
-} from '../time_processor';
+import { useL10n } from './localization_scope';
+import { type BackdateAction, type BackdateRefusal } from '../logic/time_processor';
+import { MS_PER_MINUTE, MS_PER_SECOND, isSameDate } from '../models/date_time';
 import { showCustomTimePicker } from './custom_time_picker';
 
 export const BACKDATE_MINUTES: readonly number[] = [5, 10, 15, 20, 30, 45, 60];

@@ -11,10 +11,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS as pickersEnUS, koKR as pickersKoKR } from '@mui/x-date-pickers/locales';
 import { format } from 'date-fns';
-import { showDialog } from '../dialogs';
-import { useL10n } from '../l10n/localization_scope';
-import { useBackClose } from '../navigation';
-import { sameTimeDayBefore } from '../time_processor';
+import { showDialog } from '../shell/dialogs';
+import { useL10n } from './localization_scope';
+import { useBackClose } from '../shell/navigation';
+import { sameTimeDayBefore } from '../models/date_time';
 
 export interface TimeOfDay {
   hour: number;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { pop } from '../navigation';
+import { pop } from '../shell/navigation';
 
 /** The title bar of a pushed screen: a back button, the title, and optional actions at the end. */
 export function ScreenAppBar(props: { title: ReactNode; backLabel: string; actions?: ReactNode }) {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from './localization_scope';
 
 /** In place of a screen whose code or data is still loading: a progress indicator, nothing else. */
 export function ScreenLoading() {

@@ -4,10 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { formatActivityName, type ActivityPrompts } from '../activity_logic';
-import { showDialog } from '../dialogs';
+import { formatActivityName, type ActivityPrompts } from '../logic/activity_logic';
+import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { showMessage } from '../messages';
+import { showMessage } from '../shell/messages';
 
 /**
  * Asks to confirm that `activityTypeName` becomes a new user-defined type. Returns at once;

@@ -4,13 +4,13 @@ import { format } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import bannerUrl from '../../assets/banner.png';
 import bannerDarkUrl from '../../assets/banner_dark.png';
-import { useL10n } from '../l10n/localization_scope';
+import { useL10n } from './localization_scope';
 import { findActivityById, type ActivityType } from '../models/activity_type';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
 import { LIGHT_MEANING_COLORS, meaningColors, type MeaningColors } from '../models/meaning_colors';
 import type { TimeEntry } from '../models/time_entry';
-import { useStateHandle } from '../state_handle';
-import { MS_PER_SECOND, isSameDate, startOfDay, startOfNextDay } from '../time_processor';
+import { useStateHandle } from '../state/state_handle';
+import { MS_PER_SECOND, isSameDate, startOfDay, startOfNextDay } from '../models/date_time';
 
 export interface TimeGraphWidgetProps {
   day: Date;

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations, type LanguageCode } from '../l10n/app_localizations';
-import { LocalizationScope } from '../l10n/localization_scope';
+import { LocalizationScope } from './localization_scope';
 import { ActivityType } from '../models/activity_type';
 import { argbToCss, materialColors } from '../models/colors';
 import { ColorPickerWidget } from './color_picker_widget';

@@ -5,10 +5,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { formatUnitTime } from '../activity_logic';
-import { useL10n } from '../l10n/localization_scope';
+import { formatUnitTime } from '../logic/activity_logic';
+import { useL10n } from './localization_scope';
 import type { ActivityType } from '../models/activity_type';
-import { useBackClose } from '../navigation';
+import { useBackClose } from '../shell/navigation';
 import { NumberWheel } from './number_wheel';
 
 export interface UnitTimeSettingWidgetProps {

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useStateHandle } from '../state_handle';
+import { useStateHandle } from '../state/state_handle';
 import { ScreenLoading } from './screen_loading';
 
 /**

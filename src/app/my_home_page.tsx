@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import SummarizeIcon from '@mui/icons-material/Summarize';
+import { blue } from '@mui/material/colors';
+import { DatabaseHelper } from '../database/database_helper';
+import { checkAndSaveDeviceInfo } from '../logic/device_info';
+import { keepMessagesAbove } from '../shell/messages';
+import { useBackClose, useNavigationStore } from '../shell/navigation';
+import { debugLog } from '../platform/logger';
+import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from '../screens/lazy_screens';
+import { Visual } from '../screens/visual';
+import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+
+// The labels are the same in both languages.
+const DESTINATIONS = [
+  { label: 'Visual', icon: <TrackChangesIcon /> },
+  { label: 'Daily', icon: <EditNoteIcon /> },
+  { label: 'Summary', icon: <SummarizeIcon /> },
+] as const;
+
+export const BOTTOM_NAV_HEIGHT = 56;
+
+export function MyHomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Under a pushed screen the home page is out of reach of touch, keyboard and screen readers.
+  const covered = useNavigationStore((s) => s.screens.length > 0);
+  // As on Android, back from another destination returns to the first; only back from there leaves.
+  useBackClose(selectedIndex !== 0, () => setSelectedIndex(0));
+
+  useEffect(() => {
+    // After the first frame; nothing waits for it, and a failure reaches the crash hook.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => void checkAndSaveDeviceInfo(), 0);
+    });
+    void preloadScreens();
+    return () => {
+      cancelAnimationFrame(frame);
+      void new DatabaseHelper().dispose();
+      debugLog('dispose');
+    };
+  }, []);
+
+  const _onItemTapped = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
+
+  return (
+    <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        {selectedIndex === 0 && <Visual />}
+        {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
+        {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
+      </Box>
+      <Paper ref={keepMessagesAbove} elevation={3} square>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_, v: number) => _onItemTapped(v)}
+          sx={{
+            height: BOTTOM_NAV_HEIGHT,
+            // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1); the
+            // dark bar takes the dark scheme's light primary.
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': {
+              color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.main : blue[700]),
+            },
+          }}
+        >
+          {DESTINATIONS.map((d) => (
+            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+/// <reference types="vite-plugin-pwa/client" />
+/**
+ * The service worker that keeps the whole app on the device, and the request that asks the
+ * browser not to evict the app's storage. Loaded after the first render, from start-up only.
+ */
+import { registerSW } from 'virtual:pwa-register';
+import { offerUpdate } from './pwa_update';
+import { debugLog } from '../platform/logger';
+
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+export function startPwa(): void {
+  if ('serviceWorker' in navigator) {
+    const updateServiceWorker = registerSW({
+      immediate: true,
+      onNeedRefresh: () => offerUpdate(() => updateServiceWorker(true)),
+      onRegisteredSW: (_url, registration) => {
+        // An installed app can stay open for days: look for a new version now and then.
+        if (registration) {
+          setInterval(() => {
+            if (navigator.onLine) void registration.update().catch(() => undefined);
+          }, UPDATE_CHECK_INTERVAL_MS);
+        }
+      },
+      onRegisterError: (e: unknown) => debugLog(`Service worker registration failed: ${String(e)}`),
+    });
+  }
+  void requestPersistentStorage();
+}
+
+/**
+ * Asks once per start while the storage is not yet persistent. Chrome answers without a prompt and
+ * grants it later (for example once the app is installed), so asking again is how it gets granted.
+ */
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    if (!navigator.storage?.persist || (await navigator.storage.persisted())) return;
+    const granted = await navigator.storage.persist();
+    debugLog(`Persistent storage granted: ${granted}`);
+  } catch (e) {
+    debugLog(`Persistent storage request failed: ${String(e)}`);
+  }
+}

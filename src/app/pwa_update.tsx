@@ -1,0 +1,63 @@
+/**
+ * App-wide notices that do not belong to a screen: a new version is ready (reload to use it), and
+ * a restored backup after the reload that loaded it.
+ */
+import { useEffect } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { create } from 'zustand';
+import { takeRestoredMark } from '../logic/data_transfer';
+import { useL10n } from '../widgets/localization_scope';
+import { showMessage } from '../shell/messages';
+
+interface UpdateState {
+  update?: () => Promise<void>;
+  dismissed: boolean;
+}
+
+const useUpdateState = create<UpdateState>(() => ({ dismissed: false }));
+
+/** Called by the service worker registration when a new version waits to take over. */
+export function offerUpdate(update: () => Promise<void>): void {
+  useUpdateState.setState({ update, dismissed: false });
+}
+
+export function PwaUpdatePrompt() {
+  const l10n = useL10n();
+  const { update, dismissed } = useUpdateState();
+
+  useEffect(() => {
+    if (takeRestoredMark()) showMessage(l10n.t.data.restored);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per start: the mark is gone after the first read
+  }, []);
+
+  const t = l10n.t.app;
+  return (
+    <Snackbar
+      open={update !== undefined && !dismissed}
+      message={t.updateAvailable}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      action={
+        <>
+          <Button color="inherit" size="small" onClick={() => useUpdateState.setState({ dismissed: true })}>
+            {t.later}
+          </Button>
+          <Button
+            color="primary"
+            size="small"
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              useUpdateState.setState({ dismissed: true });
+              // The new service worker takes over, and the page reloads under it.
+              void update?.();
+            }}
+          >
+            {t.reload}
+          </Button>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,33 @@
+/** Test builds only (never in the shipped bundle): switches the browser tests drive. */
+import { DatabaseHelper } from '../database/database_helper';
+import type { SqlValue, TimeEntryRow } from '../database/requests';
+import type { StateHandle } from '../state/state_handle';
+
+export interface PellagonTestHooks {
+  failNext(count: number): Promise<void>;
+  query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
+  bulkRead(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __pellagonTest?: PellagonTestHooks;
+    __pellagonState?: StateHandle;
+  }
+}
+
+export function installTestHooks(): void {
+  const t = () => DatabaseHelper.transport;
+  window.__pellagonTest = {
+    failNext: (count) => t().send('failNext', { count }),
+    query: (sql, bind) => t().send('debugQuery', { sql, bind }),
+    insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
+    bulkRead: () => t().send('debugBulkRead', undefined),
+  };
+}
+
+/** Lets a browser test compare the shared lists with the rows of the database. */
+export function exposeState(handle: StateHandle): void {
+  window.__pellagonState = handle;
+}
