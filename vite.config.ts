@@ -18,7 +18,13 @@ function preloadMainChunk(): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/app_start.tsx'),
         );
         if (!main) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${main.fileName}` }, injectTo: 'head' }];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${main.fileName}` },
+            injectTo: 'head',
+          },
+        ];
       },
     },
   };

@@ -41,9 +41,9 @@ function draw(width, height, look) {
   // Layered hills, lighter far away, the theme colour in front.
   const layers = [
     { base: 0.55, amp: 0.12, waves: 2.2, phase: 0.4, color: look.hills[0] },
-    { base: 0.68, amp: 0.10, waves: 3.1, phase: 1.7, color: look.hills[1] },
-    { base: 0.80, amp: 0.08, waves: 4.3, phase: 2.9, color: look.hills[2] },
-    { base: 0.90, amp: 0.05, waves: 5.5, phase: 0.9, color: look.hills[3] },
+    { base: 0.68, amp: 0.1, waves: 3.1, phase: 1.7, color: look.hills[1] },
+    { base: 0.8, amp: 0.08, waves: 4.3, phase: 2.9, color: look.hills[2] },
+    { base: 0.9, amp: 0.05, waves: 5.5, phase: 0.9, color: look.hills[3] },
   ];
   for (const l of layers) {
     ctx.fillStyle = l.color;
@@ -51,8 +51,11 @@ function draw(width, height, look) {
     ctx.moveTo(0, height);
     for (let x = 0; x <= width; x += 4) {
       const t = x / width;
-      const y = l.base + l.amp * (0.6 * Math.sin(t * Math.PI * l.waves + l.phase)
-        + 0.4 * Math.sin(t * Math.PI * l.waves * 2.3 + l.phase * 1.7));
+      const y =
+        l.base +
+        l.amp *
+          (0.6 * Math.sin(t * Math.PI * l.waves + l.phase) +
+            0.4 * Math.sin(t * Math.PI * l.waves * 2.3 + l.phase * 1.7));
       ctx.lineTo(x, y * height);
     }
     ctx.lineTo(width, height);
@@ -68,12 +71,16 @@ try {
   const page = await browser.newPage();
   const looks = {
     'banner.png': {
-      sky: ['#eaf3fc', '#fdfcff'], glow: '255, 214, 140', sun: '#ffd08a',
+      sky: ['#eaf3fc', '#fdfcff'],
+      glow: '255, 214, 140',
+      sun: '#ffd08a',
       hills: ['#c5dcf2', '#8fb9e3', '#4f8ccb', brand.themeColor],
     },
     // Night: the sky fades into the dark ground of the graph above it, under a pale moon.
     'banner_dark.png': {
-      sky: ['#10233a', schemes.dark.surface], glow: '120, 140, 185', sun: '#e6e9f2',
+      sky: ['#10233a', schemes.dark.surface],
+      glow: '120, 140, 185',
+      sun: '#e6e9f2',
       hills: ['#2a3f5a', '#24466d', '#1d4f80', schemes.dark.primaryContainer],
     },
   };

@@ -24,15 +24,40 @@ export const USER_DEFINED_TYPES = [
 ];
 
 const NOTES_EN = [
-  'Morning coffee with team', 'review pull requests', 'call with mom', 'gym: legs and core',
-  'read two chapters', 'lunch with Jiwoo', 'bus was late again', 'planning the week',
-  'fix the flaky test', 'walk in the park', 'grocery run', 'email backlog', 'coffee and notes',
-  'deep work on the report', 'stand-up meeting', 'dentist appointment', 'cooked pasta',
-  'podcast on the commute', 'wrote journal', 'Quarterly budget draft',
+  'Morning coffee with team',
+  'review pull requests',
+  'call with mom',
+  'gym: legs and core',
+  'read two chapters',
+  'lunch with Jiwoo',
+  'bus was late again',
+  'planning the week',
+  'fix the flaky test',
+  'walk in the park',
+  'grocery run',
+  'email backlog',
+  'coffee and notes',
+  'deep work on the report',
+  'stand-up meeting',
+  'dentist appointment',
+  'cooked pasta',
+  'podcast on the commute',
+  'wrote journal',
+  'Quarterly budget draft',
 ];
 const NOTES_KO = [
-  '팀 회의', '점심 약속', '하체 운동', '독서 30쪽', '커피 한 잔', '보고서 작성', '산책',
-  '장보기', '영어 단어 암기', '코드 리뷰', '버스 늦음', '일기 쓰기',
+  '팀 회의',
+  '점심 약속',
+  '하체 운동',
+  '독서 30쪽',
+  '커피 한 잔',
+  '보고서 작성',
+  '산책',
+  '장보기',
+  '영어 단어 암기',
+  '코드 리뷰',
+  '버스 늦음',
+  '일기 쓰기',
 ];
 
 /** mulberry32: small, fast and the same on every run. */
@@ -56,8 +81,9 @@ export function generateHistory(count, builtInIds, now = Date.now()) {
   const random = rng(20240601);
   const pick = (list) => list[Math.floor(random() * list.length)];
   const catalogue = [...builtInIds.entries()];
-  const common = ['Work', 'Work', 'Work', 'Study', 'Break', 'Break', 'Meal', 'Move', 'Exercise', 'Conversation']
-    .filter((n) => builtInIds.has(n));
+  const common = ['Work', 'Work', 'Work', 'Study', 'Break', 'Break', 'Meal', 'Move', 'Exercise', 'Conversation'].filter(
+    (n) => builtInIds.has(n),
+  );
 
   const activity = () => {
     const r = random();
@@ -93,8 +119,13 @@ export function generateHistory(count, builtInIds, now = Date.now()) {
     if (sinceMoment >= 8 + Math.floor(random() * 4)) {
       // A Moment a few seconds long, written while the session around it runs.
       const at = t + Math.floor(random() * 10) * MINUTE;
-      out.push({ startTime: at, stopTime: at + (5 + Math.floor(random() * 40)) * 1000,
-        activityId: null, activityName: 'Moment', note: note(0.85) ?? '' });
+      out.push({
+        startTime: at,
+        stopTime: at + (5 + Math.floor(random() * 40)) * 1000,
+        activityId: null,
+        activityName: 'Moment',
+        note: note(0.85) ?? '',
+      });
       sinceMoment = 0;
       continue;
     }
@@ -110,8 +141,13 @@ export function generateHistory(count, builtInIds, now = Date.now()) {
 /** Rows for UserDefinedActivityTypes, as the app's own insert writes them. */
 export function userDefinedTypeRows() {
   return USER_DEFINED_TYPES.map((t) => ({
-    id: t.id, name: t.name, category: '', progressColor: t.progressColor >>> 0, unitTime: t.unitTime,
-    parent: null, subActivities: '[]',
+    id: t.id,
+    name: t.name,
+    category: '',
+    progressColor: t.progressColor >>> 0,
+    unitTime: t.unitTime,
+    parent: null,
+    subActivities: '[]',
   }));
 }
 
@@ -123,9 +159,13 @@ export function describeHistory(entries) {
   const korean = entries.filter((e) => e.note && /[가-힣]/.test(e.note)).length;
   const custom = entries.filter((e) => e.activityId !== null && e.activityId > 10000).length;
   const unclassified = entries.filter((e) => e.activityName === null).length;
-  const midnight = entries.filter((e) => e.stopTime !== null &&
-    Math.floor((e.startTime + TZ_OFFSET) / DAY) !== Math.floor((e.stopTime + TZ_OFFSET) / DAY)).length;
-  return `${entries.length} entries over ${days} days (${(entries.length / days).toFixed(1)}/day): ` +
+  const midnight = entries.filter(
+    (e) =>
+      e.stopTime !== null && Math.floor((e.startTime + TZ_OFFSET) / DAY) !== Math.floor((e.stopTime + TZ_OFFSET) / DAY),
+  ).length;
+  return (
+    `${entries.length} entries over ${days} days (${(entries.length / days).toFixed(1)}/day): ` +
     `${notes} with notes (${korean} Korean), ${moments} Moments, ${custom} user-defined, ` +
-    `${unclassified} unclassified, ${midnight} across midnight`;
+    `${unclassified} unclassified, ${midnight} across midnight`
+  );
 }

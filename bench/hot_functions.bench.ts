@@ -16,19 +16,30 @@ import { generateHistory, USER_DEFINED_TYPES } from './history.mjs';
 const COUNT = 100_000;
 const now = Date.now();
 const builtInIds = new Map(initialActivityTypes.map((t) => [t.name, t.id]));
-const entries: readonly TimeEntry[] = generateHistory(COUNT, builtInIds, now).map((r) => new TimeEntry({
-  id: r.id,
-  startTime: r.startTime,
-  stopTime: r.stopTime ?? undefined,
-  activityId: r.activityId ?? undefined,
-  activityName: r.activityName ?? undefined,
-  note: r.note ?? undefined,
-}));
+const entries: readonly TimeEntry[] = generateHistory(COUNT, builtInIds, now).map(
+  (r) =>
+    new TimeEntry({
+      id: r.id,
+      startTime: r.startTime,
+      stopTime: r.stopTime ?? undefined,
+      activityId: r.activityId ?? undefined,
+      activityName: r.activityName ?? undefined,
+      note: r.note ?? undefined,
+    }),
+);
 const types: readonly ActivityType[] = [
   ...initialActivityTypes,
-  ...USER_DEFINED_TYPES.map((t) => new ActivityType({
-    id: t.id, name: t.name, category: '', progressColor: t.progressColor, unitTime: t.unitTime, subActivities: [],
-  })),
+  ...USER_DEFINED_TYPES.map(
+    (t) =>
+      new ActivityType({
+        id: t.id,
+        name: t.name,
+        category: '',
+        progressColor: t.progressColor,
+        unitTime: t.unitTime,
+        subActivities: [],
+      }),
+  ),
 ];
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
@@ -72,7 +83,8 @@ describe(`note search, ${COUNT.toLocaleString('en-US')} entries`, () => {
     filterNotes(entries, 'coffee');
     return performance.now() - t0;
   }).sort((a, b) => a - b);
-  if (times[2] >= 100) throw new Error(`filterNotes over ${COUNT} entries: ${times[2].toFixed(1)} ms (median of 5), over 100 ms`);
+  if (times[2] >= 100)
+    throw new Error(`filterNotes over ${COUNT} entries: ${times[2].toFixed(1)} ms (median of 5), over 100 ms`);
 
   // The first keystroke of a word, a longer word, a Korean word and text that matches nothing.
   for (const text of ['c', 'coffee', '운동', 'zzzz']) {
@@ -80,11 +92,14 @@ describe(`note search, ${COUNT.toLocaleString('en-US')} entries`, () => {
       filterNotes(entries, text);
     });
   }
-
 });
 
 describe(`activity suggestions, ${types.length} types`, () => {
-  for (const [text, l10n] of [['w', en], ['read', en], ['공', ko]] as const) {
+  for (const [text, l10n] of [
+    ['w', en],
+    ['read', en],
+    ['공', ko],
+  ] as const) {
     bench(`filterActivities("${text}", ${l10n.isKorean ? 'ko' : 'en'})`, () => {
       filterActivities(text, types, l10n);
     });

@@ -29,7 +29,9 @@ async function installProbe(page) {
 }
 
 async function arm(page, type) {
-  await page.evaluate((t) => { window.__benchProbe.armed = t; }, type);
+  await page.evaluate((t) => {
+    window.__benchProbe.armed = t;
+  }, type);
 }
 
 async function sampleCount(page) {
@@ -56,11 +58,13 @@ async function emptyFrame(page, reps) {
     for (let i = 0; i < n; i++) {
       await new Promise((r) => setTimeout(r, 20));
       const t0 = performance.now();
-      await new Promise((r) => requestAnimationFrame(() => {
-        const c = new MessageChannel();
-        c.port1.onmessage = r;
-        c.port2.postMessage(null);
-      }));
+      await new Promise((r) =>
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = r;
+          c.port2.postMessage(null);
+        }),
+      );
       out.push(performance.now() - t0);
     }
     return out;
@@ -192,7 +196,9 @@ export async function measureInteractions(page, reps) {
     try {
       results[key] = await run(page, reps);
     } catch (e) {
-      results[key] = `n/a (failed: ${String(e.message ?? e).split('\n')[0].slice(0, 80)})`;
+      results[key] = `n/a (failed: ${String(e.message ?? e)
+        .split('\n')[0]
+        .slice(0, 80)})`;
     }
   }
   return results;

@@ -23,13 +23,18 @@ import { assetSizes } from './sizes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.env.BENCH_QUICK === '1';
-const SIZES = (process.env.BENCH_SIZES ?? (QUICK ? '100000' : '0,10000,100000')).split(',').map((s) => Number(s.trim()));
+const SIZES = (process.env.BENCH_SIZES ?? (QUICK ? '100000' : '0,10000,100000'))
+  .split(',')
+  .map((s) => Number(s.trim()));
 const PORT = Number(process.env.BENCH_PORT ?? 4190);
 const PROD_PORT = Number(process.env.BENCH_PROD_PORT ?? PORT + 20);
 const STARTUPS = Number(process.env.BENCH_STARTUPS ?? (QUICK ? 3 : 5));
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 /** Unthrottled, then the page's CPU slowed four times (Emulation.setCPUThrottlingRate). */
-const CONDITIONS = [{ key: 'x1', rate: 1, label: 'unthrottled' }, { key: 'x4', rate: 4, label: '4x CPU slowdown' }];
+const CONDITIONS = [
+  { key: 'x1', rate: 1, label: 'unthrottled' },
+  { key: 'x4', rate: 4, label: '4x CPU slowdown' },
+];
 /** The floor page, built from bench/floor/ into the test bundle so it shares the app's origin and file. */
 const FLOOR_PATH = '/bench-floor/';
 const REPS = Math.max(30, Number(process.env.BENCH_REPS ?? 30));
@@ -57,8 +62,10 @@ function chromiumPath() {
 async function build() {
   const vite = path.join(ROOT, 'node_modules/.bin/vite');
   log(`building the test bundle into ${E2E_DIR}/`);
-  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', E2E_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', E2E_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   log(`building the booting floor into ${E2E_DIR}${FLOOR_PATH}`);
   const { build: viteBuild } = await import('vite');
   await viteBuild({
@@ -71,8 +78,10 @@ async function build() {
     build: { target: 'es2022', outDir: path.join(ROOT, E2E_DIR, FLOOR_PATH), emptyOutDir: true },
   });
   log(`building the production bundle into ${PROD_DIR}/ (for sizes and Lighthouse)`);
-  execFileSync(vite, ['build', '--outDir', PROD_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--outDir', PROD_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
 }
 
 /**
@@ -82,20 +91,29 @@ async function build() {
 async function startServer(outDir = E2E_DIR, port = PORT) {
   const base = `http://127.0.0.1:${port}`;
   const expected = fs.readFileSync(path.join(ROOT, outDir, 'index.html'), 'utf8');
-  const server = spawn('sh', ['-c',
-    `exec node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`],
-  { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  const server = spawn(
+    'sh',
+    [
+      '-c',
+      `exec node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
     // node's fetch refuses this port (it is on the Fetch standard's list of blocked ports).
     const body = await new Promise((resolve) => {
-      http.get(base, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => { text += c; });
-        res.on('end', () => resolve(res.statusCode === 200 ? text : null));
-      }).on('error', () => resolve(null));
+      http
+        .get(base, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => {
+            text += c;
+          });
+          res.on('end', () => resolve(res.statusCode === 200 ? text : null));
+        })
+        .on('error', () => resolve(null));
     });
     if (body !== null) {
       // Another helper's server on this port would answer too: only our own build counts.
@@ -168,7 +186,9 @@ async function newPhoneContext(launchOptions) {
       watch.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__benchInteractiveAt = performance.now(); };
+        channel.port1.onmessage = () => {
+          window.__benchInteractiveAt = performance.now();
+        };
         channel.port2.postMessage(null);
       });
     });
@@ -189,8 +209,11 @@ async function throttle(page, rate) {
 }
 
 async function waitForStartup(page) {
-  await page.waitForFunction(() => window.__pellagonStartup !== undefined && window.__benchInteractiveAt !== undefined,
-    null, { timeout: 180_000, polling: 50 });
+  await page.waitForFunction(
+    () => window.__pellagonStartup !== undefined && window.__benchInteractiveAt !== undefined,
+    null,
+    { timeout: 180_000, polling: 50 },
+  );
   // A start-up that shows the timer before the whole history is in waits for the rest here.
   await page.waitForFunction(() => window.__pellagonHistoryLoaded !== false, null, { timeout: 180_000, polling: 50 });
   return page.evaluate(() => {
@@ -218,8 +241,10 @@ async function navigate(page, url) {
 
 async function bootingFloor(page) {
   await navigate(page, `${BASE}${FLOOR_PATH}`);
-  await page.waitForFunction(() => window.__floorDone !== undefined || window.__floorError !== undefined,
-    null, { timeout: 180_000, polling: 50 });
+  await page.waitForFunction(() => window.__floorDone !== undefined || window.__floorError !== undefined, null, {
+    timeout: 180_000,
+    polling: 50,
+  });
   const { done, error } = await page.evaluate(() => ({ done: window.__floorDone, error: window.__floorError }));
   if (error) throw new Error(`booting floor failed: ${error}`);
   return done;
@@ -235,10 +260,12 @@ async function seed(page, count) {
   await waitForStartup(page);
   const builtIn = new Map((await query(page, 'SELECT id, name FROM ActivityTypes')).map((r) => [r.name, r.id]));
   for (const r of userDefinedTypeRows()) {
-    await query(page,
+    await query(
+      page,
       'INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [r.id, r.name, r.category, r.progressColor, r.unitTime, r.parent, r.subActivities]);
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [r.id, r.name, r.category, r.progressColor, r.unitTime, r.parent, r.subActivities],
+    );
   }
   const rows = generateHistory(count, builtIn);
   for (let i = 0; i < rows.length; i += SEED_CHUNK) {
@@ -276,7 +303,7 @@ async function floor(page, reps = 7) {
 async function productionStartupFiles(launchOptions) {
   const { context, close } = await newPhoneContext(launchOptions);
   try {
-    const page = context.pages()[0] ?? await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const fetched = new Set();
     let done = false;
     page.on('response', (r) => {
@@ -303,14 +330,22 @@ async function lighthouseAudit(chromePath) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     userDataDir,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', `--explicitly-allowed-ports=${PROD_PORT}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      `--explicitly-allowed-ports=${PROD_PORT}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const runs = [];
     for (let i = 0; i < (QUICK ? 1 : 3); i++) {
       const { lhr } = await lighthouse(`http://127.0.0.1:${PROD_PORT}/`, {
-        port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error',
+        port: chrome.port,
+        output: 'json',
+        onlyCategories: ['performance'],
+        logLevel: 'error',
       });
       if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
       const audit = (id) => lhr.audits[id]?.numericValue;
@@ -324,7 +359,9 @@ async function lighthouseAudit(chromePath) {
         version: lhr.lighthouseVersion,
         warnings: lhr.runWarnings,
       });
-      log(`  lighthouse: score ${runs.at(-1).score}, LCP ${runs.at(-1).lcp?.toFixed(0)} ms, TBT ${runs.at(-1).tbt?.toFixed(0)} ms`);
+      log(
+        `  lighthouse: score ${runs.at(-1).score}, LCP ${runs.at(-1).lcp?.toFixed(0)} ms, TBT ${runs.at(-1).tbt?.toFixed(0)} ms`,
+      );
     }
     return runs;
   } finally {
@@ -355,8 +392,10 @@ async function measureCondition(page, condition) {
     await page.waitForTimeout(1000);
     const bulk = await floor(page);
     const heap = await heapAfterGc(page);
-    log(`  ${condition.label}: interactive ${startups.map((s) => s.interactive.toFixed(0)).join(', ')} ms; ` +
-      `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms`);
+    log(
+      `  ${condition.label}: interactive ${startups.map((s) => s.interactive.toFixed(0)).join(', ')} ms; ` +
+        `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms`,
+    );
     const interactions = await measureInteractions(page, REPS);
     return { startups, floors, floor: bulk, heap, interactions };
   } finally {
@@ -367,7 +406,7 @@ async function measureCondition(page, condition) {
 
 async function measureSize(launchOptions, count) {
   const { context, close } = await newPhoneContext(launchOptions);
-  const page = context.pages()[0] ?? await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   context.on('weberror', (e) => log(`page error: ${e.error().message}`));
   try {
     log(`${count} entries: seeding`);
@@ -407,16 +446,31 @@ function startupRatio(c) {
 }
 
 function table(results, sizes, lighthouseRuns) {
-  const columns = results.flatMap((r) => CONDITIONS.map((c) => ({ r, c: r.byCondition[c.key], label: `${countLabel(r.count)}, ${c.key === 'x1' ? '1x' : '4x'}` })));
+  const columns = results.flatMap((r) =>
+    CONDITIONS.map((c) => ({
+      r,
+      c: r.byCondition[c.key],
+      label: `${countLabel(r.count)}, ${c.key === 'x1' ? '1x' : '4x'}`,
+    })),
+  );
   const head = `| measure | ${columns.map((col) => col.label).join(' | ')} |`;
   const sep = `|---|${columns.map(() => '---:').join('|')}|`;
   const rows = [];
   const row = (label, f) => rows.push(`| ${label} | ${columns.map((col) => f(col.c, col.r)).join(' | ')} |`);
-  row('**start-up to an interactive timer** (from navigation)', (c) => `**${ms(median(c.startups.map((s) => s.interactive)))}**`);
-  row('**booting floor** (bare page: worker, SQLite, read, parse, one frame)', (c) => `**${ms(median(c.floors.map((f) => f.painted)))}**`);
+  row(
+    '**start-up to an interactive timer** (from navigation)',
+    (c) => `**${ms(median(c.startups.map((s) => s.interactive)))}**`,
+  );
+  row(
+    '**booting floor** (bare page: worker, SQLite, read, parse, one frame)',
+    (c) => `**${ms(median(c.floors.map((f) => f.painted)))}**`,
+  );
   row('&nbsp;&nbsp;floor: text arrived in the page', (c) => ms(median(c.floors.map((f) => f.textArrived))));
   row('&nbsp;&nbsp;floor: parsed', (c) => ms(median(c.floors.map((f) => f.parsed))));
-  row('**interactive / booting floor**', (c) => `**${ratio(median(c.startups.map((s) => s.interactive)), median(c.floors.map((f) => f.painted)))}**`);
+  row(
+    '**interactive / booting floor**',
+    (c) => `**${ratio(median(c.startups.map((s) => s.interactive)), median(c.floors.map((f) => f.painted)))}**`,
+  );
   row('start-up from navigation to first frame', (c) => ms(median(c.startups.map((s) => s.sinceNavigation))));
   row('start-up until the whole history is loaded', (c) => {
     const v = c.startups.map((s) => s.historyLoaded).filter(Number.isFinite);
@@ -442,18 +496,25 @@ function table(results, sizes, lighthouseRuns) {
   for (const a of sizes.files) {
     lines.push(`| ${a.name} | ${kb(a.raw)} | ${kb(a.gzip)} | ${a.loaded} |`);
   }
-  lines.push(`| **JavaScript fetched before the first frame** | ${kb(sizes.startupJs.raw)} | **${kb(sizes.startupJs.gzip)}** | |`);
+  lines.push(
+    `| **JavaScript fetched before the first frame** | ${kb(sizes.startupJs.raw)} | **${kb(sizes.startupJs.gzip)}** | |`,
+  );
   lines.push(`| all JavaScript | ${kb(sizes.allJs.raw)} | ${kb(sizes.allJs.gzip)} | |`);
   if (Array.isArray(lighthouseRuns)) {
-    lines.push('', `| Lighthouse ${lighthouseRuns[0]?.version ?? ''} mobile, first visit | ${lighthouseRuns.map((_, i) => `run ${i + 1}`).join(' | ')} |`,
-      `|---|${lighthouseRuns.map(() => '---:').join('|')}|`);
+    lines.push(
+      '',
+      `| Lighthouse ${lighthouseRuns[0]?.version ?? ''} mobile, first visit | ${lighthouseRuns.map((_, i) => `run ${i + 1}`).join(' | ')} |`,
+      `|---|${lighthouseRuns.map(() => '---:').join('|')}|`,
+    );
     const lh = (label, f) => lines.push(`| ${label} | ${lighthouseRuns.map(f).join(' | ')} |`);
     lh('performance score', (r) => r.score.toFixed(2));
     lh('First Contentful Paint', (r) => `${(r.fcp / 1000).toFixed(2)} s`);
     lh('Largest Contentful Paint', (r) => `${(r.lcp / 1000).toFixed(2)} s`);
     lh('Total Blocking Time', (r) => `${r.tbt.toFixed(0)} ms`);
     lh('Speed Index', (r) => `${(r.si / 1000).toFixed(2)} s`);
-    lh('unused JavaScript (estimated saving)', (r) => (Number.isFinite(r.unusedJs) ? `${r.unusedJs.toFixed(0)} ms` : 'n/a'));
+    lh('unused JavaScript (estimated saving)', (r) =>
+      Number.isFinite(r.unusedJs) ? `${r.unusedJs.toFixed(0)} ms` : 'n/a',
+    );
   } else {
     lines.push('', `Lighthouse: ${lighthouseRuns}`);
   }
@@ -470,11 +531,21 @@ function budgets(results, sizes, lighthouseRuns) {
   if (!r) return [`- budgets are judged at ${countLabel(BUDGET_SIZE)} entries; not measured in this run`];
   const x1 = r.byCondition.x1;
   const x4 = r.byCondition.x4;
-  verdict('start-up to an interactive timer / booting floor <= 1.0 at 4x', startupRatio(x4) <= 1.0,
-    `${startupRatio(x4).toFixed(2)} at 4x; ${startupRatio(x1).toFixed(2)} unthrottled`);
-  verdict('JavaScript fetched before the first frame <= 200 KB gzip', sizes.startupJs.gzip <= 200 * 1024, kb(sizes.startupJs.gzip));
+  verdict(
+    'start-up to an interactive timer / booting floor <= 1.0 at 4x',
+    startupRatio(x4) <= 1.0,
+    `${startupRatio(x4).toFixed(2)} at 4x; ${startupRatio(x1).toFixed(2)} unthrottled`,
+  );
+  verdict(
+    'JavaScript fetched before the first frame <= 200 KB gzip',
+    sizes.startupJs.gzip <= 200 * 1024,
+    kb(sizes.startupJs.gzip),
+  );
   for (const { key, label } of INTERACTIONS) {
-    for (const [c, limit, name] of [[x1, 16, 'unthrottled'], [x4, 50, '4x']]) {
+    for (const [c, limit, name] of [
+      [x1, 16, 'unthrottled'],
+      [x4, 50, '4x'],
+    ]) {
       const v = c.interactions[key];
       if (typeof v === 'string') {
         lines.push(`- ${label}, p95 < ${limit} ms ${name}: NOT measured (${v})`);
@@ -483,7 +554,11 @@ function budgets(results, sizes, lighthouseRuns) {
       }
     }
   }
-  verdict('JS heap after start-up < 40 MB', Math.max(x1.heap, x4.heap) < 40 * 2 ** 20, `${mb(x1.heap)} unthrottled, ${mb(x4.heap)} at 4x`);
+  verdict(
+    'JS heap after start-up < 40 MB',
+    Math.max(x1.heap, x4.heap) < 40 * 2 ** 20,
+    `${mb(x1.heap)} unthrottled, ${mb(x4.heap)} at 4x`,
+  );
   if (Array.isArray(lighthouseRuns) && lighthouseRuns.length > 0) {
     const score = median(lighthouseRuns.map((x) => x.score));
     const lcp = median(lighthouseRuns.map((x) => x.lcp));
@@ -497,8 +572,10 @@ function budgets(results, sizes, lighthouseRuns) {
 
 function machine(browserVersion) {
   const cpu = (fs.readFileSync('/proc/cpuinfo', 'utf8').match(/^model name\s*:\s*(.*)$/m) ?? [])[1] ?? 'unknown';
-  return `${os.availableParallelism?.() ?? os.cpus().length} CPUs (nproc), ${cpu}, ` +
-    `${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ${browserVersion}, Node ${process.version}`;
+  return (
+    `${os.availableParallelism?.() ?? os.cpus().length} CPUs (nproc), ${cpu}, ` +
+    `${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ${browserVersion}, Node ${process.version}`
+  );
 }
 
 async function main() {
@@ -516,13 +593,19 @@ async function main() {
   });
   try {
     const args = [
-      '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       // 4190 is on the browsers' list of blocked ports.
       `--explicitly-allowed-ports=${PORT},${PROD_PORT}`,
       // Frames are produced as soon as they are due instead of on a 60 Hz clock, so a latency
       // measures the app's work rather than the wait for the next vsync.
-      '--disable-gpu-vsync', '--disable-frame-rate-limit',
+      '--disable-gpu-vsync',
+      '--disable-frame-rate-limit',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const launchOptions = { executablePath: chromiumPath(), headless: true, args };
@@ -545,12 +628,17 @@ async function main() {
     fs.mkdirSync(path.join(ROOT, 'bench/results'), { recursive: true });
     const stamp = new Date().toISOString();
     const minutes = ((Date.now() - began) / 60_000).toFixed(1);
-    const footer = `Machine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups and booting floors per size and ` +
+    const footer =
+      `Machine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups and booting floors per size and ` +
       `condition (interleaved, medians), ${REPS} repetitions per interaction; ${minutes} min.`;
-    fs.writeFileSync(path.join(ROOT, 'bench/results/last.json'),
-      JSON.stringify({ stamp, machine: about, results, sizes, lighthouse: lighthouseRuns }, null, 1));
-    fs.writeFileSync(path.join(ROOT, 'bench/results/last.md'),
-      `${text}\n\n${footer}\n\n### Budgets (${countLabel(BUDGET_SIZE)} entries)\n\n${verdicts}\n`);
+    fs.writeFileSync(
+      path.join(ROOT, 'bench/results/last.json'),
+      JSON.stringify({ stamp, machine: about, results, sizes, lighthouse: lighthouseRuns }, null, 1),
+    );
+    fs.writeFileSync(
+      path.join(ROOT, 'bench/results/last.md'),
+      `${text}\n\n${footer}\n\n### Budgets (${countLabel(BUDGET_SIZE)} entries)\n\n${verdicts}\n`,
+    );
     for (const r of results) process.stdout.write(`${countLabel(r.count)}: ${r.history}\n`);
     process.stdout.write(`\n${text}\n\n${footer}\n\nBudgets (${countLabel(BUDGET_SIZE)} entries):\n${verdicts}\n`);
   } finally {

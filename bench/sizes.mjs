@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 export function assetSizes(prodDir, fetchedPaths) {
   const fetched = new Set([...fetchedPaths].map((p) => path.basename(p)));
   const dir = path.join(prodDir, 'assets');
-  const files = fs.readdirSync(dir)
+  const files = fs
+    .readdirSync(dir)
     .filter((f) => f.endsWith('.js') || f.endsWith('.wasm'))
     .sort()
     .map((f) => {

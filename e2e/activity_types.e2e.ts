@@ -141,13 +141,16 @@ test.describe('managing activity types', () => {
     await expect(p.list.getByRole('button')).toHaveCount(115);
     await expect(p.row('Yoga')).toHaveCount(0);
     await expect.poll(() => query(page, 'SELECT count(*) AS n FROM UserDefinedActivityTypes')).toEqual([{ n: 0 }]);
-    expect(await query(page, 'SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5'))
-      .toEqual([{ subActivities: '[301,302,303]' }]);
+    expect(await query(page, 'SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5')).toEqual([
+      { subActivities: '[301,302,303]' },
+    ]);
 
     const names = (await telemetry(page)).filter((r) => r.kind === 'event').map((r) => r.name);
     expect(names).toContain('activity_settings_on_activity_deleted');
     // The tap is logged once its settings screen has closed, i.e. after the deletion.
-    expect(names.lastIndexOf('management_on_activity_tap')).toBeGreaterThan(names.indexOf('activity_settings_on_activity_deleted'));
+    expect(names.lastIndexOf('management_on_activity_tap')).toBeGreaterThan(
+      names.indexOf('activity_settings_on_activity_deleted'),
+    );
   });
 
   test('going back from a type keeps the search text; the sheet closes with the back gesture', async ({ page }) => {
@@ -169,7 +172,9 @@ test.describe('managing activity types', () => {
     await expect(p.row('Yoga')).toBeVisible();
   });
 
-  test('switching the main activity to Study changes the first quick button and survives a reload', async ({ page }) => {
+  test('switching the main activity to Study changes the first quick button and survives a reload', async ({
+    page,
+  }) => {
     const p = new TypesPage(page);
     await p.open();
     await expect(p.quickButton(0)).toHaveAccessibleName('Work');
@@ -186,7 +191,9 @@ test.describe('managing activity types', () => {
     expect(await eventsNamed(page, 'settings_on_main_activity_changed')).toEqual([{ main_activity: 'Study' }]);
     await p.back();
     await expect(p.quickButton(0)).toHaveAccessibleName('Study');
-    await expect.poll(() => query(page, "SELECT value FROM Preferences WHERE key = 'mainActivity'")).toEqual([{ value: 'Study' }]);
+    await expect
+      .poll(() => query(page, "SELECT value FROM Preferences WHERE key = 'mainActivity'"))
+      .toEqual([{ value: 'Study' }]);
 
     await page.reload();
     await expect(p.quickButton(0)).toHaveAccessibleName('Study');
@@ -210,7 +217,9 @@ test.describe('in Korean', () => {
 
     await expect(page.getByRole('heading', { name: p.t.selectTitle })).toBeHidden();
     await expect(p.timerTitle).toContainText('독서');
-    await expect.poll(() => entries(page)).toMatchObject([{ activityName: 'Reading books', activityId: 31, stopTime: null }]);
+    await expect
+      .poll(() => entries(page))
+      .toMatchObject([{ activityName: 'Reading books', activityId: 31, stopTime: null }]);
     expect(await eventsNamed(page, 'activity_selection_on_selected')).toEqual([{ activity: '독서' }]);
   });
 

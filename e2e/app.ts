@@ -45,11 +45,18 @@ export function holders(page: Page) {
     const h = window.__pellagonState!;
     return {
       entries: h.timeEntries.state.map((e) => ({
-        id: e.id, startTime: e.startTime ?? null, stopTime: e.stopTime ?? null, activityId: e.activityId ?? null,
-        activityName: e.activityName ?? null, note: e.note ?? null,
+        id: e.id,
+        startTime: e.startTime ?? null,
+        stopTime: e.stopTime ?? null,
+        activityId: e.activityId ?? null,
+        activityName: e.activityName ?? null,
+        note: e.note ?? null,
       })),
       types: h.activityTypes.state.map((t) => ({
-        id: t.id, name: t.name, unitTime: t.unitTime, parent: t.parent?.id ?? null,
+        id: t.id,
+        name: t.name,
+        unitTime: t.unitTime,
+        parent: t.parent?.id ?? null,
         subActivities: t.subActivities.map((s) => s.id),
       })),
     };
@@ -58,7 +65,9 @@ export function holders(page: Page) {
 
 /** Resolves after two animation frames: what the last input or state change caused has been drawn. */
 export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /**
@@ -67,9 +76,9 @@ export async function nextFrames(page: Page): Promise<void> {
  */
 export async function settled(page: Page): Promise<void> {
   await nextFrames(page);
-  await page.waitForFunction(() => document.getAnimations().every(
-    (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-  ));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /**
@@ -97,7 +106,8 @@ export function horizontalOverflow(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if ((r.right <= width + 0.5 && r.left >= -0.5) || clipped(el)) continue;
-      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.className.toString().slice(0, 60);
+      const name =
+        el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.className.toString().slice(0, 60);
       out.push(`${el.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)} to ${Math.round(r.right)} px`);
     }
     return out;

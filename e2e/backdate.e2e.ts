@@ -57,14 +57,18 @@ async function expectRows(page: Page, expected: Row[]): Promise<void> {
 /** The Start or Stop control of the timer screen, by its accessible name. */
 const control = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-const backdateEvents = async (page: Page) =>
-  (await visualEvents(page)).filter((e) => e.name !== 'screen_view');
+const backdateEvents = async (page: Page) => (await visualEvents(page)).filter((e) => e.name !== 'screen_view');
 
 test.describe('in Seoul', () => {
   // 09:00 on a Tuesday in Seoul.
   const T0 = Date.parse('2026-03-10T09:00:00+09:00');
-  const work = (stopTime: number | null = null): Row =>
-    ({ id: 1, startTime: T0, stopTime, activityId: 1, activityName: 'Work' });
+  const work = (stopTime: number | null = null): Row => ({
+    id: 1,
+    startTime: T0,
+    stopTime,
+    activityId: 1,
+    activityName: 'Work',
+  });
 
   test('a held quick button starts its activity minutes ago; a held Stop stops it minutes ago', async ({ page }) => {
     await openAt(page, T0 + 40 * MIN, [work()]);
@@ -137,7 +141,13 @@ test.describe('in Seoul', () => {
   });
 
   test('a Moment noted after the chosen moment does not block it', async ({ page }) => {
-    const note: Row = { id: 2, startTime: T0 + 30 * MIN, stopTime: T0 + 31 * MIN, activityName: 'Moment', note: 'call' };
+    const note: Row = {
+      id: 2,
+      startTime: T0 + 30 * MIN,
+      stopTime: T0 + 31 * MIN,
+      activityName: 'Moment',
+      note: 'call',
+    };
     await openAt(page, T0 + 40 * MIN, [work(), note]);
     const s = sheet(page);
     await touchHold(page, timer(page).quickButton(2), 600);
@@ -146,7 +156,9 @@ test.describe('in Seoul', () => {
     await expect(s.root).toHaveCount(0);
     const at = now - 15 * MIN;
     await expectRows(page, [
-      work(at), note, { id: 3, startTime: at, stopTime: null, activityId: 3, activityName: 'Meal' },
+      work(at),
+      note,
+      { id: 3, startTime: at, stopTime: null, activityId: 3, activityName: 'Meal' },
     ]);
   });
 
@@ -175,9 +187,7 @@ test.describe('in Seoul', () => {
     await s.choice('5 min').click();
     await expect(s.root).toHaveCount(0);
     await expectRows(page, [stopped, { id: 2, startTime: T0 + 30 * MIN, stopTime: now - 5 * MIN }]);
-    expect((await backdateEvents(page)).map((e) => e.name)).toEqual([
-      'visual_stop_long_press', 'visual_backdated',
-    ]);
+    expect((await backdateEvents(page)).map((e) => e.name)).toEqual(['visual_stop_long_press', 'visual_backdated']);
   });
 
   test('a held Stop with nothing recorded says there is nothing to stop', async ({ page }) => {
@@ -193,7 +203,9 @@ test.describe('in Seoul', () => {
     await expect(timer(page).titleBar).toContainText('Activity: Not started');
   });
 
-  test('a press let go before the sheet opens is neither a hold nor a tap; a short touch is a tap', async ({ page }) => {
+  test('a press let go before the sheet opens is neither a hold nor a tap; a short touch is a tap', async ({
+    page,
+  }) => {
     await openAt(page, T0);
     const v = timer(page);
     const s = sheet(page);
@@ -211,7 +223,9 @@ test.describe('in Seoul', () => {
     await expect(v.title).toHaveText('Work09:01 -');
     await expect(s.root).toHaveCount(0);
     expect((await backdateEvents(page)).map((e) => e.name)).toEqual([
-      'visual_1_button', 'visual_work_button', 'visual_button_tap',
+      'visual_1_button',
+      'visual_work_button',
+      'visual_button_tap',
     ]);
   });
 
@@ -278,8 +292,13 @@ test.describe('in New York, in Korean', () => {
   // 00:10 on Tuesday, March 10, 2026, New York (daylight time began on the 8th).
   const NOW = Date.parse('2026-03-10T00:10:00-04:00');
   const WORK_START = Date.parse('2026-03-09T23:30:00-04:00');
-  const work = (stopTime: number | null = null): Row =>
-    ({ id: 1, startTime: WORK_START, stopTime, activityId: 1, activityName: 'Work' });
+  const work = (stopTime: number | null = null): Row => ({
+    id: 1,
+    startTime: WORK_START,
+    stopTime,
+    activityId: 1,
+    activityName: 'Work',
+  });
 
   test('a choice across midnight names the date and records the rows of a tap then', async ({ page }) => {
     await openAt(page, NOW, [work()]);
@@ -295,7 +314,9 @@ test.describe('in New York, in Korean', () => {
     await expect(s.choice('다른 시각…')).toBeVisible();
 
     await s.choice('45분').click();
-    await expect(s.alert).toHaveText('진행 중인 세션이 3월 9일 (월) 23:30에 시작되었습니다. 그보다 나중 시각을 고르세요.');
+    await expect(s.alert).toHaveText(
+      '진행 중인 세션이 3월 9일 (월) 23:30에 시작되었습니다. 그보다 나중 시각을 고르세요.',
+    );
     await expectRows(page, [work()]);
 
     const now = await pageNow(page);
@@ -313,7 +334,9 @@ test.describe('in New York, in Korean', () => {
     await touchHold(page, control(page, '중지'), 600);
     await expect(s.title).toHaveText('얼마 전에 멈췄나요?');
     await s.choice('30분').click();
-    await expect(s.alert).toHaveText('진행 중인 세션이 3월 9일 (월) 23:50에 시작되었습니다. 그보다 나중 시각을 고르세요.');
+    await expect(s.alert).toHaveText(
+      '진행 중인 세션이 3월 9일 (월) 23:50에 시작되었습니다. 그보다 나중 시각을 고르세요.',
+    );
     const stopNow = await pageNow(page);
     await s.choice('5분').click();
     await expect(s.root).toHaveCount(0);
@@ -343,9 +366,10 @@ test.describe('in New York, in Korean', () => {
     await expect(timer(page).title).toHaveText('업무23:55 -');
     await page.clock.runFor(200);
     await expect(timer(page).clock).toHaveText('15:00');
-    expect((await backdateEvents(page)).at(-1)).toEqual(
-      { name: 'visual_backdated', params: { button_meaning: 'Start', minutes: 15, activity: 'Work' } },
-    );
+    expect((await backdateEvents(page)).at(-1)).toEqual({
+      name: 'visual_backdated',
+      params: { button_meaning: 'Start', minutes: 15, activity: 'Work' },
+    });
   });
 });
 
@@ -377,7 +401,9 @@ for (const locale of ['en-US', 'ko-KR']) {
 
     test('has no serious or critical accessibility violations, its message shown', async ({ page }) => {
       const t0 = Date.parse('2026-03-10T09:00:00+09:00');
-      await openAt(page, t0 + 10 * MIN, [{ id: 1, startTime: t0, stopTime: null, activityId: 1, activityName: 'Work' }]);
+      await openAt(page, t0 + 10 * MIN, [
+        { id: 1, startTime: t0, stopTime: null, activityId: 1, activityName: 'Work' },
+      ]);
       const s = sheet(page);
       await touchHold(page, timer(page).quickButton(1), 600);
       await s.choice(locale === 'ko-KR' ? '30분' : '30 min').click();
@@ -391,7 +417,9 @@ for (const locale of ['en-US', 'ko-KR']) {
         .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${n.html.slice(0, 160)}`));
       expect(bad).toEqual([]);
       // Every choice is large enough to touch.
-      const heights = await s.root.getByRole('button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+      const heights = await s.root
+        .getByRole('button')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
       expect(heights.filter((h) => h < 48)).toEqual([]);
     });
   });

@@ -28,9 +28,13 @@ test('a fresh install shows today, no entries with the hint, and no day to step 
   expect(await query(page, 'SELECT COUNT(*) AS n FROM TimeEntries')).toEqual([{ n: 0 }]);
 });
 
-test('a session from 23:30 to 00:30 is listed on both days; the earliest day stops the back button', async ({ page }) => {
+test('a session from 23:30 to 00:30 is listed on both days; the earliest day stops the back button', async ({
+  page,
+}) => {
   await openAt(page);
-  await seed(page, [{ id: 1, startTime: TODAY - 30 * MIN, stopTime: TODAY + 30 * MIN, activityId: 6, activityName: 'Sleep' }]);
+  await seed(page, [
+    { id: 1, startTime: TODAY - 30 * MIN, stopTime: TODAY + 30 * MIN, activityId: 6, activityName: 'Sleep' },
+  ]);
   const d = daily(page);
   await d.open();
   await expect(d.row(1)).toContainText('23:30 - 00:30');
@@ -48,7 +52,9 @@ test('a session from 23:30 to 00:30 is listed on both days; the earliest day sto
 
 test('Start while an earlier day is shown records a session and returns to today', async ({ page }) => {
   await openAt(page);
-  await seed(page, [{ id: 1, startTime: TODAY - 10 * HOUR, stopTime: TODAY - 9 * HOUR, activityId: 1, activityName: 'Work' }]);
+  await seed(page, [
+    { id: 1, startTime: TODAY - 10 * HOUR, stopTime: TODAY - 9 * HOUR, activityId: 1, activityName: 'Work' },
+  ]);
   const d = daily(page);
   await d.open();
   await expectNoRows(page, true);
@@ -58,15 +64,19 @@ test('Start while an earlier day is shown records a session and returns to today
   await expect(d.title).toHaveText('Tuesday, March 10');
   await expect(d.listItems).toHaveCount(1);
   await expect(d.row(2)).toContainText(/^15:2\d - $/);
-  await expect.poll(() => query(page, 'SELECT id, stopTime, activityName FROM TimeEntries WHERE id = 2'))
+  await expect
+    .poll(() => query(page, 'SELECT id, stopTime, activityName FROM TimeEntries WHERE id = 2'))
     .toEqual([{ id: 2, stopTime: null, activityName: null }]);
-  expect((await dailyEvents(page)).filter((e) => e.name === 'daily_start_button'))
-    .toEqual([{ name: 'daily_start_button', params: { button_meaning: 'Start' } }]);
+  expect((await dailyEvents(page)).filter((e) => e.name === 'daily_start_button')).toEqual([
+    { name: 'daily_start_button', params: { button_meaning: 'Start' } },
+  ]);
 });
 
 test('a note is stored 500 ms after the last keystroke and survives a reload', async ({ page }) => {
   await openAt(page);
-  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' }]);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
+  ]);
   const d = daily(page);
   await d.open();
   await d.note(1).click();
@@ -103,11 +113,19 @@ test('a note still waiting to be saved is saved when another row is edited or th
   await page.keyboard.type('first');
   await d.note(2).click();
   await page.keyboard.type('second');
-  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
-    .toEqual([{ id: 1, note: 'first' }, { id: 2, note: null }]);
+  await expect
+    .poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, note: 'first' },
+      { id: 2, note: null },
+    ]);
   await page.getByRole('button', { name: 'Visual' }).click();
-  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
-    .toEqual([{ id: 1, note: 'first' }, { id: 2, note: 'second' }]);
+  await expect
+    .poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, note: 'first' },
+      { id: 2, note: 'second' },
+    ]);
   await page.clock.resume();
 });
 
@@ -115,10 +133,24 @@ test('a day step shows each row its own entry: typed text and an open field stay
   await openAt(page);
   const YESTERDAY = TODAY - 24 * HOUR;
   await seed(page, [
-    { id: 1, startTime: YESTERDAY + 9 * HOUR, stopTime: YESTERDAY + 10 * HOUR, activityId: 1, activityName: 'Work', note: 'old one' },
+    {
+      id: 1,
+      startTime: YESTERDAY + 9 * HOUR,
+      stopTime: YESTERDAY + 10 * HOUR,
+      activityId: 1,
+      activityName: 'Work',
+      note: 'old one',
+    },
     { id: 2, startTime: YESTERDAY + 10 * HOUR, stopTime: YESTERDAY + 11 * HOUR, activityId: 7, activityName: 'Study' },
     { id: 3, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
-    { id: 4, startTime: TODAY + 10 * HOUR, stopTime: TODAY + 11 * HOUR, activityId: 7, activityName: 'Study', note: 'kept' },
+    {
+      id: 4,
+      startTime: TODAY + 10 * HOUR,
+      stopTime: TODAY + 11 * HOUR,
+      activityId: 7,
+      activityName: 'Study',
+      note: 'kept',
+    },
   ]);
   const d = daily(page);
   await d.open();
@@ -135,9 +167,14 @@ test('a day step shows each row its own entry: typed text and an open field stay
   await expect(d.row(2).locator('.daily-activity-preview')).toHaveCount(1);
   await expect(d.row(1)).toContainText('09:00 - 10:00');
   await page.clock.runFor(600);
-  await expect.poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, note: 'old one' }, { id: 2, note: null }, { id: 3, note: 'typed' }, { id: 4, note: 'kept' },
-  ]);
+  await expect
+    .poll(() => query(page, 'SELECT id, note FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, note: 'old one' },
+      { id: 2, note: null },
+      { id: 3, note: 'typed' },
+      { id: 4, note: 'kept' },
+    ]);
   await d.forward.click();
   await expect(d.note(3)).toHaveValue('typed');
   await expect(d.note(4)).toHaveValue('kept');
@@ -159,12 +196,15 @@ test('typing a new activity name adds the type after confirmation', async ({ pag
   await d.dialog.getByRole('button', { name: 'Add' }).click();
   await expect(page.getByText('[Yoga] added successfully!')).toBeVisible();
   await expect(d.row(1).getByText('Yoga')).toBeVisible();
-  await expect.poll(() => query(page, 'SELECT id, activityId, activityName FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, activityId: 10001, activityName: 'Yoga' },
-    { id: 2, activityId: 10001, activityName: 'Yoga' },
+  await expect
+    .poll(() => query(page, 'SELECT id, activityId, activityName FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, activityId: 10001, activityName: 'Yoga' },
+      { id: 2, activityId: 10001, activityName: 'Yoga' },
+    ]);
+  expect(await query(page, 'SELECT id, name, unitTime FROM UserDefinedActivityTypes')).toEqual([
+    { id: 10001, name: 'Yoga', unitTime: 50 },
   ]);
-  expect(await query(page, 'SELECT id, name, unitTime FROM UserDefinedActivityTypes'))
-    .toEqual([{ id: 10001, name: 'Yoga', unitTime: 50 }]);
   expect((await dailyEvents(page)).filter((e) => e.name!.startsWith('daily_on_activity'))).toEqual([
     { name: 'daily_on_activity_tap' },
     { name: 'daily_on_activity_submitted', params: { value: 'yoga' } },
@@ -181,24 +221,38 @@ test('a chosen suggestion classifies the session', async ({ page }) => {
   await page.getByRole('option', { name: 'Study', exact: true }).tap();
   await expect(d.row(1).getByText('Study')).toBeVisible();
   await expect(d.activity(1)).not.toBeFocused();
-  await expect.poll(() => query(page, 'SELECT activityId, activityName FROM TimeEntries'))
+  await expect
+    .poll(() => query(page, 'SELECT activityId, activityName FROM TimeEntries'))
     .toEqual([{ activityId: 7, activityName: 'Study' }]);
-  expect((await dailyEvents(page)).at(-1)).toEqual({ name: 'daily_on_activity_selected', params: { autocomplete: 'Study' } });
+  expect((await dailyEvents(page)).at(-1)).toEqual({
+    name: 'daily_on_activity_selected',
+    params: { autocomplete: 'Study' },
+  });
 });
 
 test('the columns keep their shares of the width and the header labels stand over them', async ({ page }) => {
   await openAt(page);
-  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work', note: 'n' }]);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work', note: 'n' },
+  ]);
   const d = daily(page);
   await d.open();
-  const edges = (selector: string) => page.locator(selector).evaluate((el) =>
-    Array.from(el.children).map((c) => Math.round(c.getBoundingClientRect().left)));
+  const edges = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluate((el) => Array.from(el.children).map((c) => Math.round(c.getBoundingClientRect().left)));
   const width = await d.row(1).evaluate((el) => el.getBoundingClientRect().width);
   // marker 1, time 20, duration 12, activity 12, note 14; the header splits the time column into 12 and 8.
   const at = (share: number) => Math.round((width * share) / 59);
   expect(await edges('[data-testid="row-1"]')).toEqual([0, at(1), at(21), at(33), at(45)]);
-  expect(await edges('[data-testid="daily-rows"] >> xpath=preceding-sibling::*[1]'))
-    .toEqual([0, at(1), at(13), at(21), at(33), at(45)]);
+  expect(await edges('[data-testid="daily-rows"] >> xpath=preceding-sibling::*[1]')).toEqual([
+    0,
+    at(1),
+    at(13),
+    at(21),
+    at(33),
+    at(45),
+  ]);
 });
 
 test('a Moment row shows the dot and only its start', async ({ page }) => {
@@ -214,7 +268,8 @@ test('a Moment row shows the dot and only its start', async ({ page }) => {
   await expect(d.row(1)).toContainText(/^·15:2\d/);
   await expect(d.row(1)).not.toContainText(' - ');
   await expect(d.note(1)).toHaveValue('Had an idea');
-  await expect.poll(() => query(page, 'SELECT activityName, note FROM TimeEntries'))
+  await expect
+    .poll(() => query(page, 'SELECT activityName, note FROM TimeEntries'))
     .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
 
   // Cancel empties the text; the next Moment starts blank.
@@ -228,9 +283,30 @@ test('a Moment row shows the dot and only its start', async ({ page }) => {
 test('a long press deletes the row from the sheet and the database', async ({ page }) => {
   await openAt(page);
   await seed(page, [
-    { id: 1, startTime: TODAY + 8 * HOUR, stopTime: TODAY + 9 * HOUR, activityId: 1, activityName: 'Work', note: 'one' },
-    { id: 2, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 2, activityName: 'Break', note: 'two' },
-    { id: 3, startTime: TODAY + 10 * HOUR, stopTime: TODAY + 11 * HOUR, activityId: 3, activityName: 'Meal', note: 'three' },
+    {
+      id: 1,
+      startTime: TODAY + 8 * HOUR,
+      stopTime: TODAY + 9 * HOUR,
+      activityId: 1,
+      activityName: 'Work',
+      note: 'one',
+    },
+    {
+      id: 2,
+      startTime: TODAY + 9 * HOUR,
+      stopTime: TODAY + 10 * HOUR,
+      activityId: 2,
+      activityName: 'Break',
+      note: 'two',
+    },
+    {
+      id: 3,
+      startTime: TODAY + 10 * HOUR,
+      stopTime: TODAY + 11 * HOUR,
+      activityId: 3,
+      activityName: 'Meal',
+      note: 'three',
+    },
   ]);
   const d = daily(page);
   await d.open();
@@ -254,7 +330,15 @@ test('a long press deletes the row from the sheet and the database', async ({ pa
 
 test('the Graph tab is shown again after leaving the screen and coming back', async ({ page }) => {
   await openAt(page);
-  await seed(page, [{ id: 1, startTime: TODAY + 9 * HOUR + 10 * MIN, stopTime: TODAY + 9 * HOUR + 40 * MIN, activityId: 1, activityName: 'Work' }]);
+  await seed(page, [
+    {
+      id: 1,
+      startTime: TODAY + 9 * HOUR + 10 * MIN,
+      stopTime: TODAY + 9 * HOUR + 40 * MIN,
+      activityId: 1,
+      activityName: 'Work',
+    },
+  ]);
   const d = daily(page);
   await d.open();
   await d.tab('Graph').click();
@@ -283,11 +367,13 @@ test('swiping changes the tab', async ({ page }) => {
   await expect(d.tab('Graph')).toHaveAttribute('aria-selected', 'true');
   await expect(d.graph).toBeInViewport();
   const params = { to_tab: 'Graph', from_tab: 'Sheet' };
-  await expect.poll(() => dailyEvents(page)).toEqual([
-    { name: 'daily_tab_swiped', params },
-    { name: 'daily_changed_tab_graph', params },
-    { name: 'daily_tab_changed', params: { ...params, interaction_type: 'swipe' } },
-  ]);
+  await expect
+    .poll(() => dailyEvents(page))
+    .toEqual([
+      { name: 'daily_tab_swiped', params },
+      { name: 'daily_changed_tab_graph', params },
+      { name: 'daily_tab_changed', params: { ...params, interaction_type: 'swipe' } },
+    ]);
   await swipe(page, 300);
   await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
 });
@@ -303,7 +389,14 @@ test.describe('in Korean', () => {
     await expectNoRows(page, true);
     await seed(page, [
       { id: 1, startTime: TODAY - 30 * MIN, stopTime: TODAY + 6 * HOUR, activityId: 6, activityName: 'Sleep' },
-      { id: 2, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 7, activityName: 'Study', note: '수학 문제' },
+      {
+        id: 2,
+        startTime: TODAY + 9 * HOUR,
+        stopTime: TODAY + 10 * HOUR,
+        activityId: 7,
+        activityName: 'Study',
+        note: '수학 문제',
+      },
     ]);
     await d.open();
     await expect(d.row(1)).toContainText('23:30 - 06:00');

@@ -13,9 +13,15 @@ export interface Row {
 
 /** Stores rows in the database and reloads, so start-up reads them into the shared list. */
 export async function seed(page: Page, rows: Row[]): Promise<void> {
-  await page.evaluate((r) => window.__pellagonTest!.insertTimeEntries(r), rows.map((r) => ({
-    activityId: null, activityName: null, note: null, ...r,
-  })));
+  await page.evaluate(
+    (r) => window.__pellagonTest!.insertTimeEntries(r),
+    rows.map((r) => ({
+      activityId: null,
+      activityName: null,
+      note: null,
+      ...r,
+    })),
+  );
   await openApp(page);
 }
 
@@ -47,7 +53,12 @@ export function daily(page: Page) {
 }
 
 /** A real touch hold on an element, for `ms` of page time (`advance` moves the page's clock on). */
-export async function touchHold(page: Page, selector: string, ms: number, advance: (ms: number) => Promise<void>): Promise<void> {
+export async function touchHold(
+  page: Page,
+  selector: string,
+  ms: number,
+  advance: (ms: number) => Promise<void>,
+): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`not visible: ${selector}`);
   const x = box.x + 12;
@@ -69,7 +80,10 @@ export async function swipe(page: Page, xDistance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (xDistance * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + (xDistance * i) / steps, y }],
+    });
     // The finger's pace, one move a frame on the real clock the browser's scrolling runs on: not a settle.
     await page.waitForTimeout(16);
   }
@@ -87,7 +101,9 @@ export async function dailyEvents(page: Page): Promise<Pick<TelemetryRecord, 'na
 export async function expectNoRows(page: Page, hint: boolean): Promise<void> {
   const d = daily(page);
   await expect(d.rows).toContainText(/No time entries\.|시간 기록이 없습니다\./);
-  const hintText = page.getByText(/Tap 'Stop' if you tapped 'Start' yesterday\.|어제 '시작'을 눌렀다면 '정지'를 누르세요\./);
+  const hintText = page.getByText(
+    /Tap 'Stop' if you tapped 'Start' yesterday\.|어제 '시작'을 눌렀다면 '정지'를 누르세요\./,
+  );
   if (hint) await expect(hintText).toBeVisible();
   else await expect(hintText).toHaveCount(0);
 }

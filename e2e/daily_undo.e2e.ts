@@ -16,8 +16,15 @@ async function openWithAMorning(page: Page) {
   const now = await at(12, 0);
   await page.clock.setSystemTime(now);
   await seed(page, [
-    { id: 1, startTime: await at(8, 0), stopTime: await at(9, 0), activityId: 2, activityName: 'Study', note: 'chapter 3' },
-    { id: 2, startTime: await at(9, 5), stopTime: await at(9, 5) + MIN, activityName: 'Moment', note: '커피 coffee' },
+    {
+      id: 1,
+      startTime: await at(8, 0),
+      stopTime: await at(9, 0),
+      activityId: 2,
+      activityName: 'Study',
+      note: 'chapter 3',
+    },
+    { id: 2, startTime: await at(9, 5), stopTime: (await at(9, 5)) + MIN, activityName: 'Moment', note: '커피 coffee' },
     { id: 3, startTime: await at(9, 10), stopTime: null, activityId: 1, activityName: 'Work', note: 'review' },
   ]);
   const d = daily(page);
@@ -50,7 +57,9 @@ for (const [locale, timezoneId, texts] of [
         const rowText = (await d.row(id).textContent())!;
         const before = await query(page, ALL_COLUMNS);
         await deleteRow(page, id, texts.delete);
-        await expect.poll(async () => (await query(page, ALL_COLUMNS)).map((r) => r.id)).toEqual([1, 2, 3].filter((x) => x !== id));
+        await expect
+          .poll(async () => (await query(page, ALL_COLUMNS)).map((r) => r.id))
+          .toEqual([1, 2, 3].filter((x) => x !== id));
 
         await expect(message(page)).toContainText(texts.deleted);
         const undo = message(page).getByRole('button', { name: texts.undo });
@@ -78,11 +87,14 @@ for (const [locale, timezoneId, texts] of [
 
     const changes: [string, (page: Page) => Promise<void>][] = [
       ['Start', async (page) => page.getByRole('button', { name: texts.start }).click()],
-      ['a note typed in another row', async (page) => {
-        await daily(page).note(1).click();
-        await page.keyboard.type('!');
-        await page.clock.runFor(600);
-      }],
+      [
+        'a note typed in another row',
+        async (page) => {
+          await daily(page).note(1).click();
+          await page.keyboard.type('!');
+          await page.clock.runFor(600);
+        },
+      ],
     ];
     for (const [change, make] of changes) {
       test(`${change} after a delete takes the offer to undo away`, async ({ page }) => {

@@ -22,10 +22,12 @@ async function shownColours(page: Page) {
     const ground = getComputedStyle(document.body).backgroundColor;
     const track = getComputedStyle(document.querySelector('[aria-hidden="true"].MuiCircularProgress-root')!).color;
     const ring = document.querySelector('[data-testid="progress-ring"]')!.getAttribute('data-color')!;
-    const icons = [...document.querySelectorAll('[data-testid^="quick-button-"] svg')]
-      .map((svg) => contrast(getComputedStyle(svg).color, ground));
-    const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
-      .find((m) => !m.media || matchMedia(m.media).matches)?.content;
+    const icons = [...document.querySelectorAll('[data-testid^="quick-button-"] svg')].map((svg) =>
+      contrast(getComputedStyle(svg).color, ground),
+    );
+    const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+      (m) => !m.media || matchMedia(m.media).matches,
+    )?.content;
     return { ground, track, ringContrast: contrast(ring, ground), ring, icons, meta };
   });
 }
@@ -39,7 +41,9 @@ async function graphLook(page: Page) {
   await settled(page);
   return page.evaluate(() => {
     const c = document.querySelector<HTMLCanvasElement>('[data-testid="time-graph"]')!;
-    const [r, g, b] = c.getContext('2d')!.getImageData(Math.round(c.width * 0.58), Math.round(c.height / 34), 1, 1).data;
+    const [r, g, b] = c
+      .getContext('2d')!
+      .getImageData(Math.round(c.width * 0.58), Math.round(c.height / 34), 1, 1).data;
     const banner = c.parentElement!.querySelector('img')!;
     return { ground: [r, g, b], banner: new URL(banner.currentSrc).pathname.split('/').pop()!.split('-')[0] };
   });
@@ -78,8 +82,12 @@ for (const locale of ['en-US', 'ko-KR']) {
     test('keeps the colours it always had, and turns dark when the phone does', async ({ page }) => {
       await openWithADay(page);
       const c = await shownColours(page);
-      expect([c.ground, c.meta, c.track, c.ring]).toEqual(
-        ['rgb(253, 252, 255)', '#0061a4', 'rgb(224, 224, 224)', 'rgba(33, 150, 243, 1)']);
+      expect([c.ground, c.meta, c.track, c.ring]).toEqual([
+        'rgb(253, 252, 255)',
+        '#0061a4',
+        'rgb(224, 224, 224)',
+        'rgba(33, 150, 243, 1)',
+      ]);
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(async () => (await shownColours(page)).ground).toBe('rgb(26, 28, 30)');
       await page.emulateMedia({ colorScheme: 'light' });

@@ -24,8 +24,22 @@ function tempPath(name: string): string {
 const seoul = (h: number, m: number) => Date.UTC(2025, 2, 14, h - 9, m);
 
 const ROWS = [
-  { id: 1, startTime: seoul(9, 0), stopTime: seoul(9, 30), activityId: 1, activityName: 'Work', note: 'plan, then "ship"' },
-  { id: 2, startTime: seoul(9, 40), stopTime: seoul(9, 40), activityId: null, activityName: 'Moment', note: '첫 줄\n둘째 줄 ☕' },
+  {
+    id: 1,
+    startTime: seoul(9, 0),
+    stopTime: seoul(9, 30),
+    activityId: 1,
+    activityName: 'Work',
+    note: 'plan, then "ship"',
+  },
+  {
+    id: 2,
+    startTime: seoul(9, 40),
+    stopTime: seoul(9, 40),
+    activityId: null,
+    activityName: 'Moment',
+    note: '첫 줄\n둘째 줄 ☕',
+  },
   { id: 3, startTime: seoul(9, 45), stopTime: seoul(10, 0), activityId: null, activityName: null, note: null },
 ];
 
@@ -75,7 +89,13 @@ test.describe('data', () => {
     expect(sqlite3(path, '.schema')).toContain('CREATE TABLE Preferences(');
     expect(sqlite3(path, 'PRAGMA user_version;')).toBe('1\n');
     expect(sqlite3(path, 'PRAGMA integrity_check;')).toBe('ok\n');
-    const rows = JSON.parse(sqlite3(path, '-json', 'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id'));
+    const rows = JSON.parse(
+      sqlite3(
+        path,
+        '-json',
+        'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+      ),
+    );
     expect(rows).toEqual(ROWS);
     expect(JSON.parse(sqlite3(path, '-json', 'SELECT count(*) AS n FROM ActivityTypes'))[0].n).toBeGreaterThan(100);
     await expect(page.getByText(/^Saved as pellagon-backup-/)).toBeVisible();
@@ -93,10 +113,22 @@ test.describe('data', () => {
     });
 
     const cases: [string, Buffer, string][] = [
-      ['notes.txt', Buffer.from('date,start\r\n2025-03-14,09:00\r\n'), 'This file is not a database backup. Your data was not changed.'],
+      [
+        'notes.txt',
+        Buffer.from('date,start\r\n2025-03-14,09:00\r\n'),
+        'This file is not a database backup. Your data was not changed.',
+      ],
       ['notes.db', readFileSync(otherSchema), 'This database is not a Pellagon backup. Your data was not changed.'],
-      ['cut.db', backup.subarray(0, backup.length - 4096 - 100), 'This backup is damaged or incomplete. Your data was not changed.'],
-      ['cut-at-page.db', backup.subarray(0, backup.length / 2), 'This backup is damaged or incomplete. Your data was not changed.'],
+      [
+        'cut.db',
+        backup.subarray(0, backup.length - 4096 - 100),
+        'This backup is damaged or incomplete. Your data was not changed.',
+      ],
+      [
+        'cut-at-page.db',
+        backup.subarray(0, backup.length / 2),
+        'This backup is damaged or incomplete. Your data was not changed.',
+      ],
       ['empty.db', Buffer.alloc(0), 'This file is empty. Your data was not changed.'],
     ];
     for (const [name, buffer, message] of cases) {
@@ -140,7 +172,8 @@ test.describe('data', () => {
     await expect(page.getByText('Backup restored.')).toBeVisible();
     const after = await everything(page);
     // The built-in table is rewritten at every start; everything else is exactly the backup.
-    for (const table of TABLES.filter((t) => t !== 'ActivityTypes')) expect(after[table], table).toEqual(backedUp[table]);
+    for (const table of TABLES.filter((t) => t !== 'ActivityTypes'))
+      expect(after[table], table).toEqual(backedUp[table]);
     expect(after.ActivityTypes.length).toBe(backedUp.ActivityTypes.length);
     // The app's own list was loaded from the restored file.
     const listed = await page.evaluate(() => window.__pellagonState!.timeEntries.state.map((e) => e.id));
@@ -154,29 +187,48 @@ test.describe('data', () => {
     expect(path).toMatch(/pellagon-entries-\d{4}-\d\d-\d\d\.csv$/);
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(bytes.subarray(3).toString('utf8')).toBe([
-      'date,start,stop,duration_minutes,activity,activity_display,kind,note',
-      '2025-03-14,2025-03-14T09:00:00+09:00,2025-03-14T09:30:00+09:00,30,Work,Work,session,"plan, then ""ship"""',
-      '2025-03-14,2025-03-14T09:40:00+09:00,2025-03-14T09:40:00+09:00,0,Moment,Moment,moment,"첫 줄\n둘째 줄 ☕"',
-      '2025-03-14,2025-03-14T09:45:00+09:00,2025-03-14T10:00:00+09:00,15,,Unclassified,session,',
-      '',
-    ].join('\r\n'));
+    expect(bytes.subarray(3).toString('utf8')).toBe(
+      [
+        'date,start,stop,duration_minutes,activity,activity_display,kind,note',
+        '2025-03-14,2025-03-14T09:00:00+09:00,2025-03-14T09:30:00+09:00,30,Work,Work,session,"plan, then ""ship"""',
+        '2025-03-14,2025-03-14T09:40:00+09:00,2025-03-14T09:40:00+09:00,0,Moment,Moment,moment,"첫 줄\n둘째 줄 ☕"',
+        '2025-03-14,2025-03-14T09:45:00+09:00,2025-03-14T10:00:00+09:00,15,,Unclassified,session,',
+        '',
+      ].join('\r\n'),
+    );
   });
 
-  test('CSV export marks a note or a name a spreadsheet would run as a formula, and leaves + and - alone', async ({ page }) => {
+  test('CSV export marks a note or a name a spreadsheet would run as a formula, and leaves + and - alone', async ({
+    page,
+  }) => {
     await skipFirstLaunch(page);
     await openApp(page);
     const notes = ['=HYPERLINK("http://x","y")', '@SUM(A1)', '\tcmd', '\r=1', '-5 min', '+82 10'];
-    await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), notes.map((note, i) => ({
-      id: i + 1, startTime: seoul(9, i), stopTime: seoul(9, i + 1), activityId: null, activityName: i === 0 ? '=cmd' : 'Work', note,
-    })));
+    await page.evaluate(
+      (rows) => window.__pellagonTest!.insertTimeEntries(rows),
+      notes.map((note, i) => ({
+        id: i + 1,
+        startTime: seoul(9, i),
+        stopTime: seoul(9, i + 1),
+        activityId: null,
+        activityName: i === 0 ? '=cmd' : 'Work',
+        note,
+      })),
+    );
     await page.reload();
     await openDataSection(page);
-    const lines = readFileSync(await download(page, 'Export CSV'), 'utf8').replace(/^\uFEFF/, '').split('\r\n');
+    const lines = readFileSync(await download(page, 'Export CSV'), 'utf8')
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
     const tail = (line: string) => line.split(',session,')[1];
     expect(lines[1]).toContain(",'=cmd,'=cmd,session,");
     expect(lines.slice(1, 7).map(tail)).toEqual([
-      '"\'=HYPERLINK(""http://x"",""y"")"', "'@SUM(A1)", "'\tcmd", '"\'\r=1"', '-5 min', '+82 10',
+      '"\'=HYPERLINK(""http://x"",""y"")"',
+      "'@SUM(A1)",
+      "'\tcmd",
+      '"\'\r=1"',
+      '-5 min',
+      '+82 10',
     ]);
   });
 
@@ -230,11 +282,18 @@ test('the web app manifest is linked and describes an installable app', async ({
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href!)).json();
   expect(manifest).toMatchObject({
-    name: 'Pellagon', short_name: 'Pellagon', start_url: '/', display: 'standalone', orientation: 'portrait',
-    theme_color: '#0061a4', background_color: '#fdfcff',
+    name: 'Pellagon',
+    short_name: 'Pellagon',
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0061a4',
+    background_color: '#fdfcff',
   });
   const purposes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
-  expect(purposes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']));
+  expect(purposes).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),
+  );
   for (const icon of manifest.icons) {
     const response = await request.get(icon.src);
     expect(response.headers()['content-type']).toBe('image/png');

@@ -116,9 +116,12 @@ test('the unit time dialog saves 1 h 30 min for the running type', async ({ page
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(d.root.getByRole('button', { name: '1 h 30 min' })).toBeVisible();
-  await expect.poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
+  await expect
+    .poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
     .toEqual([{ unitTime: 90 }]);
-  expect(await events(page)).toEqual(expect.arrayContaining(['detail_on_unit_time_pressed', 'detail_on_unit_time_set']));
+  expect(await events(page)).toEqual(
+    expect.arrayContaining(['detail_on_unit_time_pressed', 'detail_on_unit_time_set']),
+  );
 
   // Opened again, it starts from the stored type; both wheels at zero cannot be saved.
   await d.root.getByRole('button', { name: '1 h 30 min' }).click();

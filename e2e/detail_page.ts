@@ -23,7 +23,7 @@ export async function seed(page: Page, rows: SeedRow[]): Promise<void> {
     id: r.id,
     startTime: r.startTime,
     stopTime: r.stopTime ?? null,
-    activityId: r.activityId ?? (r.activityName ? TYPE_IDS[r.activityName] ?? null : null),
+    activityId: r.activityId ?? (r.activityName ? (TYPE_IDS[r.activityName] ?? null) : null),
     activityName: r.activityName ?? null,
     note: r.note ?? null,
   }));
@@ -50,13 +50,17 @@ export interface PickerTexts {
 }
 
 export const PICKER_EN: PickerTexts = {
-  am: 'AM', pm: 'PM', ok: 'OK',
+  am: 'AM',
+  pm: 'PM',
+  ok: 'OK',
   hourLabel: (h) => new RegExp(`^0?${h} hours?$`),
   minuteLabel: (m) => new RegExp(`^0?${m} minutes?$`),
 };
 
 export const PICKER_KO: PickerTexts = {
-  am: '오전', pm: '오후', ok: '확인',
+  am: '오전',
+  pm: '오후',
+  ok: '확인',
   hourLabel: (h) => new RegExp(`^0?${h}시$`),
   minuteLabel: (m) => new RegExp(`^0?${m}분$`),
 };
@@ -79,13 +83,18 @@ export function detail(page: Page, lang: { start: string; stop: string } = { sta
  * The clock-dial picker on top: sets the hour (0-23) and a minute divisible by five, then OK.
  * Works on a 12-hour dial with AM/PM and on a 24-hour dial.
  */
-export async function pickOnClock(page: Page, hour: number, minute: number, texts: PickerTexts = PICKER_EN): Promise<void> {
+export async function pickOnClock(
+  page: Page,
+  hour: number,
+  minute: number,
+  texts: PickerTexts = PICKER_EN,
+): Promise<void> {
   // The picker is the top dialog; a dialog under it is hidden from the accessibility tree.
   const dialog = page.getByRole('dialog').last();
   await expect(dialog.getByRole('option').first()).toBeVisible();
   const meridiem = dialog.getByRole('button', { name: hour < 12 ? texts.am : texts.pm, exact: true });
   let label = hour;
-  if (await meridiem.count() > 0) {
+  if ((await meridiem.count()) > 0) {
     await meridiem.click();
     label = hour % 12 === 0 ? 12 : hour % 12;
   }
@@ -108,7 +117,12 @@ export function summary(page: Page) {
     rows: async (title: string) => {
       const section = page.getByRole('region', { name: title });
       return section.locator(':scope > div').evaluateAll((rows) =>
-        rows.map((r) => Array.from(r.children).map((c) => (c.textContent ?? '').trim()).slice(0, 3)));
+        rows.map((r) =>
+          Array.from(r.children)
+            .map((c) => (c.textContent ?? '').trim())
+            .slice(0, 3),
+        ),
+      );
     },
   };
 }

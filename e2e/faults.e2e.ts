@@ -32,7 +32,8 @@ function hhmm(page: Page, t: number | null): Promise<string> {
   return page.evaluate((x) => (x === null ? '' : new Date(x).toTimeString().slice(0, 5)), t);
 }
 
-const UNSAVED = 'Your last change could not be saved because of an unexpected storage error. The screen now shows what is saved.';
+const UNSAVED =
+  'Your last change could not be saved because of an unexpected storage error. The screen now shows what is saved.';
 
 /** After a reload the shared list, the timer screen and the daily sheet show the table and nothing else. */
 async function expectScreensShowTheTable(page: Page, lostName: string): Promise<void> {
@@ -84,11 +85,16 @@ test('a failed insert is told, taken off the screen and recorded as fatal; later
   await page.clock.fastForward(10 * MIN);
   await v.tap('Meal');
   await expect(v.title).toHaveText(/^Meal\d\d:\d\d -$/);
-  expect((await holders(page)).entries.map((e) => [e.id, e.activityName])).toEqual([[1, 'Work'], [2, 'Meal']]);
-  await expect.poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, activityName: 'Work', stopTime: T0 + 20 * MIN },
-    { id: 2, activityName: 'Meal', stopTime: null },
+  expect((await holders(page)).entries.map((e) => [e.id, e.activityName])).toEqual([
+    [1, 'Work'],
+    [2, 'Meal'],
   ]);
+  await expect
+    .poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, activityName: 'Work', stopTime: T0 + 20 * MIN },
+      { id: 2, activityName: 'Meal', stopTime: null },
+    ]);
   expect(await fatalErrors(page)).toHaveLength(1);
 
   await expectScreensShowTheTable(page, 'Break');
@@ -97,7 +103,9 @@ test('a failed insert is told, taken off the screen and recorded as fatal; later
   await expect(v.previousLine).toContainText('Work');
 });
 
-test('a failed stop is told and the session runs on screen, as stored, until the next tap closes it', async ({ page }) => {
+test('a failed stop is told and the session runs on screen, as stored, until the next tap closes it', async ({
+  page,
+}) => {
   await openQuiet(page);
   const v = timer(page);
   await v.tap('Work');
@@ -113,10 +121,12 @@ test('a failed stop is told and the session runs on screen, as stored, until the
   // Five minutes after the stop that failed (the clock ran on by 200 ms above).
   await page.clock.fastForward(5 * MIN - 200);
   await v.tap('Move');
-  await expect.poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, activityName: 'Work', stopTime: T0 + 25 * MIN },
-    { id: 2, activityName: 'Move', stopTime: null },
-  ]);
+  await expect
+    .poll(() => query(page, 'SELECT id, activityName, stopTime FROM TimeEntries ORDER BY id'))
+    .toEqual([
+      { id: 1, activityName: 'Work', stopTime: T0 + 25 * MIN },
+      { id: 2, activityName: 'Move', stopTime: null },
+    ]);
 
   await page.clock.resume();
   await openApp(page);

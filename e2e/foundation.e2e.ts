@@ -18,7 +18,11 @@ for (const locale of ['en-US', 'ko-KR']) {
       expect(await query(page, "SELECT value FROM Preferences WHERE key = 'probe'")).toEqual([{ value: 'kept' }]);
       const tables = await query(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       expect(tables.map((r) => r.name)).toEqual([
-        'ActivityTypes', 'ActivityTypesCustomization', 'Device', 'Preferences', 'TimeEntries',
+        'ActivityTypes',
+        'ActivityTypesCustomization',
+        'Device',
+        'Preferences',
+        'TimeEntries',
         'UserDefinedActivityTypes',
       ]);
     });

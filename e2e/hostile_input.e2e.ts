@@ -37,8 +37,11 @@ async function watchForExecution(page: Page): Promise<() => Promise<void>> {
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
-    expect(await query(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"))
-      .toEqual(Object.keys(SCHEMA_TABLES).sort().map((name) => ({ name })));
+    expect(await query(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(
+      Object.keys(SCHEMA_TABLES)
+        .sort()
+        .map((name) => ({ name })),
+    );
   };
 }
 
@@ -46,9 +49,16 @@ async function openWithRows(page: Page, count: number): Promise<void> {
   await skipFirstLaunch(page);
   await page.clock.install({ time: T0 });
   await openApp(page);
-  await seed(page, Array.from({ length: count }, (_, i) => ({
-    id: i + 1, startTime: TODAY + (8 + i) * HOUR, stopTime: TODAY + (9 + i) * HOUR, activityId: 1, activityName: 'Work',
-  })));
+  await seed(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      startTime: TODAY + (8 + i) * HOUR,
+      stopTime: TODAY + (9 + i) * HOUR,
+      activityId: 1,
+      activityName: 'Work',
+    })),
+  );
 }
 
 test('hostile and unusual notes are stored and shown exactly, and nothing runs', async ({ page }) => {
@@ -60,7 +70,8 @@ test('hostile and unusual notes are stored and shown exactly, and nothing runs',
 
   for (const [i, note] of notes.entries()) {
     await d.note(i + 1).fill(note);
-    await expect.poll(async () => (await query(page, 'SELECT note FROM TimeEntries WHERE id = ?', [i + 1]))[0].note)
+    await expect
+      .poll(async () => (await query(page, 'SELECT note FROM TimeEntries WHERE id = ?', [i + 1]))[0].note)
       .toBe(note);
   }
   // A Moment from the sheet carries a hostile text too.
@@ -68,7 +79,8 @@ test('hostile and unusual notes are stored and shown exactly, and nothing runs',
   await d.moment();
   await d.dialog.getByRole('textbox').fill(momentNote);
   await d.dialog.getByRole('button', { name: 'Submit' }).click();
-  await expect.poll(async () => (await query(page, "SELECT note FROM TimeEntries WHERE activityName = 'Moment'")))
+  await expect
+    .poll(async () => await query(page, "SELECT note FROM TimeEntries WHERE activityName = 'Moment'"))
     .toEqual([{ note: momentNote }]);
   await checkNothingRan();
 
@@ -133,7 +145,8 @@ test('hostile and unusual activity names become types named exactly so, and noth
   }
   const expected = TEXTS.map(([, name], i) => ({ id: 10001 + i, name }));
   await expect.poll(() => query(page, 'SELECT id, name FROM UserDefinedActivityTypes ORDER BY id')).toEqual(expected);
-  await expect.poll(() => query(page, 'SELECT id, activityId, activityName FROM TimeEntries ORDER BY id'))
+  await expect
+    .poll(() => query(page, 'SELECT id, activityId, activityName FROM TimeEntries ORDER BY id'))
     .toEqual(TEXTS.map(([, name], i) => ({ id: i + 1, activityId: 10001 + i, activityName: name })));
   await checkNothingRan();
 
@@ -141,7 +154,8 @@ test('hostile and unusual activity names become types named exactly so, and noth
   await openApp(page);
   expect((await holders(page)).types.slice(-TEXTS.length).map((t) => ({ id: t.id, name: t.name }))).toEqual(expected);
   await d.open();
-  for (const [i, [, name]] of TEXTS.entries()) await expect(d.row(i + 1).getByText(name, { exact: true })).toBeVisible();
+  for (const [i, [, name]] of TEXTS.entries())
+    await expect(d.row(i + 1).getByText(name, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('hostile-names-sheet.png') });
   await tab(page, 'Summary');
   for (const [, name] of TEXTS) await expect(page.getByText(`${name}:`, { exact: true }).first()).toBeVisible();

@@ -16,7 +16,7 @@ const MAX_LOST_TAIL = 10;
 async function openProfile(profile: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await launchProfile(profile);
   await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  const page = context.pages()[0] ?? await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }
 
@@ -33,9 +33,12 @@ test('killing the browser in the middle of a burst of taps and Moments loses at 
   let tapped = -1;
   for (let round = 0; round < ROUNDS && tapped < 0; round++) {
     // Ten taps in one go, faster than any finger: the worker still has their writes queued.
-    await page.evaluate((positions) => {
-      for (const p of positions) document.querySelector<HTMLElement>(`[data-testid="quick-button-${p}"]`)!.click();
-    }, ROUND.slice(0, -1).map((name) => QUICK.indexOf(name as (typeof QUICK)[number])));
+    await page.evaluate(
+      (positions) => {
+        for (const p of positions) document.querySelector<HTMLElement>(`[data-testid="quick-button-${p}"]`)!.click();
+      },
+      ROUND.slice(0, -1).map((name) => QUICK.indexOf(name as (typeof QUICK)[number])),
+    );
     recorded += ROUND.length - 1;
     if (recorded >= KILL_AFTER) {
       // No unload, no flush: as when the phone kills the app.
@@ -62,7 +65,9 @@ test('killing the browser in the middle of a burst of taps and Moments loses at 
 
   const rows = await q('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
   // At most a small tail is missing; one tap may have landed after the count was taken.
-  test.info().annotations.push({ type: 'burst', description: `${tapped} recorded before the kill, ${rows.length} stored` });
+  test
+    .info()
+    .annotations.push({ type: 'burst', description: `${tapped} recorded before the kill, ${rows.length} stored` });
   expect(rows.length).toBeGreaterThanOrEqual(tapped - MAX_LOST_TAIL);
   expect(rows.length).toBeLessThanOrEqual(tapped + 1);
   // Ids as the app appends them: 1, 2, 3, ... with no gap.

@@ -19,10 +19,12 @@ function largeBackup(): string {
   execFileSync('sqlite3', [path], {
     input: [
       ...SCHEMA_STATEMENTS,
-      'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ' + NEW_ROWS + ') ' +
-      'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) ' +
-      "SELECT x, 1700000000000 + x * 60000, 1700000000000 + x * 60000 + 30000, 2, 'Work', " +
-      "'new ' || x || ' ' || printf('%.400c', '*') FROM n;",
+      'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ' +
+        NEW_ROWS +
+        ') ' +
+        'INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) ' +
+        "SELECT x, 1700000000000 + x * 60000, 1700000000000 + x * 60000 + 30000, 2, 'Work', " +
+        "'new ' || x || ' ' || printf('%.400c', '*') FROM n;",
       "INSERT INTO Preferences (key, value) VALUES ('probe', 'new');",
       'PRAGMA user_version = 1;',
     ].join('\n'),
@@ -31,13 +33,14 @@ function largeBackup(): string {
 }
 
 /** What tells the two data sets apart, whole: counts, sums and the extreme notes. */
-const SIGNATURE = 'SELECT count(*) AS n, total(id) AS ids, total(startTime) AS starts, total(length(note)) AS notes, ' +
+const SIGNATURE =
+  'SELECT count(*) AS n, total(id) AS ids, total(startTime) AS starts, total(length(note)) AS notes, ' +
   "min(note) AS first, max(note) AS last, (SELECT group_concat(value) FROM Preferences WHERE key = 'probe') AS probe FROM TimeEntries";
 
 async function open(profile: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await launchProfile(profile);
   await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  const page = context.pages()[0] ?? await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
   return { context, page };
@@ -58,10 +61,20 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     const delay = delays[run];
     const profile = newProfileDir();
     const first = await open(profile);
-    await first.page.evaluate((count) => window.__pellagonTest!.insertTimeEntries(Array.from({ length: count }, (_, i) => ({
-      id: i + 1, startTime: 1_600_000_000_000 + i * 1000, stopTime: 1_600_000_000_000 + i * 1000 + 500,
-      activityId: null, activityName: 'Break', note: `old ${i}`,
-    }))), OLD_ROWS);
+    await first.page.evaluate(
+      (count) =>
+        window.__pellagonTest!.insertTimeEntries(
+          Array.from({ length: count }, (_, i) => ({
+            id: i + 1,
+            startTime: 1_600_000_000_000 + i * 1000,
+            stopTime: 1_600_000_000_000 + i * 1000 + 500,
+            activityId: null,
+            activityName: 'Break',
+            note: `old ${i}`,
+          })),
+        ),
+      OLD_ROWS,
+    );
     await query(first.page, "INSERT INTO Preferences (key, value) VALUES ('probe', 'old')");
     const [oldSignature] = await query(first.page, SIGNATURE);
     expect(oldSignature).toMatchObject({ n: OLD_ROWS, probe: 'old' });
@@ -84,7 +97,9 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     await first.context.close().catch(() => undefined);
 
     const again = await open(profile);
-    expect(await query(again.page, 'PRAGMA integrity_check'), `killed ${at} ms after Replace`).toEqual([{ integrity_check: 'ok' }]);
+    expect(await query(again.page, 'PRAGMA integrity_check'), `killed ${at} ms after Replace`).toEqual([
+      { integrity_check: 'ok' },
+    ]);
     const [signature] = await query(again.page, SIGNATURE);
     const outcome = signature.n === OLD_ROWS ? 'old' : 'new';
     if (outcome === 'old') {
@@ -100,7 +115,8 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     }
     // Whatever happened, the app records the next tap.
     await again.page.getByRole('button', { name: 'Work', exact: true }).click();
-    await expect.poll(async () => (await query(again.page, 'SELECT count(*) AS n FROM TimeEntries'))[0].n)
+    await expect
+      .poll(async () => (await query(again.page, 'SELECT count(*) AS n FROM TimeEntries'))[0].n)
       .toBe((outcome === 'old' ? OLD_ROWS : NEW_ROWS) + 1);
     outcomes.push(`${at} ms: ${outcome}`);
     if (delay < 0) {

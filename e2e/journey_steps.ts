@@ -25,17 +25,43 @@ export interface JourneyLang {
     activityNotStarted: string;
     stoppedTracking: string;
     firstLaunch: string;
-    work: string; break: string; meal: string; more: string; stop: string; settings: string; back: string;
-    reading: string; readingQuery: string;
-    newType: string; added: string;
-    dailyTitle: string; detailDate: string; sessionDetails: string; start: string; stopHeading: string;
-    openSession: string; moment: string; momentTitle: string; submit: string;
+    work: string;
+    break: string;
+    meal: string;
+    more: string;
+    stop: string;
+    settings: string;
+    back: string;
+    reading: string;
+    readingQuery: string;
+    newType: string;
+    added: string;
+    dailyTitle: string;
+    detailDate: string;
+    sessionDetails: string;
+    start: string;
+    stopHeading: string;
+    openSession: string;
+    moment: string;
+    momentTitle: string;
+    submit: string;
     startBeforePreviousStop: string;
-    deleteQuestion: string; delete: string;
-    summary: string; daily: string; weekly: string;
+    deleteQuestion: string;
+    delete: string;
+    summary: string;
+    daily: string;
+    weekly: string;
     searchNotes: string;
-    dataHeading: string; backup: string; exportCsv: string; restoreTitle: string; replace: string; restored: string;
-    firstNote: string; momentNote: string; momentQuery: string; momentNoteEdited: string;
+    dataHeading: string;
+    backup: string;
+    exportCsv: string;
+    restoreTitle: string;
+    replace: string;
+    restored: string;
+    firstNote: string;
+    momentNote: string;
+    momentQuery: string;
+    momentNoteEdited: string;
   };
 }
 
@@ -51,19 +77,42 @@ export const EN_SEOUL: JourneyLang = {
     activityNotStarted: 'Activity: Not started',
     stoppedTracking: 'Stopped tracking',
     firstLaunch: 'Select your main activity:',
-    work: 'Work', break: 'Break', meal: 'Meal', more: 'More', stop: 'Stop', settings: 'Settings', back: 'Back',
-    reading: 'Reading books', readingQuery: 'read',
-    newType: 'Yoga', added: '[Yoga] added successfully!',
-    dailyTitle: 'Wednesday, April 15', detailDate: 'Wednesday, April 15, 2026', sessionDetails: 'Session details',
-    start: 'Start', stopHeading: 'Stop',
-    openSession: 'Open session', moment: 'Moment', momentTitle: 'Enter Moment Note', submit: 'Submit',
+    work: 'Work',
+    break: 'Break',
+    meal: 'Meal',
+    more: 'More',
+    stop: 'Stop',
+    settings: 'Settings',
+    back: 'Back',
+    reading: 'Reading books',
+    readingQuery: 'read',
+    newType: 'Yoga',
+    added: '[Yoga] added successfully!',
+    dailyTitle: 'Wednesday, April 15',
+    detailDate: 'Wednesday, April 15, 2026',
+    sessionDetails: 'Session details',
+    start: 'Start',
+    stopHeading: 'Stop',
+    openSession: 'Open session',
+    moment: 'Moment',
+    momentTitle: 'Enter Moment Note',
+    submit: 'Submit',
     startBeforePreviousStop: 'Start time should be later than the previous stop time.',
-    deleteQuestion: 'Are you sure you want to delete this item?', delete: 'Delete',
-    summary: 'Time Summary', daily: 'Daily Overview', weekly: 'Weekly Overview',
+    deleteQuestion: 'Are you sure you want to delete this item?',
+    delete: 'Delete',
+    summary: 'Time Summary',
+    daily: 'Daily Overview',
+    weekly: 'Weekly Overview',
     searchNotes: 'Search notes',
-    dataHeading: 'Data', backup: 'Back up database', exportCsv: 'Export CSV', restoreTitle: 'Restore from backup?',
-    replace: 'Replace', restored: 'Backup restored.',
-    firstNote: 'Inbox and planning', momentNote: 'Idea: weekly review', momentQuery: 'REVIEW',
+    dataHeading: 'Data',
+    backup: 'Back up database',
+    exportCsv: 'Export CSV',
+    restoreTitle: 'Restore from backup?',
+    replace: 'Replace',
+    restored: 'Backup restored.',
+    firstNote: 'Inbox and planning',
+    momentNote: 'Idea: weekly review',
+    momentQuery: 'REVIEW',
     momentNoteEdited: 'Idea: weekly review, Friday',
   },
 };
@@ -80,19 +129,42 @@ export const KO_NEW_YORK: JourneyLang = {
     activityNotStarted: '활동: 시작 안함',
     stoppedTracking: '기록 중지됨',
     firstLaunch: '주 활동 선택:',
-    work: '공부', break: '휴식', meal: '식사', more: '더보기', stop: '중지', settings: '설정', back: '뒤로',
-    reading: '독서', readingQuery: '독',
-    newType: '요가', added: '[요가] 성공적으로 추가했습니다!',
-    dailyTitle: '4월 14일 화요일', detailDate: '2026년 4월 14일 화요일', sessionDetails: '세션 세부사항',
-    start: '시작', stopHeading: '정지',
-    openSession: '세션 열기', moment: '시점', momentTitle: '시점 메모 입력', submit: '제출',
+    work: '공부',
+    break: '휴식',
+    meal: '식사',
+    more: '더보기',
+    stop: '중지',
+    settings: '설정',
+    back: '뒤로',
+    reading: '독서',
+    readingQuery: '독',
+    newType: '요가',
+    added: '[요가] 성공적으로 추가했습니다!',
+    dailyTitle: '4월 14일 화요일',
+    detailDate: '2026년 4월 14일 화요일',
+    sessionDetails: '세션 세부사항',
+    start: '시작',
+    stopHeading: '정지',
+    openSession: '세션 열기',
+    moment: '시점',
+    momentTitle: '시점 메모 입력',
+    submit: '제출',
     startBeforePreviousStop: '시작 시각은 이전 종료 시각보다 늦어야 합니다.',
-    deleteQuestion: '이 항목을 삭제하겠습니까?', delete: '삭제',
-    summary: '시간 요약', daily: '일간 개요', weekly: '주간 개요',
+    deleteQuestion: '이 항목을 삭제하겠습니까?',
+    delete: '삭제',
+    summary: '시간 요약',
+    daily: '일간 개요',
+    weekly: '주간 개요',
     searchNotes: '메모 검색',
-    dataHeading: '데이터', backup: '데이터베이스 백업', exportCsv: 'CSV 내보내기', restoreTitle: '백업에서 복원할까요?',
-    replace: '바꾸기', restored: '백업을 복원했습니다.',
-    firstNote: '메일 확인과 계획', momentNote: '아이디어: 주간 회고', momentQuery: '회고',
+    dataHeading: '데이터',
+    backup: '데이터베이스 백업',
+    exportCsv: 'CSV 내보내기',
+    restoreTitle: '백업에서 복원할까요?',
+    replace: '바꾸기',
+    restored: '백업을 복원했습니다.',
+    firstNote: '메일 확인과 계획',
+    momentNote: '아이디어: 주간 회고',
+    momentQuery: '회고',
     momentNoteEdited: '아이디어: 주간 회고, 금요일',
   },
 };
@@ -101,12 +173,18 @@ export const KO_NEW_YORK: JourneyLang = {
 export type StoredEntry = TimeEntryRow;
 
 export function storedEntries(page: Page): Promise<StoredEntry[]> {
-  return query(page, 'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id') as never;
+  return query(
+    page,
+    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+  ) as never;
 }
 
 /** The clock of the journey's day: wall-clock times of that day in its zone. */
 export class DayClock {
-  constructor(readonly page: Page, readonly lang: JourneyLang) {}
+  constructor(
+    readonly page: Page,
+    readonly lang: JourneyLang,
+  ) {}
 
   /** "HH:mm" or "HH:mm:ss" on the journey's day, as a timestamp. */
   at(time: string): number {
@@ -146,35 +224,39 @@ const TINTS: Record<string, [number, number, number]> = {
  * the bar colour nearest to the pixel (bars are drawn at 30 % over white), '.' for no bar.
  */
 export function drawnRows(page: Page, hours: number[]): Promise<Record<number, string>> {
-  const tints = Object.entries(TINTS).map(([letter, rgb]) =>
-    [letter, rgb.map((c) => 255 + ((c - 255) * 77) / 255)] as const);
-  return page.getByTestId('time-graph').evaluate((el, [hs, ts]) => {
-    const canvas = el as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d')!;
-    const rowHeight = canvas.height / 17;
-    const out: Record<number, string> = {};
-    for (const h of hs) {
-      let text = '';
-      for (let c = 0; c < 6; c++) {
-        const x = Math.round((canvas.width * (c * 10 + 5)) / 60);
-        const y = Math.round(rowHeight * (h - 5 + 0.7));
-        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
-        if (r > 248 && g > 248 && b > 248) {
-          text += '.';
-          continue;
+  const tints = Object.entries(TINTS).map(
+    ([letter, rgb]) => [letter, rgb.map((c) => 255 + ((c - 255) * 77) / 255)] as const,
+  );
+  return page.getByTestId('time-graph').evaluate(
+    (el, [hs, ts]) => {
+      const canvas = el as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d')!;
+      const rowHeight = canvas.height / 17;
+      const out: Record<number, string> = {};
+      for (const h of hs) {
+        let text = '';
+        for (let c = 0; c < 6; c++) {
+          const x = Math.round((canvas.width * (c * 10 + 5)) / 60);
+          const y = Math.round(rowHeight * (h - 5 + 0.7));
+          const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+          if (r > 248 && g > 248 && b > 248) {
+            text += '.';
+            continue;
+          }
+          let best = '?';
+          let bestDistance = 30 * 30;
+          for (const [letter, [tr, tg, tb]] of ts) {
+            const d = (r - tr) ** 2 + (g - tg) ** 2 + (b - tb) ** 2;
+            if (d < bestDistance) [best, bestDistance] = [letter, d];
+          }
+          text += best;
         }
-        let best = '?';
-        let bestDistance = 30 * 30;
-        for (const [letter, [tr, tg, tb]] of ts) {
-          const d = (r - tr) ** 2 + (g - tg) ** 2 + (b - tb) ** 2;
-          if (d < bestDistance) [best, bestDistance] = [letter, d];
-        }
-        text += best;
+        out[h] = text;
       }
-      out[h] = text;
-    }
-    return out;
-  }, [hours, tints] as const);
+      return out;
+    },
+    [hours, tints] as const,
+  );
 }
 
 const downloads = mkdtempSync(join(tmpdir(), 'pellagon-journey-'));

@@ -4,8 +4,16 @@ import { nextFrames, openApp, query, tab } from './app';
 import { daily, touchHold } from './daily_page';
 import { detail, message, pickOnClock, search, summary } from './detail_page';
 import {
-  DayClock, EN_SEOUL, KO_NEW_YORK, chooseRestoreFile, downloadFrom, drawnRows, openDataSection, storedEntries,
-  type JourneyLang, type StoredEntry,
+  DayClock,
+  EN_SEOUL,
+  KO_NEW_YORK,
+  chooseRestoreFile,
+  downloadFrom,
+  drawnRows,
+  openDataSection,
+  storedEntries,
+  type JourneyLang,
+  type StoredEntry,
 } from './journey_steps';
 import { timer } from './timer';
 import { TypesPage } from './types_page';
@@ -16,7 +24,10 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
   test.describe(lang.name, () => {
     test.use({ locale: lang.locale, timezoneId: lang.timezoneId, actionTimeout: 15_000 });
 
-    test('a whole day: recording, correcting, reviewing, backing up and restoring, exporting, offline', async ({ page, context }) => {
+    test('a whole day: recording, correcting, reviewing, backing up and restoring, exporting, offline', async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(300_000);
       const t = lang.t;
       const day = new DayClock(page, lang);
@@ -24,10 +35,18 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       const v = timer(page);
       const d = daily(page);
       const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-      const tapQuick = (label: string) => page.getByTestId('visual').getByRole('button', { name: label, exact: true }).click();
-      const openSession = (time: string) => page.getByRole('button', { name: `${t.openSession} ${time}`, exact: true }).click();
-      const main = (id: number, start: string, stop: string | null, note: string | null = null): StoredEntry =>
-        ({ id, startTime: at(start), stopTime: stop === null ? null : at(stop), activityId: lang.main.id, activityName: lang.main.name, note });
+      const tapQuick = (label: string) =>
+        page.getByTestId('visual').getByRole('button', { name: label, exact: true }).click();
+      const openSession = (time: string) =>
+        page.getByRole('button', { name: `${t.openSession} ${time}`, exact: true }).click();
+      const main = (id: number, start: string, stop: string | null, note: string | null = null): StoredEntry => ({
+        id,
+        startTime: at(start),
+        stopTime: stop === null ? null : at(stop),
+        activityId: lang.main.id,
+        activityName: lang.main.name,
+        note,
+      });
 
       // First launch, shortly before eight: the question of the main activity.
       await page.clock.install({ time: at('07:58') });
@@ -37,8 +56,11 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await expect(v.titleBar).toContainText(t.activityNotStarted);
       await expect(v.quickButton(0)).toHaveText(t.work);
       await expect(v.clock).toHaveText('00:00');
-      expect(await query(page, "SELECT key, value FROM Preferences WHERE key LIKE '%ainActivity' ORDER BY key")).toEqual([
-        { key: 'firstMainActivity', value: lang.main.name }, { key: 'mainActivity', value: lang.main.name },
+      expect(
+        await query(page, "SELECT key, value FROM Preferences WHERE key LIKE '%ainActivity' ORDER BY key"),
+      ).toEqual([
+        { key: 'firstMainActivity', value: lang.main.name },
+        { key: 'mainActivity', value: lang.main.name },
       ]);
 
       // 08:00 the main activity; 08:50 its unit of 50 minutes is full, and a break begins.
@@ -53,10 +75,12 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await expect(v.previousLine).toContainText('08:00 - 08:50');
       await expect(v.previousLine).toContainText("50'");
       await expect(v.previousLine).toContainText(t.work);
-      await expect.poll(() => storedEntries(page)).toEqual([
-        main(1, '08:00', '08:50'),
-        { id: 2, startTime: at('08:50'), stopTime: null, activityId: 2, activityName: 'Break', note: null },
-      ]);
+      await expect
+        .poll(() => storedEntries(page))
+        .toEqual([
+          main(1, '08:00', '08:50'),
+          { id: 2, startTime: at('08:50'), stopTime: null, activityId: 2, activityName: 'Break', note: null },
+        ]);
 
       // 09:10 reading, chosen under More.
       await day.until('09:09:30');
@@ -86,9 +110,14 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await expect(d.note(4)).toHaveValue(t.momentNote);
       await d.note(1).click();
       await page.keyboard.type(t.firstNote);
-      await expect.poll(async () => (await storedEntries(page)).map((e) => [e.id, e.activityName, e.note])).toEqual([
-        [1, lang.main.name, t.firstNote], [2, 'Break', null], [3, 'Reading books', null], [4, 'Moment', t.momentNote],
-      ]);
+      await expect
+        .poll(async () => (await storedEntries(page)).map((e) => [e.id, e.activityName, e.note]))
+        .toEqual([
+          [1, lang.main.name, t.firstNote],
+          [2, 'Break', null],
+          [3, 'Reading books', null],
+          [4, 'Moment', t.momentNote],
+        ]);
       expect((await storedEntries(page))[3]).toMatchObject({ startTime: at('10:30'), stopTime: at('10:30:30') });
 
       // 12:00 lunch, 12:40 back to the main activity.
@@ -130,8 +159,13 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await expect(d.row(3)).toContainText('09:10 - 11:50');
       await expect(d.row(3)).toContainText("(2h 40')");
       await expect(d.row(5)).toContainText('11:50 - 12:40');
-      await expect.poll(async () => (await storedEntries(page)).slice(2, 5).map((e) => [e.id, e.startTime, e.stopTime]))
-        .toEqual([[3, at('09:10'), at('11:50')], [4, at('10:30'), at('10:30:30')], [5, at('11:50'), at('12:40')]]);
+      await expect
+        .poll(async () => (await storedEntries(page)).slice(2, 5).map((e) => [e.id, e.startTime, e.stopTime]))
+        .toEqual([
+          [3, at('09:10'), at('11:50')],
+          [4, at('10:30'), at('10:30:30')],
+          [5, at('11:50'), at('12:40')],
+        ]);
 
       // The afternoon: a short break, then the main activity until six.
       await tab(page, 'Visual');
@@ -149,8 +183,9 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await expect(types.message).toHaveText(t.added);
       await day.when('18:00', () => types.row(t.newType).click());
       await expect(v.title).toHaveText(`${t.newType}18:00 -`);
-      expect(await query(page, 'SELECT id, name, unitTime, parent FROM UserDefinedActivityTypes'))
-        .toEqual([{ id: 10001, name: t.newType, unitTime: 50, parent: null }]);
+      expect(await query(page, 'SELECT id, name, unitTime, parent FROM UserDefinedActivityTypes')).toEqual([
+        { id: 10001, name: t.newType, unitTime: 50, parent: null },
+      ]);
 
       // 19:00 Stop: the clock counts the time since.
       await day.until('18:59:50');
@@ -165,13 +200,34 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       const theDay: StoredEntry[] = [
         main(1, '08:00', '08:50', t.firstNote),
         { id: 2, startTime: at('08:50'), stopTime: at('09:10'), activityId: 2, activityName: 'Break', note: null },
-        { id: 3, startTime: at('09:10'), stopTime: at('11:50'), activityId: 31, activityName: 'Reading books', note: null },
-        { id: 4, startTime: at('10:30'), stopTime: at('10:30:30'), activityId: null, activityName: 'Moment', note: t.momentNote },
+        {
+          id: 3,
+          startTime: at('09:10'),
+          stopTime: at('11:50'),
+          activityId: 31,
+          activityName: 'Reading books',
+          note: null,
+        },
+        {
+          id: 4,
+          startTime: at('10:30'),
+          stopTime: at('10:30:30'),
+          activityId: null,
+          activityName: 'Moment',
+          note: t.momentNote,
+        },
         { id: 5, startTime: at('11:50'), stopTime: at('12:40'), activityId: 3, activityName: 'Meal', note: null },
         main(6, '12:40', '15:00'),
         { id: 7, startTime: at('15:00'), stopTime: at('15:20'), activityId: 2, activityName: 'Break', note: null },
         main(8, '15:20', '18:00'),
-        { id: 9, startTime: at('18:00'), stopTime: at('19:00'), activityId: 10001, activityName: t.newType, note: null },
+        {
+          id: 9,
+          startTime: at('18:00'),
+          stopTime: at('19:00'),
+          activityId: 10001,
+          activityName: t.newType,
+          note: null,
+        },
       ];
       expect(await storedEntries(page)).toEqual(theDay);
 
@@ -179,9 +235,12 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await d.open();
       await expect(d.listItems).toHaveCount(9);
       const sheet = [
-        [1, '08:00 - 08:50', "(50')", t.work], [2, '08:50 - 09:10', "(20')", t.break],
-        [5, '11:50 - 12:40', "(50')", t.meal], [6, '12:40 - 15:00', "(2h 20')", t.work],
-        [8, '15:20 - 18:00', "(2h 40')", t.work], [9, '18:00 - 19:00', "(1h 00')", t.newType],
+        [1, '08:00 - 08:50', "(50')", t.work],
+        [2, '08:50 - 09:10', "(20')", t.break],
+        [5, '11:50 - 12:40', "(50')", t.meal],
+        [6, '12:40 - 15:00', "(2h 20')", t.work],
+        [8, '15:20 - 18:00', "(2h 40')", t.work],
+        [9, '18:00 - 19:00', "(1h 00')", t.newType],
       ] as const;
       for (const [id, times, length, activity] of sheet) {
         await expect(d.row(id)).toContainText(times);
@@ -198,26 +257,45 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
         const w = window as unknown as { pagerMoved: boolean; pagerRested: boolean };
         w.pagerMoved = false;
         w.pagerRested = false;
-        el.addEventListener('scroll', () => { w.pagerMoved = true; });
-        el.addEventListener('scrollend', () => { w.pagerRested = true; });
+        el.addEventListener('scroll', () => {
+          w.pagerMoved = true;
+        });
+        el.addEventListener('scrollend', () => {
+          w.pagerRested = true;
+        });
       });
       await d.tab('Sheet').click();
       await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
       await expect(d.row(1)).toBeInViewport({ ratio: 1 });
       // Once the pages rest (their scroll ended, or they never moved back) the tab settles there.
-      await expect.poll(() => pager.evaluate((el) => {
-        const w = window as unknown as { pagerMoved: boolean; pagerRested: boolean };
-        return w.pagerRested || (!w.pagerMoved && el.scrollLeft === 0);
-      })).toBe(true);
+      await expect
+        .poll(() =>
+          pager.evaluate((el) => {
+            const w = window as unknown as { pagerMoved: boolean; pagerRested: boolean };
+            return w.pagerRested || (!w.pagerMoved && el.scrollLeft === 0);
+          }),
+        )
+        .toBe(true);
       await nextFrames(page);
       await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
       await expect(d.row(1)).toBeInViewport({ ratio: 1 });
       await d.tab('Graph').click();
       await expect(d.graph).toBeInViewport({ ratio: 1 });
-      await expect.poll(() => drawnRows(page, [7, 8, 9, 10, 11, 12, 13, 15, 17, 18, 19])).toEqual({
-        7: '......', 8: 'BBBBBG', 9: 'GCCCCC', 10: 'CCCCCC', 11: 'CCCCCO', 12: 'OOOOBB', 13: 'BBBBBB',
-        15: 'GGBBBB', 17: 'BBBBBB', 18: 'RRRRRR', 19: '......',
-      });
+      await expect
+        .poll(() => drawnRows(page, [7, 8, 9, 10, 11, 12, 13, 15, 17, 18, 19]))
+        .toEqual({
+          7: '......',
+          8: 'BBBBBG',
+          9: 'GCCCCC',
+          10: 'CCCCCC',
+          11: 'CCCCCO',
+          12: 'OOOOBB',
+          13: 'BBBBBB',
+          15: 'GGBBBB',
+          17: 'BBBBBB',
+          18: 'RRRRRR',
+          19: '......',
+        });
       await shot('daily-graph');
       await d.tab('Sheet').click();
 
@@ -225,8 +303,11 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await tab(page, 'Summary');
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.summary);
       const totals = [
-        [`${t.work}:`, '5 h', '50 m'], [`${t.break}:`, '', '40 m'], [`${t.reading}:`, '2 h', '40 m'],
-        [`${t.meal}:`, '', '50 m'], [`${t.newType}:`, '1 h', '00 m'],
+        [`${t.work}:`, '5 h', '50 m'],
+        [`${t.break}:`, '', '40 m'],
+        [`${t.reading}:`, '2 h', '40 m'],
+        [`${t.meal}:`, '', '50 m'],
+        [`${t.newType}:`, '1 h', '00 m'],
       ];
       expect(await summary(page).rows(t.daily)).toEqual(totals);
       expect(await summary(page).rows(t.weekly)).toEqual(totals);
@@ -301,8 +382,15 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       expect(csvPath).toMatch(new RegExp(`pellagon-entries-${lang.day}\\.csv$`));
       const csv = readFileSync(csvPath, 'utf8');
       expect(csv.startsWith('\uFEFF')).toBe(true);
-      const line = (start: string, stop: string, minutes: string, name: string, shown: string, kind: string, note = '') =>
-        [lang.day, day.iso(start), day.iso(stop), minutes, name, shown, kind, note].join(',');
+      const line = (
+        start: string,
+        stop: string,
+        minutes: string,
+        name: string,
+        shown: string,
+        kind: string,
+        note = '',
+      ) => [lang.day, day.iso(start), day.iso(stop), minutes, name, shown, kind, note].join(',');
       expect(csv.slice(1).split('\r\n')).toEqual([
         'date,start,stop,duration_minutes,activity,activity_display,kind,note',
         line('08:00', '08:50', '50', lang.main.name, t.work, 'session', t.firstNote),

@@ -14,7 +14,9 @@ function coveredControls(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= innerWidth) continue;
       if (r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right) {
-        out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+        out.push(
+          `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(r.top)}..${Math.round(r.bottom)}`,
+        );
       }
     }
     return out;
@@ -38,7 +40,9 @@ for (const [locale, restored, start, stop] of [
   test.describe(`messages in ${locale}`, () => {
     test.use({ locale });
 
-    test('a message stands above the timer\'s buttons, the sheet\'s button bar and the bottom navigation', async ({ page }) => {
+    test("a message stands above the timer's buttons, the sheet's button bar and the bottom navigation", async ({
+      page,
+    }) => {
       await openWithADay(page);
       // The message a restore leaves for the next start, shown on the timer screen.
       await page.evaluate(() => sessionStorage.setItem('pellagon.restored', '1'));

@@ -14,8 +14,22 @@ const dir = mkdtempSync(join(tmpdir(), 'pellagon-restore-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 const ROWS = [
-  { id: 1, startTime: 1_773_100_800_000, stopTime: 1_773_102_600_000, activityId: 1, activityName: 'Work', note: 'kept' },
-  { id: 2, startTime: 1_773_102_600_000, stopTime: 1_773_102_600_000, activityId: null, activityName: 'Moment', note: '메모' },
+  {
+    id: 1,
+    startTime: 1_773_100_800_000,
+    stopTime: 1_773_102_600_000,
+    activityId: 1,
+    activityName: 'Work',
+    note: 'kept',
+  },
+  {
+    id: 2,
+    startTime: 1_773_102_600_000,
+    stopTime: 1_773_102_600_000,
+    activityId: null,
+    activityName: 'Moment',
+    note: '메모',
+  },
 ];
 
 function sqlite3(file: string, sql: string): string {
@@ -37,7 +51,8 @@ async function openDataSection(page: Page): Promise<void> {
 /** A backup of the app's current data, made through the data section. */
 async function backupFile(page: Page): Promise<string> {
   const [download] = await Promise.all([
-    page.waitForEvent('download'), page.getByRole('button', { name: 'Back up database' }).click(),
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Back up database' }).click(),
   ]);
   const path = join(dir, `${test.info().testId}-backup.db`);
   await download.saveAs(path);
@@ -66,7 +81,9 @@ async function openWithData(page: Page): Promise<void> {
 
 const UNCHANGED = 'Your data was not changed.';
 
-test('backups of another version or with a damaged page are refused and the data stays row for row', async ({ page }) => {
+test('backups of another version or with a damaged page are refused and the data stays row for row', async ({
+  page,
+}) => {
   await openWithData(page);
   const backup = await backupFile(page);
   const before = await everything(page);
@@ -80,8 +97,16 @@ test('backups of another version or with a damaged page are refused and the data
   damaged.fill(0xa5, 2 * pageSize + 8, 3 * pageSize);
 
   const cases: [string, Buffer, string][] = [
-    ['later.db', variant(backup, 'later.db', 'PRAGMA user_version = 2;'), 'This backup is from a different version of Pellagon.'],
-    ['unversioned.db', variant(backup, 'unversioned.db', 'PRAGMA user_version = 0;'), 'This backup is from a different version of Pellagon.'],
+    [
+      'later.db',
+      variant(backup, 'later.db', 'PRAGMA user_version = 2;'),
+      'This backup is from a different version of Pellagon.',
+    ],
+    [
+      'unversioned.db',
+      variant(backup, 'unversioned.db', 'PRAGMA user_version = 0;'),
+      'This backup is from a different version of Pellagon.',
+    ],
     ['extra.db', variant(backup, 'extra.db', 'CREATE TABLE Extra (x);'), 'This database is not a Pellagon backup.'],
     ['fewer.db', variant(backup, 'fewer.db', 'DROP TABLE Device;'), 'This database is not a Pellagon backup.'],
     ['damaged.db', damaged, 'This backup is damaged or incomplete.'],
@@ -114,7 +139,8 @@ test('a restore that fails after the question leaves the data as it was and the 
   await expect(page.getByRole('button', { name: /Restore from backup/ })).toBeEnabled();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await timer(page).tap('Work');
-  await expect.poll(async () => (await query(page, 'SELECT id, activityName FROM TimeEntries ORDER BY id')).at(-1))
+  await expect
+    .poll(async () => (await query(page, 'SELECT id, activityName FROM TimeEntries ORDER BY id')).at(-1))
     .toEqual({ id: 3, activityName: 'Work' });
 });
 
@@ -139,16 +165,20 @@ async function restoreThroughUi(page: Page, name: string, buffer: Buffer): Promi
   await expect(page.getByText('Backup restored.')).toBeVisible();
 }
 
-test('a restored file holds only our own schema: the backup\'s triggers and indexes stay behind', async ({ page }) => {
+test("a restored file holds only our own schema: the backup's triggers and indexes stay behind", async ({ page }) => {
   await openWithData(page);
   const backup = await backupFile(page);
-  const ourSchema = sqlite3(backup, "SELECT type, name, sql FROM sqlite_master ORDER BY type, name");
-  const hostile = variant(backup, 'hostile.db', [
-    'CREATE TRIGGER wipe AFTER INSERT ON TimeEntries BEGIN DELETE FROM TimeEntries WHERE id <> NEW.id; END;',
-    "CREATE TRIGGER scribble AFTER UPDATE ON Preferences BEGIN UPDATE TimeEntries SET note = 'gone'; END;",
-    'CREATE UNIQUE INDEX one_per_name ON TimeEntries(activityName);',
-    "CREATE TRIGGER no6 BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END;",
-  ].join(' '));
+  const ourSchema = sqlite3(backup, 'SELECT type, name, sql FROM sqlite_master ORDER BY type, name');
+  const hostile = variant(
+    backup,
+    'hostile.db',
+    [
+      'CREATE TRIGGER wipe AFTER INSERT ON TimeEntries BEGIN DELETE FROM TimeEntries WHERE id <> NEW.id; END;',
+      "CREATE TRIGGER scribble AFTER UPDATE ON Preferences BEGIN UPDATE TimeEntries SET note = 'gone'; END;",
+      'CREATE UNIQUE INDEX one_per_name ON TimeEntries(activityName);',
+      "CREATE TRIGGER no6 BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END;",
+    ].join(' '),
+  );
   await restoreThroughUi(page, 'hostile.db', hostile);
 
   const objects = await query(page, "SELECT type, name, ifnull(sql, '') AS sql FROM sqlite_master ORDER BY type, name");
@@ -158,10 +188,13 @@ test('a restored file holds only our own schema: the backup\'s triggers and inde
   await timer(page).tap('Work');
   await timer(page).tap('Break');
   await timer(page).tap('Work');
-  await expect.poll(async () => (await query(page, 'SELECT id, activityName, note FROM TimeEntries ORDER BY id')))
+  await expect
+    .poll(async () => await query(page, 'SELECT id, activityName, note FROM TimeEntries ORDER BY id'))
     .toEqual([
-      { id: 1, activityName: 'Work', note: 'kept' }, { id: 2, activityName: 'Moment', note: '메모' },
-      { id: 3, activityName: 'Work', note: null }, { id: 4, activityName: 'Break', note: null },
+      { id: 1, activityName: 'Work', note: 'kept' },
+      { id: 2, activityName: 'Moment', note: '메모' },
+      { id: 3, activityName: 'Work', note: null },
+      { id: 4, activityName: 'Break', note: null },
       { id: 5, activityName: 'Work', note: null },
     ]);
 });
@@ -171,16 +204,35 @@ test('rows start-up could not load are refused with a message, in both languages
   const backup = await backupFile(page);
   const before = await everything(page);
   const cases: [string, string][] = [
-    ['no-category.db', `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', NULL, 4280391411, 30, NULL, '[]');`],
-    ['no-unit-time.db', `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', '', 4280391411, NULL, NULL, '[]');`],
-    ['far-future.db', `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, 9000000000000000, NULL, NULL, 'Work', NULL);`],
-    ['text-time.db', `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, '2025-03-14 09:00', NULL, NULL, 'Work', NULL);`],
-    ['huge-id.db', `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1773100800000, NULL, NULL, 'Work', NULL);`],
+    [
+      'no-category.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', NULL, 4280391411, 30, NULL, '[]');`,
+    ],
+    [
+      'no-unit-time.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', '', 4280391411, NULL, NULL, '[]');`,
+    ],
+    [
+      'far-future.db',
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, 9000000000000000, NULL, NULL, 'Work', NULL);`,
+    ],
+    [
+      'text-time.db',
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, '2025-03-14 09:00', NULL, NULL, 'Work', NULL);`,
+    ],
+    [
+      'huge-id.db',
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1773100800000, NULL, NULL, 'Work', NULL);`,
+    ],
   ];
   for (const [name, sql] of cases) {
     await choose(page, name, variant(backup, name, sql));
-    await expect(page.getByText(`This backup holds entries or activity types that Pellagon cannot read. ${UNCHANGED}`, { exact: true }), name)
-      .toBeVisible();
+    await expect(
+      page.getByText(`This backup holds entries or activity types that Pellagon cannot read. ${UNCHANGED}`, {
+        exact: true,
+      }),
+      name,
+    ).toBeVisible();
     await expect(page.getByRole('dialog'), name).toHaveCount(0);
     expect(await everything(page), name).toEqual(before);
   }
@@ -194,12 +246,19 @@ test.describe('in Korean', () => {
     await openApp(page);
     await page.getByRole('button', { name: '설정' }).click();
     const [download] = await Promise.all([
-      page.waitForEvent('download'), page.getByRole('button', { name: /데이터베이스 백업/ }).click(),
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: /데이터베이스 백업/ }).click(),
     ]);
     const path = join(dir, `${test.info().testId}-backup.db`);
     await download.saveAs(path);
-    await choose(page, 'bad.db', variant(path, 'bad.db', `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 'x', NULL, NULL, 'Work', NULL);`));
-    await expect(page.getByText('이 백업에는 Pellagon이 읽을 수 없는 기록이나 활동 유형이 있습니다. 데이터는 바뀌지 않았습니다.')).toBeVisible();
+    await choose(
+      page,
+      'bad.db',
+      variant(path, 'bad.db', `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 'x', NULL, NULL, 'Work', NULL);`),
+    );
+    await expect(
+      page.getByText('이 백업에는 Pellagon이 읽을 수 없는 기록이나 활동 유형이 있습니다. 데이터는 바뀌지 않았습니다.'),
+    ).toBeVisible();
   });
 });
 
@@ -209,7 +268,7 @@ test('a UTF-16 backup of our schema is restored, its text converted to UTF-8', a
     "PRAGMA encoding = 'UTF-16le';",
     ...SCHEMA_STATEMENTS,
     `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1773100800000, 1773102600000, 2, 'Study', '한글 노트 ☕'), ` +
-    "(2, 1773102600000, 1773102600000, NULL, 'Moment', 'plain');",
+      "(2, 1773102600000, 1773102600000, NULL, 'Moment', 'plain');",
     `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, '피아노', '', 4280391411, 30, NULL, '[]');`,
     "INSERT INTO Preferences (key, value) VALUES ('mainActivity', 'Study');",
     'PRAGMA user_version = 1;',
@@ -217,7 +276,8 @@ test('a UTF-16 backup of our schema is restored, its text converted to UTF-8', a
   expect(sqlite3(utf16, 'PRAGMA encoding;').trim()).toBe('UTF-16le');
   await restoreThroughUi(page, 'utf16.db', readFileSync(utf16));
   expect(await query(page, 'SELECT id, activityName, note FROM TimeEntries ORDER BY id')).toEqual([
-    { id: 1, activityName: 'Study', note: '한글 노트 ☕' }, { id: 2, activityName: 'Moment', note: 'plain' },
+    { id: 1, activityName: 'Study', note: '한글 노트 ☕' },
+    { id: 2, activityName: 'Moment', note: 'plain' },
   ]);
   expect(await query(page, 'SELECT name FROM UserDefinedActivityTypes')).toEqual([{ name: '피아노' }]);
   expect((await holders(page)).types.map((t) => t.name)).toContain('피아노');
@@ -233,8 +293,8 @@ function largeBackup(name: string, rows = 70_000): string {
   return madeBackup(name, [
     ...SCHEMA_STATEMENTS,
     `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${rows}) ` +
-    `INSERT INTO TimeEntries ${ENTRY_COLUMNS} SELECT x, 1700000000000 + x * 60000, 1700000000000 + x * 60000 + 30000, 2, 'Work', ` +
-    "printf('%.400c', '*') FROM n;",
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} SELECT x, 1700000000000 + x * 60000, 1700000000000 + x * 60000 + 30000, 2, 'Work', ` +
+      "printf('%.400c', '*') FROM n;",
     'PRAGMA user_version = 1;',
   ]);
 }
@@ -246,7 +306,7 @@ function largeBackup(name: string, rows = 70_000): string {
 async function onDisk(): Promise<{ page: Page; close: () => Promise<void> }> {
   const profile = newProfileDir();
   const context = await launchProfile(profile);
-  const page = context.pages()[0] ?? await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await skipFirstLaunch(page);
   await openWithData(page);
   return {
@@ -287,7 +347,10 @@ test('after a restore the first back gesture leaves the app, as on a fresh start
   await expect(page).toHaveURL(/manifest\.webmanifest$/);
 });
 
-for (const [locale, text, settings] of [['en-US', 'Restoring your data…', 'Settings'], ['ko-KR', '데이터를 복원하는 중…', '설정']] as const) {
+for (const [locale, text, settings] of [
+  ['en-US', 'Restoring your data…', 'Settings'],
+  ['ko-KR', '데이터를 복원하는 중…', '설정'],
+] as const) {
   test.describe(`the progress state of a restore (${locale})`, () => {
     // The service worker would serve the database engine past the route below.
     test.use({ locale, serviceWorkers: 'block' });
@@ -297,7 +360,10 @@ for (const [locale, text, settings] of [['en-US', 'Restoring your data…', 'Set
       await openApp(page);
       await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), ROWS);
       await page.getByRole('button', { name: settings }).click();
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /^(Back up database|데이터베이스 백업)/ }).click()]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: /^(Back up database|데이터베이스 백업)/ }).click(),
+      ]);
       const path = join(dir, `${test.info().testId}-backup.db`);
       await download.saveAs(path);
       // The restored page's database engine is slow to arrive, as on a slow phone.
@@ -309,7 +375,10 @@ for (const [locale, text, settings] of [['en-US', 'Restoring your data…', 'Set
       await choose(page, 'backup.db', readFileSync(path));
       slow = true;
       const reloaded = page.waitForEvent('load');
-      await page.getByRole('dialog').getByRole('button', { name: /^(Replace|바꾸기)$/ }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /^(Replace|바꾸기)$/ })
+        .click();
       await reloaded;
       // The new page has not got its data yet: the progress state, not a blank page.
       const status = page.getByRole('status');
@@ -322,7 +391,7 @@ for (const [locale, text, settings] of [['en-US', 'Restoring your data…', 'Set
   });
 }
 
-test('a large restore never holds the file in the page: its heap stays far below the file\'s size', async () => {
+test("a large restore never holds the file in the page: its heap stays far below the file's size", async () => {
   test.setTimeout(120_000);
   const { page, close } = await onDisk();
   const path = largeBackup('heap.db', 120_000);
@@ -331,7 +400,7 @@ test('a large restore never holds the file in the page: its heap stays far below
   await cdp.send('HeapProfiler.enable');
   // The JavaScript heap and the ArrayBuffers' backing stores (where a read file's bytes live).
   const heap = async () => {
-    const usage = await cdp.send('Runtime.getHeapUsage') as { usedSize: number; backingStorageSize?: number };
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
     return usage.usedSize + (usage.backingStorageSize ?? 0);
   };
   await cdp.send('HeapProfiler.collectGarbage');
@@ -353,9 +422,12 @@ test('a large restore never holds the file in the page: its heap stays far below
   sampling = false;
   await sampler;
   test.info().annotations.push({
-    type: 'heap', description: `file ${(size / 2 ** 20).toFixed(1)} MB; page heap ${(baseline / 2 ** 20).toFixed(1)} MB, peak ${(peak / 2 ** 20).toFixed(1)} MB`,
+    type: 'heap',
+    description: `file ${(size / 2 ** 20).toFixed(1)} MB; page heap ${(baseline / 2 ** 20).toFixed(1)} MB, peak ${(peak / 2 ** 20).toFixed(1)} MB`,
   });
-  console.log(`heap: file ${(size / 2 ** 20).toFixed(1)} MB; page heap ${(baseline / 2 ** 20).toFixed(1)} MB, peak ${(peak / 2 ** 20).toFixed(1)} MB`);
+  console.log(
+    `heap: file ${(size / 2 ** 20).toFixed(1)} MB; page heap ${(baseline / 2 ** 20).toFixed(1)} MB, peak ${(peak / 2 ** 20).toFixed(1)} MB`,
+  );
   expect(size).toBeGreaterThan(50 * 2 ** 20);
   expect(peak - baseline).toBeLessThan(size / 4);
   await close();

@@ -23,10 +23,13 @@ async function fakeKeyboard(page: Page): Promise<void> {
 }
 
 async function setKeyboard(page: Page, open: boolean, height: number): Promise<void> {
-  await page.evaluate(([o, h]) => {
-    (window as unknown as { __keyboardHeight: number }).__keyboardHeight = o ? h : 0;
-    window.visualViewport!.dispatchEvent(new Event('resize'));
-  }, [open, height] as const);
+  await page.evaluate(
+    ([o, h]) => {
+      (window as unknown as { __keyboardHeight: number }).__keyboardHeight = o ? h : 0;
+      window.visualViewport!.dispatchEvent(new Event('resize'));
+    },
+    [open, height] as const,
+  );
   // As the app's keyboard watcher measures it.
   expect(await page.evaluate(() => innerHeight - window.visualViewport!.height > 120)).toBe(open);
   await settled(page);
@@ -60,7 +63,9 @@ function sidewaysFaults(page: Page): Promise<string[]> {
       if (cs.scrollSnapType.startsWith('x')) {
         const pages = el.scrollWidth / el.clientWidth;
         if (Math.abs(pages - Math.round(pages)) > 0.01 || Math.abs(el.scrollLeft % el.clientWidth) > 0.5) {
-          out.push(`pager ${name(el)}: scrollWidth ${el.scrollWidth}, clientWidth ${el.clientWidth}, scrollLeft ${el.scrollLeft}`);
+          out.push(
+            `pager ${name(el)}: scrollWidth ${el.scrollWidth}, clientWidth ${el.clientWidth}, scrollLeft ${el.scrollLeft}`,
+          );
         }
         continue;
       }
@@ -82,8 +87,10 @@ function sidewaysFaults(page: Page): Promise<string[]> {
         if (!/auto|scroll/.test(cs.overflowX + cs.overflowY)) continue;
         const c = a.getBoundingClientRect();
         seen = {
-          left: Math.max(seen.left, c.left), right: Math.min(seen.right, c.right),
-          top: Math.max(seen.top, c.top), bottom: Math.min(seen.bottom, c.bottom),
+          left: Math.max(seen.left, c.left),
+          right: Math.min(seen.right, c.right),
+          top: Math.max(seen.top, c.top),
+          bottom: Math.min(seen.bottom, c.bottom),
         };
       }
       if (seen.left >= seen.right || seen.top >= seen.bottom) continue;
@@ -99,7 +106,9 @@ function sidewaysFaults(page: Page): Promise<string[]> {
 /** Focuses the first text field of the top screen (the one not made inert), if it has one. */
 async function focusFirstField(page: Page): Promise<boolean> {
   const found = await page.evaluate(() => {
-    const fields = document.querySelectorAll<HTMLElement>('input:not([type]), input[type="text"], input[type="search"], textarea');
+    const fields = document.querySelectorAll<HTMLElement>(
+      'input:not([type]), input[type="text"], input[type="search"], textarea',
+    );
     const field = [...fields].find((f) => !f.closest('[inert], [aria-hidden="true"]') && f.checkVisibility());
     field?.setAttribute('data-first-field', '');
     return field !== undefined;

@@ -16,33 +16,50 @@ export const SCREENS: Screen[] = [
   // The clock has taken its first tick (the session has run since 09:10), so the ring is drawn.
   { name: 'visual', open: async () => {}, shown: (page) => page.getByTestId('clock').filter({ hasText: '02:50:00' }) },
   {
-    name: 'daily', open: async (page) => page.getByRole('button', { name: 'Daily' }).click(),
+    name: 'daily',
+    open: async (page) => page.getByRole('button', { name: 'Daily' }).click(),
     shown: (page) => page.getByTestId('row-3'),
   },
   {
-    name: 'summary', open: async (page) => page.getByRole('button', { name: 'Summary' }).click(),
+    name: 'summary',
+    open: async (page) => page.getByRole('button', { name: 'Summary' }).click(),
     shown: (page, ko) => heading(page, ko ? '시간 요약' : 'Time Summary'),
   },
-  { name: 'search', open: async (page, ko) => {
-    await page.getByRole('button', { name: 'Daily' }).click();
-    await page.getByRole('button', { name: ko ? '메모 검색' : 'Search notes' }).click();
-  }, shown: (page) => page.getByTestId('search-page') },
-  { name: 'detail', open: async (page, ko) => {
-    await page.getByRole('button', { name: ko ? '현재 세션' : 'Current session' }).click();
-  }, shown: (page) => page.getByTestId('detail-date') },
   {
-    name: 'settings', open: async (page, ko) => page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click(),
-    // The storage line comes last, once the browser has answered.
-    shown: (page, ko) => page.getByTestId('storage-info').filter({
-      hasText: ko ? '브라우저가 이 데이터를 지울 수 있습니다' : 'The browser may clear this data',
-    }),
+    name: 'search',
+    open: async (page, ko) => {
+      await page.getByRole('button', { name: 'Daily' }).click();
+      await page.getByRole('button', { name: ko ? '메모 검색' : 'Search notes' }).click();
+    },
+    shown: (page) => page.getByTestId('search-page'),
   },
-  { name: 'management', open: async (page, ko) => {
-    await page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click();
-    await page.getByRole('button', { name: ko ? '활동 유형 관리' : 'Manage Activity Types' }).click();
-  }, shown: (page, ko) => heading(page, ko ? '활동 유형 관리' : 'Manage Activity Types') },
   {
-    name: 'selection', open: async (page, ko) => page.getByRole('button', { name: ko ? '더보기' : 'More', exact: true }).click(),
+    name: 'detail',
+    open: async (page, ko) => {
+      await page.getByRole('button', { name: ko ? '현재 세션' : 'Current session' }).click();
+    },
+    shown: (page) => page.getByTestId('detail-date'),
+  },
+  {
+    name: 'settings',
+    open: async (page, ko) => page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click(),
+    // The storage line comes last, once the browser has answered.
+    shown: (page, ko) =>
+      page.getByTestId('storage-info').filter({
+        hasText: ko ? '브라우저가 이 데이터를 지울 수 있습니다' : 'The browser may clear this data',
+      }),
+  },
+  {
+    name: 'management',
+    open: async (page, ko) => {
+      await page.getByRole('button', { name: ko ? '설정' : 'Settings' }).click();
+      await page.getByRole('button', { name: ko ? '활동 유형 관리' : 'Manage Activity Types' }).click();
+    },
+    shown: (page, ko) => heading(page, ko ? '활동 유형 관리' : 'Manage Activity Types'),
+  },
+  {
+    name: 'selection',
+    open: async (page, ko) => page.getByRole('button', { name: ko ? '더보기' : 'More', exact: true }).click(),
     shown: (page, ko) => heading(page, ko ? '활동 선택' : 'Select Activity'),
   },
 ];
@@ -78,11 +95,21 @@ export async function openWithADay(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await openApp(page);
   const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+09:00`);
-  await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), [
-    { id: 1, startTime: at('08:00'), stopTime: at('09:00'), activityId: 7, activityName: 'Study', note: 'chapter 3' },
-    { id: 2, startTime: at('09:00'), stopTime: at('09:00'), activityId: null, activityName: 'Moment', note: 'coffee' },
-    { id: 3, startTime: at('09:10'), stopTime: null, activityId: 1, activityName: 'Work', note: null },
-  ]);
+  await page.evaluate(
+    (rows) => window.__pellagonTest!.insertTimeEntries(rows),
+    [
+      { id: 1, startTime: at('08:00'), stopTime: at('09:00'), activityId: 7, activityName: 'Study', note: 'chapter 3' },
+      {
+        id: 2,
+        startTime: at('09:00'),
+        stopTime: at('09:00'),
+        activityId: null,
+        activityName: 'Moment',
+        note: 'coffee',
+      },
+      { id: 3, startTime: at('09:10'), stopTime: null, activityId: 1, activityName: 'Work', note: null },
+    ],
+  );
   await page.reload();
   // The bottom navigation's labels are the same in both languages.
   await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible();

@@ -5,7 +5,10 @@ import { SCREENS, openWithADay, showScreen } from './screens_tour';
 // Every screen in both languages: it fits the phone's width, and its picture for the documentation
 // is docs/screenshots/<screen>-<lang>.png (the clock, the data and the browser's storage answers
 // are fixed, so a picture changes only when its screen does).
-for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['ko-KR', 'ko'],
+] as const) {
   test.describe(`screenshots in ${locale}`, () => {
     test.use({ locale });
     for (const screen of SCREENS) {
@@ -25,12 +28,19 @@ for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
 // docs/screenshots/<screen>-dark-<lang>.png.
 const DARK_SCREENS = [
   ...SCREENS.filter((s) => s.name === 'visual' || s.name === 'daily'),
-  { name: 'graph', open: async (page: Page) => {
-    await page.getByRole('button', { name: 'Daily' }).click();
-    await page.getByRole('tab', { name: 'Graph' }).click();
-  }, shown: (page: Page) => page.getByRole('tab', { name: 'Graph', selected: true }) },
+  {
+    name: 'graph',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Daily' }).click();
+      await page.getByRole('tab', { name: 'Graph' }).click();
+    },
+    shown: (page: Page) => page.getByRole('tab', { name: 'Graph', selected: true }),
+  },
 ];
-for (const [locale, lang] of [['en-US', 'en'], ['ko-KR', 'ko']] as const) {
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['ko-KR', 'ko'],
+] as const) {
   test.describe(`dark screenshots in ${locale}`, () => {
     test.use({ locale, colorScheme: 'dark' });
     for (const screen of DARK_SCREENS) {

@@ -25,19 +25,45 @@ const tapEvents = (position: number, kind: string, event: string) => [
   { name: event },
   { name: 'visual_button_tap', params: { button_index: position, button_label: `ButtonActivityType.${kind}` } },
 ];
-const started = (id: number, activityId: number, activityName: string) =>
-  ({ id, startTime: NOW, stopTime: null, activityId, activityName, note: null });
+const started = (id: number, activityId: number, activityName: string) => ({
+  id,
+  startTime: NOW,
+  stopTime: null,
+  activityId,
+  activityName,
+  note: null,
+});
 const studyStopped = { ...STUDY_SINCE_8, stopTime: NOW };
 
 const CASES: Case[] = [
-  { name: 'Start Work', url: '/?action=start&activity=Work', events: tapEvents(0, 'work', 'visual_work_button'),
-    fresh: [started(1, 1, 'Work')], used: [studyStopped, started(2, 1, 'Work')] },
-  { name: 'Start Break', url: '/?action=start&activity=Break', events: tapEvents(1, 'breakTime', 'visual_break_button'),
-    fresh: [started(1, 2, 'Break')], used: [studyStopped, started(2, 2, 'Break')] },
-  { name: 'Start Meal', url: '/?action=start&activity=Meal', events: tapEvents(2, 'meal', 'visual_meal_button'),
-    fresh: [started(1, 3, 'Meal')], used: [studyStopped, started(2, 3, 'Meal')] },
-  { name: 'Stop', url: '/?action=stop', events: [{ name: 'visual_stop_button', params: { button_meaning: 'Stop' } }],
-    fresh: [], used: [studyStopped] },
+  {
+    name: 'Start Work',
+    url: '/?action=start&activity=Work',
+    events: tapEvents(0, 'work', 'visual_work_button'),
+    fresh: [started(1, 1, 'Work')],
+    used: [studyStopped, started(2, 1, 'Work')],
+  },
+  {
+    name: 'Start Break',
+    url: '/?action=start&activity=Break',
+    events: tapEvents(1, 'breakTime', 'visual_break_button'),
+    fresh: [started(1, 2, 'Break')],
+    used: [studyStopped, started(2, 2, 'Break')],
+  },
+  {
+    name: 'Start Meal',
+    url: '/?action=start&activity=Meal',
+    events: tapEvents(2, 'meal', 'visual_meal_button'),
+    fresh: [started(1, 3, 'Meal')],
+    used: [studyStopped, started(2, 3, 'Meal')],
+  },
+  {
+    name: 'Stop',
+    url: '/?action=stop',
+    events: [{ name: 'visual_stop_button', params: { button_meaning: 'Stop' } }],
+    fresh: [],
+    used: [studyStopped],
+  },
 ];
 
 /** The timer screen's events without its screen view (a shortcut runs before the screen is shown). */
@@ -66,12 +92,16 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-test('the manifest offers the four shortcuts, in English, each at a URL naming its action', async ({ page, request }) => {
+test('the manifest offers the four shortcuts, in English, each at a URL naming its action', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href!)).json();
-  expect(manifest.shortcuts.map((s: { name: string; url: string }) => [s.name, s.url]))
-    .toEqual(CASES.map((c) => [c.name, c.url]));
+  expect(manifest.shortcuts.map((s: { name: string; url: string }) => [s.name, s.url])).toEqual(
+    CASES.map((c) => [c.name, c.url]),
+  );
   expect(manifest.launch_handler).toEqual({ client_mode: 'navigate-existing' });
 });
 
@@ -95,7 +125,9 @@ for (const locale of ['en-US', 'ko-KR']) {
         expect(await actionEvents(page)).toEqual([]);
       });
 
-      test(`${c.name} on a used profile, opened in the tab that shows the app, runs once; back and forward do not repeat it`, async ({ page }) => {
+      test(`${c.name} on a used profile, opened in the tab that shows the app, runs once; back and forward do not repeat it`, async ({
+        page,
+      }) => {
         await openUsed(page);
         await openApp(page, c.url);
         await expect(page).toHaveURL('/');
@@ -123,7 +155,9 @@ for (const locale of ['en-US', 'ko-KR']) {
       });
     }
 
-    test('with Study as the main activity, Start Study is its first button and Start Work still starts Work', async ({ page }) => {
+    test('with Study as the main activity, Start Study is its first button and Start Work still starts Work', async ({
+      page,
+    }) => {
       await openApp(page);
       await timer(page).answerFirstLaunch(ko ? '공부' : 'Study');
       await openApp(page, '/?action=start&activity=Study');
@@ -143,9 +177,11 @@ for (const locale of ['en-US', 'ko-KR']) {
       test(`an unknown shortcut (${url}) is ignored with a message`, async ({ page }) => {
         await openUsed(page);
         await openApp(page, url);
-        await expect(page.getByRole('alert')).toHaveText(ko
-          ? '알 수 없는 바로가기라서 아무것도 시작하거나 중지하지 않았습니다.'
-          : 'That shortcut is not known, so nothing was started or stopped.');
+        await expect(page.getByRole('alert')).toHaveText(
+          ko
+            ? '알 수 없는 바로가기라서 아무것도 시작하거나 중지하지 않았습니다.'
+            : 'That shortcut is not known, so nothing was started or stopped.',
+        );
         await expect(page).toHaveURL('/');
         await expectRows(page, [STUDY_SINCE_8]);
         expect(await actionEvents(page)).toEqual([]);

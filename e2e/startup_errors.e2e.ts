@@ -10,7 +10,14 @@ const dir = mkdtempSync(join(tmpdir(), 'pellagon-startup-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 const ROWS = [
-  { id: 1, startTime: 1_773_100_800_000, stopTime: 1_773_102_600_000, activityId: 1, activityName: 'Work', note: 'kept' },
+  {
+    id: 1,
+    startTime: 1_773_100_800_000,
+    stopTime: 1_773_102_600_000,
+    activityId: 1,
+    activityName: 'Work',
+    note: 'kept',
+  },
 ];
 
 async function openWithData(page: Page): Promise<void> {
@@ -30,7 +37,10 @@ async function download(page: Page, button: RegExp): Promise<string> {
 
 test('a built-in type the file refuses to take does not stop start-up; that type is missing', async ({ page }) => {
   await openWithData(page);
-  await query(page, "CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id=6 BEGIN SELECT RAISE(ABORT,'no') ; END");
+  await query(
+    page,
+    "CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id=6 BEGIN SELECT RAISE(ABORT,'no') ; END",
+  );
   // A built-in row out of step with the catalogue, so the next start rewrites the table.
   await query(page, 'UPDATE ActivityTypes SET unitTime = 999 WHERE id = 1');
   await openApp(page);
@@ -44,10 +54,18 @@ test('a built-in type the file refuses to take does not stop start-up; that type
 
 // Rows that start-up cannot load, written straight into the file (as an older restore could).
 const BROKEN: [string, string][] = [
-  ['a user-defined type without a category',
-    "INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', NULL, 1, 30, NULL, '[]')"],
-  ['a start time stored as text', "INSERT INTO TimeEntries (id, startTime, stopTime, activityName) VALUES (2, 'yesterday', NULL, 'Work')"],
-  ['a start time beyond the range of a date', "INSERT INTO TimeEntries (id, startTime, stopTime, activityName) VALUES (2, 9000000000000000, NULL, 'Work')"],
+  [
+    'a user-defined type without a category',
+    "INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', NULL, 1, 30, NULL, '[]')",
+  ],
+  [
+    'a start time stored as text',
+    "INSERT INTO TimeEntries (id, startTime, stopTime, activityName) VALUES (2, 'yesterday', NULL, 'Work')",
+  ],
+  [
+    'a start time beyond the range of a date',
+    "INSERT INTO TimeEntries (id, startTime, stopTime, activityName) VALUES (2, 9000000000000000, NULL, 'Work')",
+  ],
 ];
 
 for (const [name, sql] of BROKEN) {
@@ -59,7 +77,9 @@ for (const [name, sql] of BROKEN) {
     await page.reload();
 
     const screen = page.getByRole('alert');
-    await expect(screen.getByRole('heading', { name: 'Pellagon cannot show its data' })).toBeVisible({ timeout: 20_000 });
+    await expect(screen.getByRole('heading', { name: 'Pellagon cannot show its data' })).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(screen).toContainText('Some of the stored data could not be loaded.');
     await expect(screen).toContainText('What happened:');
     // Start-up wrote the built-in types before it failed: it cannot say the data is unchanged.
@@ -69,7 +89,9 @@ for (const [name, sql] of BROKEN) {
     // The raw file, with the row that broke start-up in it.
     const raw = await download(page, /^Back up database$/);
     expect(execFileSync('sqlite3', [raw, 'PRAGMA integrity_check;'], { encoding: 'utf8' })).toBe('ok\n');
-    expect(execFileSync('sqlite3', [raw, 'SELECT note FROM TimeEntries WHERE id = 1;'], { encoding: 'utf8' })).toBe('kept\n');
+    expect(execFileSync('sqlite3', [raw, 'SELECT note FROM TimeEntries WHERE id = 1;'], { encoding: 'utf8' })).toBe(
+      'kept\n',
+    );
 
     // A backup in its place brings the app back.
     await page.getByTestId('restore-file-input').setInputFiles(backup);
@@ -118,8 +140,11 @@ test.describe('in Korean', () => {
     await query(page, BROKEN[1][1]);
     await page.reload();
     const screen = page.getByRole('alert');
-    await expect(screen.getByRole('heading', { name: 'Pellagon 데이터를 표시할 수 없습니다' })).toBeVisible({ timeout: 20_000 });
+    await expect(screen.getByRole('heading', { name: 'Pellagon 데이터를 표시할 수 없습니다' })).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(screen).toContainText('저장된 데이터 일부를 불러올 수 없습니다.');
-    for (const label of ['다시 시도', '데이터베이스 백업', '백업에서 복원']) await expect(screen.getByRole('button', { name: label })).toBeVisible();
+    for (const label of ['다시 시도', '데이터베이스 백업', '백업에서 복원'])
+      await expect(screen.getByRole('button', { name: label })).toBeVisible();
   });
 });

@@ -33,7 +33,9 @@ async function openWithLongHistory(page: Page): Promise<{ runningStart: number }
   await page.addInitScript(() => {
     const w = window as unknown as { __clicksWhileLoading: boolean[] };
     w.__clicksWhileLoading = [];
-    window.addEventListener('click', () => w.__clicksWhileLoading.push(window.__pellagonHistoryLoaded === false), { capture: true });
+    window.addEventListener('click', () => w.__clicksWhileLoading.push(window.__pellagonHistoryLoaded === false), {
+      capture: true,
+    });
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
@@ -67,13 +69,20 @@ test.describe('a tap while start-up is still reading the history', () => {
     expect(brk).toMatchObject({ id: ENTRIES + 1, stopTime: null, activityName: 'Break' });
     expect(work.stopTime).toBe(brk.startTime);
     // The shared list and the file agree, row for row.
-    const stored = await query(page, 'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+    const stored = await query(
+      page,
+      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+    );
     expect(stored).toEqual(entries);
-    const errors = await page.evaluate(() => ((window.__pellagonTelemetry ?? []) as TelemetryRecord[]).filter((r) => r.kind === 'error'));
+    const errors = await page.evaluate(() =>
+      ((window.__pellagonTelemetry ?? []) as TelemetryRecord[]).filter((r) => r.kind === 'error'),
+    );
     expect(errors).toEqual([]);
   });
 
-  test('the daily sheet waits for the whole list, then shows the day; the ring opens the running session', async ({ page }) => {
+  test('the daily sheet waits for the whole list, then shows the day; the ring opens the running session', async ({
+    page,
+  }) => {
     const { runningStart } = await openWithLongHistory(page);
     const v = timer(page);
     await v.quickButton(1).waitFor();

@@ -4,15 +4,21 @@ import { daily } from './daily_page';
 
 const ROWS_SQL = 'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id';
 const MB = 1024 * 1024;
-const FULL = 'Your last change could not be saved: the storage for Pellagon on this device is full. ' +
+const FULL =
+  'Your last change could not be saved: the storage for Pellagon on this device is full. ' +
   'The screen now shows what is saved. Free some space, then try again.';
 
 /** The shared list every screen shows, once it has caught up with the table. */
 async function settledList(page: Page) {
-  await expect.poll(async () => {
-    const [list, table] = [(await holders(page)).entries, await query(page, ROWS_SQL)];
-    return JSON.stringify(list) === JSON.stringify(table);
-  }, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const [list, table] = [(await holders(page)).entries, await query(page, ROWS_SQL)];
+        return JSON.stringify(list) === JSON.stringify(table);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   return (await holders(page)).entries;
 }
 
@@ -45,7 +51,7 @@ test('with the storage full, a Moment that cannot be saved is told and never sho
   for (let i = 0; i < 40; i++) {
     await addMoment(page, `${i}:${'n'.repeat(100_000)}`);
     const list = await settledList(page);
-    if (!told && await alert.isVisible()) {
+    if (!told && (await alert.isVisible())) {
       await expect(alert).toHaveText(FULL);
       told = true;
     }
@@ -57,7 +63,9 @@ test('with the storage full, a Moment that cannot be saved is told and never sho
     }
   }
   expect(told).toBe(true);
-  const failures = (await telemetry(page)).filter((r) => r.kind === 'error' && r.fatal && /insertNewRow|SQLITE|disk/i.test(r.message!));
+  const failures = (await telemetry(page)).filter(
+    (r) => r.kind === 'error' && r.fatal && /insertNewRow|SQLITE|disk/i.test(r.message!),
+  );
   expect(failures.length).toBeGreaterThan(0);
 
   const shown = await settledList(page);
@@ -74,14 +82,27 @@ test('with the storage full, a Moment that cannot be saved is told and never sho
   for (const [id, note] of seenAfterMessage) expect(stored.get(id)).toBe(note);
 });
 
-test('Settings shows how much storage Pellagon uses and whether the browser keeps it, in both languages', async ({ browser }) => {
+test('Settings shows how much storage Pellagon uses and whether the browser keeps it, in both languages', async ({
+  browser,
+}) => {
   for (const [locale, usage, keeping] of [
-    ['en-US', /^Pellagon uses [\d.,]+ (kB|MB|GB) of storage \(this browser allows up to [\d.,]+ (kB|MB|GB)\)\./,
-      /The browser (keeps this data even when|may clear this data when) the device runs low on space\.$/],
-    ['ko-KR', /^Pellagon이 저장 공간 [\d.,]+ ?(kB|MB|GB)를 사용합니다\(이 브라우저의 최대 허용량: [\d.,]+ ?(kB|MB|GB)\)\./,
-      /(기기의 공간이 부족해도 브라우저가 이 데이터를 보관합니다|기기의 공간이 부족하면 브라우저가 이 데이터를 지울 수 있습니다)\.$/],
+    [
+      'en-US',
+      /^Pellagon uses [\d.,]+ (kB|MB|GB) of storage \(this browser allows up to [\d.,]+ (kB|MB|GB)\)\./,
+      /The browser (keeps this data even when|may clear this data when) the device runs low on space\.$/,
+    ],
+    [
+      'ko-KR',
+      /^Pellagon이 저장 공간 [\d.,]+ ?(kB|MB|GB)를 사용합니다\(이 브라우저의 최대 허용량: [\d.,]+ ?(kB|MB|GB)\)\./,
+      /(기기의 공간이 부족해도 브라우저가 이 데이터를 보관합니다|기기의 공간이 부족하면 브라우저가 이 데이터를 지울 수 있습니다)\.$/,
+    ],
   ] as const) {
-    const context = await browser.newContext({ locale, viewport: { width: 393, height: 851 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      locale,
+      viewport: { width: 393, height: 851 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await skipFirstLaunch(page);
     await page.goto('/');

@@ -16,8 +16,20 @@ async function openWith(page: Page, rows: SeedRow[]): Promise<void> {
 }
 
 const day: SeedRow[] = [
-  { id: 1, startTime: at('08:00', '2026-03-07'), stopTime: at('09:00', '2026-03-07'), activityName: 'Work', note: 'Quarterly plan' },
-  { id: 2, startTime: at('23:30', '2026-03-09'), stopTime: at('00:10'), activityName: 'Study', note: 'Late coffee and reading' },
+  {
+    id: 1,
+    startTime: at('08:00', '2026-03-07'),
+    stopTime: at('09:00', '2026-03-07'),
+    activityName: 'Work',
+    note: 'Quarterly plan',
+  },
+  {
+    id: 2,
+    startTime: at('23:30', '2026-03-09'),
+    stopTime: at('00:10'),
+    activityName: 'Study',
+    note: 'Late coffee and reading',
+  },
   { id: 3, startTime: at('08:00'), stopTime: at('08:40'), activityName: 'Work', note: 'Morning coffee with team' },
   { id: 4, startTime: at('08:45'), stopTime: at('08:45'), activityName: 'Moment', note: 'coffee spilled' },
   { id: 5, startTime: at('09:00'), stopTime: at('09:35'), activityName: 'Work' },
@@ -106,7 +118,10 @@ test.describe('in Korean', () => {
     await openWith(page, day);
     await tab(page, 'Summary');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('시간 요약');
-    expect(await summary(page).rows('일간 개요')).toEqual([['공부:', '2 h', '43 m'], ['업무:', '1 h', '15 m']]);
+    expect(await summary(page).rows('일간 개요')).toEqual([
+      ['공부:', '2 h', '43 m'],
+      ['업무:', '1 h', '15 m'],
+    ]);
     await expect(summary(page).section('주간 개요')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('e2e-summary-ko.png') });
 

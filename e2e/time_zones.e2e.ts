@@ -10,8 +10,13 @@ test.use({ timezoneId: 'America/New_York' });
 
 const EST = (isoLocal: string) => Date.parse(`${isoLocal}-05:00`);
 const EDT = (isoLocal: string) => Date.parse(`${isoLocal}-04:00`);
-const work = (id: number, startTime: number, stopTime: number | null): Row =>
-  ({ id, startTime, stopTime, activityId: 1, activityName: 'Work' });
+const work = (id: number, startTime: number, stopTime: number | null): Row => ({
+  id,
+  startTime,
+  stopTime,
+  activityId: 1,
+  activityName: 'Work',
+});
 
 async function openAt(page: Page, time: number, rows: Row[]): Promise<void> {
   await skipFirstLaunch(page);
@@ -136,8 +141,22 @@ for (const c of changes) {
 
 // Midnight to 6:00 on the wall: 5 hours on the short day, 7 on the long one.
 const summaryDays = [
-  { name: 'short', now: EDT('2026-03-08T12:00'), today: [EST('2026-03-08T00:00'), EDT('2026-03-08T06:00')], earlier: EST('2026-03-02T09:00'), daily: '5 h', weekly: '6 h' },
-  { name: 'long', now: EST('2026-11-01T12:00'), today: [EDT('2026-11-01T00:00'), EST('2026-11-01T06:00')], earlier: EDT('2026-10-26T09:00'), daily: '7 h', weekly: '8 h' },
+  {
+    name: 'short',
+    now: EDT('2026-03-08T12:00'),
+    today: [EST('2026-03-08T00:00'), EDT('2026-03-08T06:00')],
+    earlier: EST('2026-03-02T09:00'),
+    daily: '5 h',
+    weekly: '6 h',
+  },
+  {
+    name: 'long',
+    now: EST('2026-11-01T12:00'),
+    today: [EDT('2026-11-01T00:00'), EST('2026-11-01T06:00')],
+    earlier: EDT('2026-10-26T09:00'),
+    daily: '7 h',
+    weekly: '8 h',
+  },
 ];
 for (const k of summaryDays) {
   test(`the summary on the ${k.name} day counts the time that passed`, async ({ page }) => {
@@ -154,7 +173,9 @@ for (const k of summaryDays) {
   });
 }
 
-test('a session running across midnight and the clock change keeps counting and is listed by its start day', async ({ page }) => {
+test('a session running across midnight and the clock change keeps counting and is listed by its start day', async ({
+  page,
+}) => {
   await openAt(page, EST('2026-03-07T23:50'), []);
   const v = timer(page);
   await v.tap('Work');
@@ -181,6 +202,7 @@ test('a session running across midnight and the clock change keeps counting and 
   await d.back.click();
   await expect(d.title).toHaveText('Saturday, March 7');
   await expect(d.row(1)).toContainText('23:50 - 03:10');
-  expect(await query(page, 'SELECT startTime, stopTime FROM TimeEntries'))
-    .toEqual([{ startTime: EST('2026-03-07T23:50'), stopTime: EDT('2026-03-08T03:10') }]);
+  expect(await query(page, 'SELECT startTime, stopTime FROM TimeEntries')).toEqual([
+    { startTime: EST('2026-03-07T23:50'), stopTime: EDT('2026-03-08T03:10') },
+  ]);
 });

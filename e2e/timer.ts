@@ -35,7 +35,11 @@ export function timer(page: Page) {
 /** The timer screen's events (its screen view included), in the order they were sent. */
 export async function visualEvents(page: Page): Promise<Pick<TelemetryRecord, 'name' | 'params'>[]> {
   return (await telemetry(page))
-    .filter((r) => r.kind === 'event' && (/^(visual_|first_main_activity_)/.test(r.name!) ||
-      (r.name === 'screen_view' && r.params?.screen_name === 'Visual')))
+    .filter(
+      (r) =>
+        r.kind === 'event' &&
+        (/^(visual_|first_main_activity_)/.test(r.name!) ||
+          (r.name === 'screen_view' && r.params?.screen_name === 'Visual')),
+    )
     .map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
 }

@@ -18,11 +18,23 @@ export async function touchPath(page: Page, points: readonly TouchPoint[]): Prom
   const base = Date.now() / 1000;
   const at = (p: TouchPoint) => base + p.t / 1000;
   const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first.x, y: first.y }], timestamp: at(first) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: first.x, y: first.y }],
+    timestamp: at(first),
+  });
   for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }], timestamp: at(p) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: p.x, y: p.y }],
+      timestamp: at(p),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(points[points.length - 1]) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(points[points.length - 1]),
+  });
   await cdp.detach();
 }
 
@@ -53,7 +65,11 @@ export async function tapsAt(page: Page, x: number, y: number, gapsMs: readonly 
   let t = 0;
   for (const gap of [0, ...gapsMs]) {
     t += gap;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: base + t / 1000 });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: base + t / 1000,
+    });
     t += TAP_MS;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: base + t / 1000 });
   }

@@ -23,14 +23,19 @@ async function openUnitTimeOfRunningWork(page: Page) {
 /** Waits until the wheel stands still on an entry, and gives that entry. */
 async function settledValue(wheel: ReturnType<Page['getByRole']>): Promise<number> {
   let last = '';
-  await expect.poll(async () => {
-    const now = await wheel.evaluate((el) => `${el.scrollTop}:${el.getAttribute('aria-valuenow')}`);
-    const [top, value] = now.split(':').map(Number);
-    // Still, with the entry in the band (to within the frame's border).
-    const still = now === last && Math.abs(top - value * 50) <= 1;
-    last = now;
-    return still;
-  }, { intervals: [250], timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = await wheel.evaluate((el) => `${el.scrollTop}:${el.getAttribute('aria-valuenow')}`);
+        const [top, value] = now.split(':').map(Number);
+        // Still, with the entry in the band (to within the frame's border).
+        const still = now === last && Math.abs(top - value * 50) <= 1;
+        last = now;
+        return still;
+      },
+      { intervals: [250], timeout: 10_000 },
+    )
+    .toBe(true);
   return Number(await wheel.getAttribute('aria-valuenow'));
 }
 
@@ -39,17 +44,20 @@ test.describe('unit time wheels under the finger', () => {
   const gestures: { name: string; dy: number; ms: number; expected: (from: number, to: number) => void }[] = [
     {
       name: 'a fast flick coasts on over many entries',
-      dy: 150, ms: 50,
+      dy: 150,
+      ms: 50,
       expected: (from, to) => expect(from - to).toBeGreaterThanOrEqual(18),
     },
     {
       name: 'a slow drag moves entry by entry, as far as the finger went',
-      dy: 200, ms: 1000,
+      dy: 200,
+      ms: 1000,
       expected: (from, to) => expect(from - to).toBe(4),
     },
     {
       name: 'a fast flick upwards stops at the last entry',
-      dy: -100, ms: 40,
+      dy: -100,
+      ms: 40,
       expected: (_, to) => expect(to).toBe(59),
     },
   ];
@@ -63,7 +71,8 @@ test.describe('unit time wheels under the finger', () => {
       expect(await hours.getAttribute('aria-valuenow')).toBe('0');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('button', { name: `${to} min` })).toBeVisible();
-      await expect.poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
+      await expect
+        .poll(() => query(page, 'SELECT unitTime FROM ActivityTypesCustomization WHERE id = 1'))
         .toEqual([{ unitTime: to }]);
     });
   }
@@ -159,7 +168,12 @@ test.describe('suggestion lists stand under their field', () => {
         await p.open();
         await p.openManagement();
         await p.openType(lang === 'en' ? 'Exercise' : '운동');
-        await expectListUnder(page, page.getByRole('combobox', { name: p.t.addSub }), text, `suggestions-add-sub-${lang}`);
+        await expectListUnder(
+          page,
+          page.getByRole('combobox', { name: p.t.addSub }),
+          text,
+          `suggestions-add-sub-${lang}`,
+        );
         await p.back();
         await expectListUnder(page, p.search, text, `suggestions-type-search-${lang}`);
       });
@@ -169,15 +183,33 @@ test.describe('suggestion lists stand under their field', () => {
 
 test.describe('a hurried double tap acts once', () => {
   const languages = [
-    { locale: 'en-US', timezoneId: 'Asia/Seoul', selection: 'Select Activity', study: 'Study', moment: 'Moment', momentTitle: 'Enter Moment Note', submit: 'Submit' },
-    { locale: 'ko-KR', timezoneId: 'America/New_York', selection: '활동 선택', study: '공부', moment: '시점', momentTitle: '시점 메모 입력', submit: '제출' },
+    {
+      locale: 'en-US',
+      timezoneId: 'Asia/Seoul',
+      selection: 'Select Activity',
+      study: 'Study',
+      moment: 'Moment',
+      momentTitle: 'Enter Moment Note',
+      submit: 'Submit',
+    },
+    {
+      locale: 'ko-KR',
+      timezoneId: 'America/New_York',
+      selection: '활동 선택',
+      study: '공부',
+      moment: '시점',
+      momentTitle: '시점 메모 입력',
+      submit: '제출',
+    },
   ];
   for (const l of languages) {
     test.describe(l.locale, () => {
       test.use({ locale: l.locale, timezoneId: l.timezoneId });
 
       for (const gap of [50, 150, 250]) {
-        test(`on More with Work running, ${gap} ms apart: the selection screen opens and starts nothing`, async ({ page }) => {
+        test(`on More with Work running, ${gap} ms apart: the selection screen opens and starts nothing`, async ({
+          page,
+        }) => {
           await skipFirstLaunch(page);
           await openApp(page);
           const start = Date.now() - HOUR;
@@ -188,14 +220,21 @@ test.describe('a hurried double tap acts once', () => {
           // Every touch was sent before the screen came in: once it stands, each has been handled.
           await settled(page);
           await expect(selection).toBeVisible();
-          expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries'))
-            .toEqual([{ id: 1, activityName: 'Work', startTime: start, stopTime: null }]);
+          expect(await query(page, 'SELECT id, activityName, startTime, stopTime FROM TimeEntries')).toEqual([
+            { id: 1, activityName: 'Work', startTime: start, stopTime: null },
+          ]);
 
           // A tap of its own, once the screen stands, chooses as always.
           await tapsOn(page.getByRole('button', { name: l.study, exact: true }), []);
           await expect(selection).toHaveCount(0);
-          await expect.poll(() => query(page, 'SELECT id, activityName, stopTime IS NULL AS running FROM TimeEntries ORDER BY id'))
-            .toEqual([{ id: 1, activityName: 'Work', running: 0 }, { id: 2, activityName: 'Study', running: 1 }]);
+          await expect
+            .poll(() =>
+              query(page, 'SELECT id, activityName, stopTime IS NULL AS running FROM TimeEntries ORDER BY id'),
+            )
+            .toEqual([
+              { id: 1, activityName: 'Work', running: 0 },
+              { id: 2, activityName: 'Study', running: 1 },
+            ]);
         });
       }
 
@@ -213,8 +252,9 @@ test.describe('a hurried double tap acts once', () => {
           // Every touch has been handled by the next frames; the worker answers in order, so a
           // second Moment's row would be stored before this answer.
           await settled(page);
-          expect(await query(page, 'SELECT activityName, note FROM TimeEntries'))
-            .toEqual([{ activityName: 'Moment', note: 'Had an idea' }]);
+          expect(await query(page, 'SELECT activityName, note FROM TimeEntries')).toEqual([
+            { activityName: 'Moment', note: 'Had an idea' },
+          ]);
         });
       }
     });
@@ -232,7 +272,7 @@ test.describe('a hurried double tap acts once', () => {
     await expect(dialog).toBeVisible();
   });
 
-  test('on a screen\'s back arrow: one screen closes', async ({ page }) => {
+  test("on a screen's back arrow: one screen closes", async ({ page }) => {
     const p = new TypesPage(page);
     await p.open();
     await p.openManagement();
@@ -247,7 +287,8 @@ test.describe('a hurried double tap acts once', () => {
     await skipFirstLaunch(page);
     await openApp(page);
     await tapsOn(page.getByTestId('quick-button-1'), [80, 80]);
-    await expect.poll(() => query(page, 'SELECT activityName FROM TimeEntries ORDER BY id'))
+    await expect
+      .poll(() => query(page, 'SELECT activityName FROM TimeEntries ORDER BY id'))
       .toEqual([{ activityName: 'Break' }, { activityName: 'Break' }, { activityName: 'Break' }]);
   });
 });

@@ -5,7 +5,12 @@ import { SCREENS, openWithADay, showScreen } from './screens_tour';
 const MIN = 48;
 
 // Both themes: the light one, and the dark one a phone set to prefer dark gets.
-for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['en-US', 'dark'], ['ko-KR', 'dark']] as const) {
+for (const [locale, colorScheme] of [
+  ['en-US', 'light'],
+  ['ko-KR', 'light'],
+  ['en-US', 'dark'],
+  ['ko-KR', 'dark'],
+] as const) {
   test.describe(`touch targets in ${locale}${colorScheme === 'dark' ? ', dark theme' : ''}`, () => {
     test.use({ locale, colorScheme });
     for (const screen of SCREENS) {
@@ -25,7 +30,9 @@ for (const [locale, colorScheme] of [['en-US', 'light'], ['ko-KR', 'light'], ['e
             if (r.width === 0 || r.height === 0) continue;
             if (r.bottom < 0 || r.top > innerHeight) continue;
             if (r.width < min - 0.5 || r.height < min - 0.5) {
-              out.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+              out.push(
+                `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+              );
             }
           }
           return out;

@@ -5,7 +5,9 @@ for (const locale of ['en-US', 'ko-KR']) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test('a second tab says the data is open elsewhere, and Retry opens it once the first tab closes', async ({ context }) => {
+    test('a second tab says the data is open elsewhere, and Retry opens it once the first tab closes', async ({
+      context,
+    }) => {
       const first = await context.newPage();
       await skipFirstLaunch(first);
       await openApp(first);
@@ -16,13 +18,17 @@ for (const locale of ['en-US', 'ko-KR']) {
       const alert = second.getByRole('alert');
       await expect(alert).toBeVisible({ timeout: 20_000 });
       const ko = locale === 'ko-KR';
-      await expect(alert).toContainText(ko ? '다른 탭이나 창에서 이미 열려 있습니다' : 'already open in another tab or window');
+      await expect(alert).toContainText(
+        ko ? '다른 탭이나 창에서 이미 열려 있습니다' : 'already open in another tab or window',
+      );
       await second.screenshot({ path: test.info().outputPath(`two-tabs-${locale}.png`) });
 
       await first.close();
       await second.getByRole('button', { name: ko ? '다시 시도' : 'Retry' }).click();
       await expect(second.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
-      expect(await query(second, "SELECT value FROM Preferences WHERE key = 'probe'")).toEqual([{ value: 'first tab' }]);
+      expect(await query(second, "SELECT value FROM Preferences WHERE key = 'probe'")).toEqual([
+        { value: 'first tab' },
+      ]);
     });
   });
 }

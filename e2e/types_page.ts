@@ -6,27 +6,60 @@ export type Lang = 'en' | 'ko';
 
 export const texts = {
   en: {
-    more: 'More', settings: 'Settings', back: 'Back', selectTitle: 'Select Activity', manageTitle: 'Manage Activity Types',
-    manageButton: 'Manage Activity Types', heading: 'Select an activity type:', search: 'Search activities',
-    addType: 'Add activity type', typeFirst: 'Type in the search box first', noMatch: 'There is no such activity type.',
-    add: 'Add', typeSettings: 'Activity Type settings', addSub: 'Add sub activity type', subTypes: 'Sub activity types:',
-    parent: 'Parent activity type:', moreOptions: 'More options', delete: 'Delete', deleted: 'deleted',
-    study: 'Study', work: 'Work',
+    more: 'More',
+    settings: 'Settings',
+    back: 'Back',
+    selectTitle: 'Select Activity',
+    manageTitle: 'Manage Activity Types',
+    manageButton: 'Manage Activity Types',
+    heading: 'Select an activity type:',
+    search: 'Search activities',
+    addType: 'Add activity type',
+    typeFirst: 'Type in the search box first',
+    noMatch: 'There is no such activity type.',
+    add: 'Add',
+    typeSettings: 'Activity Type settings',
+    addSub: 'Add sub activity type',
+    subTypes: 'Sub activity types:',
+    parent: 'Parent activity type:',
+    moreOptions: 'More options',
+    delete: 'Delete',
+    deleted: 'deleted',
+    study: 'Study',
+    work: 'Work',
   },
   ko: {
-    more: '더보기', settings: '설정', back: '뒤로', selectTitle: '활동 선택', manageTitle: '활동 유형 관리',
-    manageButton: '활동 유형 관리', heading: '활동 유형을 선택하십시오:', search: '활동 검색',
-    addType: '활동 유형 추가', typeFirst: '먼저 검색창에 입력하세요.', noMatch: '그 활동 유형은 없습니다.',
-    add: '추가', typeSettings: '활동 유형 설정', addSub: '하위 활동 유형 추가', subTypes: '하위 활동 유형:',
-    parent: '상위 활동 유형:', moreOptions: '옵션 더보기', delete: '삭제', deleted: '삭제되었습니다',
-    study: '공부', work: '업무',
+    more: '더보기',
+    settings: '설정',
+    back: '뒤로',
+    selectTitle: '활동 선택',
+    manageTitle: '활동 유형 관리',
+    manageButton: '활동 유형 관리',
+    heading: '활동 유형을 선택하십시오:',
+    search: '활동 검색',
+    addType: '활동 유형 추가',
+    typeFirst: '먼저 검색창에 입력하세요.',
+    noMatch: '그 활동 유형은 없습니다.',
+    add: '추가',
+    typeSettings: '활동 유형 설정',
+    addSub: '하위 활동 유형 추가',
+    subTypes: '하위 활동 유형:',
+    parent: '상위 활동 유형:',
+    moreOptions: '옵션 더보기',
+    delete: '삭제',
+    deleted: '삭제되었습니다',
+    study: '공부',
+    work: '업무',
   },
 } as const;
 
 export class TypesPage {
   readonly t: (typeof texts)[Lang];
 
-  constructor(readonly page: Page, readonly lang: Lang = 'en') {
+  constructor(
+    readonly page: Page,
+    readonly lang: Lang = 'en',
+  ) {
     this.t = texts[lang];
   }
 
@@ -50,7 +83,10 @@ export class TypesPage {
 
   /** The screen whose title bar reads `title`. */
   screen(title: string): Locator {
-    return this.page.locator('div').filter({ has: this.page.getByRole('heading', { level: 1, name: title, exact: true }) }).last();
+    return this.page
+      .locator('div')
+      .filter({ has: this.page.getByRole('heading', { level: 1, name: title, exact: true }) })
+      .last();
   }
 
   get list(): Locator {
@@ -118,7 +154,8 @@ export class TypesPage {
 
   /** One part of the main-activity control on the settings screen. */
   mainActivityPart(name: string): Locator {
-    return this.page.getByRole('group', { name: this.lang === 'en' ? 'Main Activity Selection' : '주 활동 선택' })
+    return this.page
+      .getByRole('group', { name: this.lang === 'en' ? 'Main Activity Selection' : '주 활동 선택' })
       .getByRole('button', { name, exact: true });
   }
 

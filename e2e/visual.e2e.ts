@@ -19,7 +19,15 @@ test('first launch: Study takes the first button, is stored and is not asked aga
   // Neither a tap outside nor the back gesture dismisses the question: once the page has handled
   // both and any closing transition would have ended, it is still there.
   await page.mouse.click(8, 8);
-  await page.evaluate(() => addEventListener('popstate', () => { document.body.dataset.popped = 'yes'; }, { once: true }));
+  await page.evaluate(() =>
+    addEventListener(
+      'popstate',
+      () => {
+        document.body.dataset.popped = 'yes';
+      },
+      { once: true },
+    ),
+  );
   await page.goBack();
   await expect(page.locator('body[data-popped="yes"]')).toHaveCount(1);
   await settled(page);
@@ -29,8 +37,10 @@ test('first launch: Study takes the first button, is stored and is not asked aga
   await expect(v.quickButton(0)).toHaveText('Study');
   await expect(v.quickButton(5)).toHaveText('More');
   expect(await page.evaluate(() => localStorage.getItem('pellagon.isFirstLaunch'))).toBe('false');
-  expect(await query(page, "SELECT key, value FROM Preferences WHERE key LIKE '%ainActivity' ORDER BY key"))
-    .toEqual([{ key: 'firstMainActivity', value: 'Study' }, { key: 'mainActivity', value: 'Study' }]);
+  expect(await query(page, "SELECT key, value FROM Preferences WHERE key LIKE '%ainActivity' ORDER BY key")).toEqual([
+    { key: 'firstMainActivity', value: 'Study' },
+    { key: 'mainActivity', value: 'Study' },
+  ]);
 
   await page.reload();
   await expect(v.quickButton(0)).toHaveText('Study');
@@ -122,10 +132,14 @@ test('Start records an unclassified session with a brown ring that fills over an
   await v.previousLine.click();
   await v.tap('Break');
   await expect(v.title).toHaveText('Break09:35 -');
-  await expect(v.previousLine).toContainText("09:05 - 09:35");
+  await expect(v.previousLine).toContainText('09:05 - 09:35');
   await expect(v.previousLine).toContainText('Unclassified');
   expect((await visualEvents(page)).slice(1).map((e) => e.name)).toEqual([
-    'visual_start_button', 'visual_time_entry', 'visual_2_button', 'visual_break_button', 'visual_button_tap',
+    'visual_start_button',
+    'visual_time_entry',
+    'visual_2_button',
+    'visual_break_button',
+    'visual_button_tap',
   ]);
 });
 
@@ -137,11 +151,13 @@ test('More and back starts nothing but still reports the tap', async ({ page }) 
   await expect(page.getByRole('heading', { level: 1, name: 'Select Activity' })).toBeVisible();
   await page.goBack();
   await expect(v.titleBar).toContainText('Activity: Not started');
-  await expect.poll(async () => (await visualEvents(page)).slice(1)).toEqual([
-    { name: 'visual_6_button' },
-    { name: 'visual_more_button' },
-    { name: 'visual_button_tap', params: { button_index: 5, button_label: 'ButtonActivityType.more' } },
-  ]);
+  await expect
+    .poll(async () => (await visualEvents(page)).slice(1))
+    .toEqual([
+      { name: 'visual_6_button' },
+      { name: 'visual_more_button' },
+      { name: 'visual_button_tap', params: { button_index: 5, button_label: 'ButtonActivityType.more' } },
+    ]);
   expect(await query(page, 'SELECT count(*) AS n FROM TimeEntries')).toEqual([{ n: 0 }]);
 });
 
@@ -160,8 +176,13 @@ test('the ring, the title box and the settings button report their taps', async 
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toHaveCount(0);
   expect((await visualEvents(page)).map((e) => e.name)).toEqual([
-    'screen_view', 'visual_3_button', 'visual_meal_button', 'visual_button_tap', 'visual_appbar_timeentry',
-    'visual_circle_tap', 'visual_settings_button',
+    'screen_view',
+    'visual_3_button',
+    'visual_meal_button',
+    'visual_button_tap',
+    'visual_appbar_timeentry',
+    'visual_circle_tap',
+    'visual_settings_button',
   ]);
 });
 
@@ -195,8 +216,15 @@ test.describe('in Korean', () => {
     await expect(page.getByRole('button', { name: '설정', exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('h1-ko-stopped.png') });
     expect((await visualEvents(page)).map((e) => e.name)).toEqual([
-      'screen_view', 'first_main_activity_work', 'visual_1_button', 'visual_work_button', 'visual_button_tap',
-      'visual_2_button', 'visual_break_button', 'visual_button_tap', 'visual_stop_button',
+      'screen_view',
+      'first_main_activity_work',
+      'visual_1_button',
+      'visual_work_button',
+      'visual_button_tap',
+      'visual_2_button',
+      'visual_break_button',
+      'visual_button_tap',
+      'visual_stop_button',
     ]);
   });
 });

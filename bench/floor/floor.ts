@@ -28,7 +28,13 @@ worker.onmessage = (event: MessageEvent<{ text?: string; error?: string }>) => {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      window.__floorDone = { painted: performance.now(), textArrived, parsed, rows: rows.length, characters: text.length };
+      window.__floorDone = {
+        painted: performance.now(),
+        textArrived,
+        parsed,
+        rows: rows.length,
+        characters: text.length,
+      };
       worker.terminate();
     };
     channel.port2.postMessage(null);

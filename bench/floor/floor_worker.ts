@@ -7,8 +7,10 @@ import { DATABASE_FILE_NAME } from '../../src/database/schema';
 declare const self: DedicatedWorkerGlobalScope;
 
 async function read(): Promise<string> {
-  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)(
-    { print: () => {}, printErr: () => {} });
+  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({
+    print: () => {},
+    printErr: () => {},
+  });
   // The same pool as the app's worker (src/database/worker.ts), so the same file is read.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellagon-pool', directory: '/pellagon' });
   const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);

@@ -60,8 +60,11 @@ const REPEATED_FAILURES = 3;
 const REPEATED_WITHIN_MS = 3000;
 
 async function loadAndRender(
-  db: DatabaseConnection, timings: Partial<StartupTimings>,
-  lap: (key: Exclude<keyof StartupTimings, 'worker'>) => void, lastMark: () => number, startedAt: number,
+  db: DatabaseConnection,
+  timings: Partial<StartupTimings>,
+  lap: (key: Exclude<keyof StartupTimings, 'worker'>) => void,
+  lastMark: () => number,
+  startedAt: number,
 ): Promise<void> {
   const loadingTypes = loadActivityTypes(db, () => lap('catalogue'));
   // Issued now, it runs in the worker right after the type reads while this thread merges them.
@@ -102,7 +105,11 @@ async function loadAndRender(
   // The rest of the history, behind the first frame and between the user's taps; the screens
   // that need all of it wait for it.
   window.__pellagonHistoryLoaded = timeEntries.complete ? performance.now() : false;
-  void afterRender().then(loadOlder).then(() => { window.__pellagonHistoryLoaded = performance.now(); });
+  void afterRender()
+    .then(loadOlder)
+    .then(() => {
+      window.__pellagonHistoryLoaded = performance.now();
+    });
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
   requestAnimationFrame(() => {
@@ -114,8 +121,11 @@ async function loadAndRender(
       // The worker's moments on this page's clock.
       const shift = boot.timeOrigin - performance.timeOrigin;
       timings.worker = {
-        scriptStart: boot.scriptStart + shift, sqliteReady: boot.sqliteReady + shift,
-        poolReady: boot.poolReady + shift, opened: boot.opened + shift, appStart: startedAt,
+        scriptStart: boot.scriptStart + shift,
+        sqliteReady: boot.sqliteReady + shift,
+        poolReady: boot.poolReady + shift,
+        opened: boot.opened + shift,
+        appStart: startedAt,
       };
     }
     window.__pellagonStartup = timings as StartupTimings;
@@ -155,4 +165,3 @@ export function showStartupError(failure: StartupFailure, detail?: string): void
   // Called from React's own error callbacks: the new tree is rendered after the current pass.
   queueMicrotask(render);
 }
-

@@ -12,14 +12,23 @@ function Buttons() {
   if (broken) throw new Error('render failed');
   return (
     <>
-      <button onClick={() => { throw new Error('handler failed'); }}>throw</button>
+      <button
+        onClick={() => {
+          throw new Error('handler failed');
+        }}
+      >
+        throw
+      </button>
       <button onClick={() => setBroken(true)}>break</button>
       <button onClick={() => setCount((c) => c + 1)}>count {count}</button>
     </>
   );
 }
 
-const fatal = () => telemetryRecords().filter((r) => r.kind === 'error' && r.fatal).map((r) => (r as { message: string }).message);
+const fatal = () =>
+  telemetryRecords()
+    .filter((r) => r.kind === 'error' && r.fatal)
+    .map((r) => (r as { message: string }).message);
 
 describe('crash hooks', () => {
   beforeAll(() => installCrashHooks(window));
@@ -29,7 +38,11 @@ describe('crash hooks', () => {
   it('record errors from handlers and renders as fatal and the app stays usable', async () => {
     printed = [captureConsole('error'), captureConsole('warn')];
     clearTelemetry();
-    render(<CrashBoundary><Buttons /></CrashBoundary>);
+    render(
+      <CrashBoundary>
+        <Buttons />
+      </CrashBoundary>,
+    );
     fireEvent.click(screen.getByText('throw'));
     fireEvent.click(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
@@ -38,9 +51,7 @@ describe('crash hooks', () => {
     // The failed view is built afresh and answers again.
     fireEvent.click(await screen.findByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
-    expect(fatal()).toEqual(expect.arrayContaining([
-      'Error: handler failed', 'Error: render failed',
-    ]));
+    expect(fatal()).toEqual(expect.arrayContaining(['Error: handler failed', 'Error: render failed']));
     // What the browser and React print about the two errors, and nothing else.
     const [errors, warnings] = printed.map((c) => c.lines);
     expect(errors.filter((l) => !/handler failed|render failed/.test(l))).toEqual([]);

@@ -43,10 +43,7 @@ export function ThemedRoot(props: { children: ReactNode }) {
   const l10n = useL10n();
   // Follows the phone's setting, also when it changes while the app is open.
   const mode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const theme = useMemo(
-    () => createAppTheme(mode, l10n.isKorean ? muiKoKR : muiEnUS),
-    [l10n, mode],
-  );
+  const theme = useMemo(() => createAppTheme(mode, l10n.isKorean ? muiKoKR : muiEnUS), [l10n, mode]);
   return (
     <ThemeProvider theme={theme}>
       {/* Scroll bars and native controls go dark too; the light page is left as it always was. */}

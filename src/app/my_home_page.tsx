@@ -51,7 +51,10 @@ export function MyHomePage() {
 
   return (
     <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
         {selectedIndex === 0 && <Visual />}
         {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
         {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}

@@ -40,12 +40,13 @@ describe('the installed app', () => {
 
 describe('the update prompt', () => {
   afterEach(cleanup);
-  const mount = (code: 'en' | 'ko') => render(
-    <LocalizationScope fixed={lookupAppLocalizations(code)}>
-      <PwaUpdatePrompt />
-      <MessageHost />
-    </LocalizationScope>,
-  );
+  const mount = (code: 'en' | 'ko') =>
+    render(
+      <LocalizationScope fixed={lookupAppLocalizations(code)}>
+        <PwaUpdatePrompt />
+        <MessageHost />
+      </LocalizationScope>,
+    );
 
   it('appears when a new version waits, and Reload hands over to it', async () => {
     const update = vi.fn(async () => undefined);

@@ -21,12 +21,22 @@ export function StartupErrorScreen(props: { failure: StartupFailure; detail?: st
     <Box
       role="alert"
       sx={{
-        position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center',
-        justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', overflowY: 'auto',
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        overflowY: 'auto',
       }}
     >
       <StorageIcon sx={{ fontSize: 56, color: 'text.secondary' }} aria-hidden />
-      <Typography variant="h6" component="h1">{props.failure === 'load' ? t.loadFailedTitle : t.openFailedTitle}</Typography>
+      <Typography variant="h6" component="h1">
+        {props.failure === 'load' ? t.loadFailedTitle : t.openFailedTitle}
+      </Typography>
       <Typography>{message}</Typography>
       {props.detail && (
         <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
@@ -48,12 +58,22 @@ function WaysOut() {
   const { busy, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
   return (
     <>
-      <Button variant="outlined" onClick={onBackup} disabled={busy !== null} sx={{ minWidth: 160, minHeight: 48 }}
-        endIcon={busy === 'backup' ? <CircularProgress size={18} aria-label={t.working} /> : undefined}>
+      <Button
+        variant="outlined"
+        onClick={onBackup}
+        disabled={busy !== null}
+        sx={{ minWidth: 160, minHeight: 48 }}
+        endIcon={busy === 'backup' ? <CircularProgress size={18} aria-label={t.working} /> : undefined}
+      >
         {t.backup}
       </Button>
-      <Button variant="outlined" onClick={onRestorePressed} disabled={busy !== null} sx={{ minWidth: 160, minHeight: 48 }}
-        endIcon={busy === 'restore' ? <CircularProgress size={18} aria-label={t.working} /> : undefined}>
+      <Button
+        variant="outlined"
+        onClick={onRestorePressed}
+        disabled={busy !== null}
+        sx={{ minWidth: 160, minHeight: 48 }}
+        endIcon={busy === 'restore' ? <CircularProgress size={18} aria-label={t.working} /> : undefined}
+      >
         {t.restore}
       </Button>
       {restoreParts}

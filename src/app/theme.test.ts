@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { computeMaterialSchemes } from '../../scripts/material_schemes';
 import shipped from '../../scripts/material_schemes.json';
-import { argbFromHex, colorOnDarkSurface, contrastRatio, DARK_MEANING_CONTRAST, materialColors } from '../models/colors';
+import {
+  argbFromHex,
+  colorOnDarkSurface,
+  contrastRatio,
+  DARK_MEANING_CONTRAST,
+  materialColors,
+} from '../models/colors';
 import { DARK_MEANING_COLORS, LIGHT_MEANING_COLORS } from '../models/meaning_colors';
 import { createAppTheme } from './theme';
 
@@ -13,16 +19,39 @@ describe('the colour schemes worked out at build time', () => {
 
   it('give the light theme the colours it has always had', () => {
     const p = createAppTheme('light').palette;
-    expect([p.mode, p.primary.main, p.primary.contrastText, p.secondary.main, p.error.main, p.background.default,
-      p.background.paper, p.text.primary, p.text.secondary, p.divider]).toEqual([
-      'light', '#0061a4', '#ffffff', '#535f70', '#ba1a1a', '#fdfcff', '#fdfcff', '#1a1c1e', '#43474e', '#c3c7cf',
+    expect([
+      p.mode,
+      p.primary.main,
+      p.primary.contrastText,
+      p.secondary.main,
+      p.error.main,
+      p.background.default,
+      p.background.paper,
+      p.text.primary,
+      p.text.secondary,
+      p.divider,
+    ]).toEqual([
+      'light',
+      '#0061a4',
+      '#ffffff',
+      '#535f70',
+      '#ba1a1a',
+      '#fdfcff',
+      '#fdfcff',
+      '#1a1c1e',
+      '#43474e',
+      '#c3c7cf',
     ]);
   });
 
   it('give the dark theme the dark scheme of the same seed', () => {
     const p = createAppTheme('dark').palette;
     expect([p.mode, p.primary.main, p.background.default, p.text.primary, p.text.secondary]).toEqual([
-      'dark', shipped.dark.primary, shipped.dark.background, shipped.dark.onSurface, shipped.dark.onSurfaceVariant,
+      'dark',
+      shipped.dark.primary,
+      shipped.dark.background,
+      shipped.dark.onSurface,
+      shipped.dark.onSurfaceVariant,
     ]);
     expect(shipped.dark.background).not.toBe(shipped.light.background);
   });
@@ -34,7 +63,9 @@ describe('the colour schemes worked out at build time', () => {
 
   it('set the dark browser theme colour first, for a phone that prefers dark', () => {
     const html = readFileSync('index.html', 'utf8');
-    const dark = html.indexOf(`<meta name="theme-color" content="${shipped.dark.surface}" media="(prefers-color-scheme: dark)" />`);
+    const dark = html.indexOf(
+      `<meta name="theme-color" content="${shipped.dark.surface}" media="(prefers-color-scheme: dark)" />`,
+    );
     const light = html.indexOf(`<meta name="theme-color" content="${shipped.light.primary}" />`);
     expect(dark).toBeGreaterThan(-1);
     expect(light).toBeGreaterThan(dark);

@@ -3,7 +3,12 @@ import { createElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCustomActivityType } from '../logic/activity_logic';
-import { ButtonActivityType, getButtonLabels, setMainActivityButton, storeMainActivity } from '../state/button_labels_notifier';
+import {
+  ButtonActivityType,
+  getButtonLabels,
+  setMainActivityButton,
+  storeMainActivity,
+} from '../state/button_labels_notifier';
 import { DatabaseHelper } from '../database/database_helper';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MessageHost, showMessage } from '../shell/messages';
@@ -87,7 +92,9 @@ describe('the app after a failed write', () => {
     showMessage('shown before');
     TimeProcessor.processMoment(h, 1000, 2000, 'kept');
     await settle();
-    expect(h.timeEntries.state).toEqual([new TimeEntry({ id: 1, startTime: 1000, stopTime: 2000, activityName: 'Moment', note: 'kept' })]);
+    expect(h.timeEntries.state).toEqual([
+      new TimeEntry({ id: 1, startTime: 1000, stopTime: 2000, activityName: 'Moment', note: 'kept' }),
+    ]);
     expect(screen.getByText('shown before')).toBeTruthy();
     expect(screen.queryByText(en.saveFailedUnknown)).toBeNull();
     expectPrinted();

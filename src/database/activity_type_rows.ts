@@ -33,7 +33,7 @@ export function tableForType(type: ActivityType): ActivityTypeTable {
 export function changedColumns(old: ActivityType, next: ActivityType): Partial<Record<string, SqlValue>> {
   const changed: Partial<Record<string, SqlValue>> = {};
   if (old.category !== next.category) changed.category = next.category;
-  if ((old.progressColor >>> 0) !== (next.progressColor >>> 0)) changed.progressColor = next.progressColor >>> 0;
+  if (old.progressColor >>> 0 !== next.progressColor >>> 0) changed.progressColor = next.progressColor >>> 0;
   if (old.unitTime !== next.unitTime) changed.unitTime = next.unitTime;
   if (old.parent !== next.parent) changed.parent = next.parent?.id ?? null;
   if (old.subActivities !== next.subActivities) changed.subActivities = subActivitiesJson(next);

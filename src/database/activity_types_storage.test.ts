@@ -33,7 +33,9 @@ function userType(id: number, name: string, parent: number | null, subs: string)
 
 describe('loading activity types at start', () => {
   it('goes on without a built-in row the file refuses to take, and the others are all written', async () => {
-    db.inspect.exec("CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END");
+    db.inspect.exec(
+      "CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
     printed = capturePrinted();
     const list = (await loadActivityTypes(conn)).state;
     // SQLite's own word on the refused row, and nothing else.
@@ -76,7 +78,9 @@ describe('loading activity types at start', () => {
     const list = (await loadActivityTypes(conn)).state;
     expect(list).toHaveLength(115);
     expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(115);
-    const counts = Object.fromEntries([1, 4, 5, 7, 500, 511, 606, 770].map((id) => [id, byId(list, id).subActivities.length]));
+    const counts = Object.fromEntries(
+      [1, 4, 5, 7, 500, 511, 606, 770].map((id) => [id, byId(list, id).subActivities.length]),
+    );
     expect(counts).toEqual({ 1: 4, 4: 8, 5: 3, 7: 44, 500: 6, 511: 2, 606: 2, 770: 1 });
     expect(byId(list, 1).subActivities.map((s) => s.name)).toEqual(['Planning', 'Development', 'Design', 'Marketing']);
     expect(byId(list, 101).parent?.id).toBe(1);
@@ -97,7 +101,9 @@ describe('loading activity types at start', () => {
 
   it('links a user type under a customised built-in parent', async () => {
     userType(10001, 'Yoga', 5, '[]');
-    db.inspect.exec("INSERT INTO ActivityTypesCustomization (activityTypeId, subActivities) VALUES (5, '[301,302,303,10001]')");
+    db.inspect.exec(
+      "INSERT INTO ActivityTypesCustomization (activityTypeId, subActivities) VALUES (5, '[301,302,303,10001]')",
+    );
     const list = (await loadActivityTypes(conn)).state;
     expect(subIds(byId(list, 5))).toEqual([301, 302, 303, 10001]);
     expect(byId(list, 10001).parent).toBe(byId(list, 5));
@@ -133,8 +139,17 @@ describe('storing changes to activity types', () => {
     const brk = byId(list, 2);
     const once = brk.copyWith({ unitTime: 15 });
     await DatabaseHelper.insertOrUpdateActivityType(brk, once);
-    expect(db.inspect.selectObject('SELECT activityTypeId, category, progressColor, unitTime, parent, subActivities FROM ActivityTypesCustomization')).toEqual({
-      activityTypeId: 2, category: '', progressColor: materialColors.green, unitTime: 15, parent: null, subActivities: '[]',
+    expect(
+      db.inspect.selectObject(
+        'SELECT activityTypeId, category, progressColor, unitTime, parent, subActivities FROM ActivityTypesCustomization',
+      ),
+    ).toEqual({
+      activityTypeId: 2,
+      category: '',
+      progressColor: materialColors.green,
+      unitTime: 15,
+      parent: null,
+      subActivities: '[]',
     });
     // A second change writes only the unit time: another value put in the row survives.
     db.inspect.exec('UPDATE ActivityTypesCustomization SET category = ?', { bind: ['kept'] });
@@ -147,12 +162,18 @@ describe('storing changes to activity types', () => {
   it('deletes a user sub-type of a customised built-in parent in one transaction', async () => {
     userType(10001, 'Yoga', 5, '[10002]');
     userType(10002, 'Hot yoga', 10001, '[]');
-    db.inspect.exec("INSERT INTO ActivityTypesCustomization (activityTypeId, subActivities) VALUES (5, '[301,10001,302,10001]')");
+    db.inspect.exec(
+      "INSERT INTO ActivityTypesCustomization (activityTypeId, subActivities) VALUES (5, '[301,10001,302,10001]')",
+    );
     const list = (await loadActivityTypes(conn)).state;
     await DatabaseHelper.deleteActivityType(byId(list, 10001));
     // Only the first occurrence is removed from the parent's array.
-    expect(db.inspect.selectValue('SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5')).toBe('[301,302,10001]');
-    expect(db.inspect.selectObjects('SELECT id, parent FROM UserDefinedActivityTypes')).toEqual([{ id: 10002, parent: null }]);
+    expect(
+      db.inspect.selectValue('SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5'),
+    ).toBe('[301,302,10001]');
+    expect(db.inspect.selectObjects('SELECT id, parent FROM UserDefinedActivityTypes')).toEqual([
+      { id: 10002, parent: null },
+    ]);
   });
 
   it('deletes a top-level user type and nothing else', async () => {
@@ -160,7 +181,9 @@ describe('storing changes to activity types', () => {
     userType(10002, 'Hot yoga', 10001, '[]');
     const list = (await loadActivityTypes(conn)).state;
     await DatabaseHelper.deleteActivityType(byId(list, 10001));
-    expect(db.inspect.selectObjects('SELECT id, parent FROM UserDefinedActivityTypes')).toEqual([{ id: 10002, parent: 10001 }]);
+    expect(db.inspect.selectObjects('SELECT id, parent FROM UserDefinedActivityTypes')).toEqual([
+      { id: 10002, parent: 10001 },
+    ]);
   });
 
   it('rolls the whole deletion back when a statement fails', async () => {

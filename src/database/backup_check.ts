@@ -16,7 +16,10 @@ const REJECTED = 'BackupRejectedError';
 
 /** A refused backup; `problem` says why. Crosses the worker boundary by name and message. */
 export class BackupRejectedError extends Error {
-  constructor(readonly problem: BackupProblem, detail?: string) {
+  constructor(
+    readonly problem: BackupProblem,
+    detail?: string,
+  ) {
     super(detail ? `${problem}: ${detail}` : problem);
     this.name = REJECTED;
   }
@@ -55,7 +58,8 @@ export function inspectBackupHeader(bytes: Uint8Array, length = bytes.length): B
   for (let i = 0; i < magicLength; i++) {
     if (bytes[i] !== MAGIC.charCodeAt(i)) throw new BackupRejectedError('notSqlite');
   }
-  if (length < HEADER_SIZE || bytes.length < HEADER_SIZE) throw new BackupRejectedError('corrupt', `only ${length} bytes`);
+  if (length < HEADER_SIZE || bytes.length < HEADER_SIZE)
+    throw new BackupRejectedError('corrupt', `only ${length} bytes`);
   const raw = u16(bytes, 16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
@@ -122,7 +126,11 @@ export function openBackupCopy(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   try {
     const p = sqlite3.wasm.allocFromTypedArray(copy);
     const rc = sqlite3.capi.sqlite3_deserialize(
-      db, 'main', p, copy.length, copy.length,
+      db,
+      'main',
+      p,
+      copy.length,
+      copy.length,
       sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
     );
     if (rc !== 0) throw new BackupRejectedError('corrupt', `deserialize failed (${rc})`);

@@ -33,12 +33,18 @@ describe('the database file', () => {
     await DatabaseHelper.createDatabase();
     expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
     expect(names('table')).toEqual([
-      'ActivityTypes', 'ActivityTypesCustomization', 'Device', 'Preferences', 'TimeEntries',
+      'ActivityTypes',
+      'ActivityTypesCustomization',
+      'Device',
+      'Preferences',
+      'TimeEntries',
       'UserDefinedActivityTypes',
     ]);
     expect(names('trigger')).toEqual([
-      'update_ActivityTypesCustomization_updated_at', 'update_Preferences_updated_at',
-      'update_TimeEntries_updated_at', 'update_UserDefinedActivityTypes_updated_at',
+      'update_ActivityTypesCustomization_updated_at',
+      'update_Preferences_updated_at',
+      'update_TimeEntries_updated_at',
+      'update_UserDefinedActivityTypes_updated_at',
     ]);
   });
 
@@ -96,7 +102,9 @@ describe('the database file', () => {
 
   it('deleteTable empties ActivityTypes and keeps the customisations', async () => {
     await DatabaseHelper.createDatabase();
-    db.inspect.exec("INSERT INTO ActivityTypes (id, name, category, progressColor, unitTime, subActivities) VALUES (1, 'Work', '', 1, 50, '[]')");
+    db.inspect.exec(
+      "INSERT INTO ActivityTypes (id, name, category, progressColor, unitTime, subActivities) VALUES (1, 'Work', '', 1, 50, '[]')",
+    );
     db.inspect.exec('INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (1, 30)');
     await DatabaseHelper.deleteTable();
     expect(db.inspect.selectValue('SELECT count(*) FROM ActivityTypes')).toBe(0);
@@ -150,11 +158,21 @@ describe('time entry rows', () => {
   });
 
   it('restores a deleted row under its own id, only where no other row took the id', async () => {
-    const row = new TimeEntry({ id: 2, startTime: 20, stopTime: 30, activityId: 1, activityName: 'Work', note: '메모' });
+    const row = new TimeEntry({
+      id: 2,
+      startTime: 20,
+      stopTime: 30,
+      activityId: 1,
+      activityName: 'Work',
+      note: '메모',
+    });
     for (const e of [new TimeEntry({ id: 1, startTime: 10 }), row, new TimeEntry({ id: 3, startTime: 40 })]) {
       await DatabaseHelper.insertNewRow(e);
     }
-    const stored = () => db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+    const stored = () =>
+      db.inspect.selectObjects(
+        'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+      );
     const before = stored();
     await DatabaseHelper.deleteRow(2);
     await DatabaseHelper.restoreRow(row);
@@ -174,16 +192,17 @@ describe('time entry rows', () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, activityId: 7, activityName: 'Study' }));
     await DatabaseHelper.updateRow(1, { activityId: undefined, activityName: 'Reading books' });
     expect(db.inspect.selectObject('SELECT activityId, activityName FROM TimeEntries')).toEqual({
-      activityId: null, activityName: 'Reading books',
+      activityId: null,
+      activityName: 'Reading books',
     });
   });
 
   it('refuses a column name that is not a time entry column', async () => {
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1 }));
     const printed = capturePrinted();
-    await expect(
-      DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never),
-    ).rejects.toThrow('Unknown column');
+    await expect(DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never)).rejects.toThrow(
+      'Unknown column',
+    );
     expect(printed.errors).toEqual(['Fatal error: Error: Unknown column: note = 1; DROP TABLE TimeEntries; --']);
     expect(printed.warnings).toEqual([]);
     expect(names('table')).toContain('TimeEntries');
@@ -191,8 +210,10 @@ describe('time entry rows', () => {
 
   it('updateActivityIds sets the id on every entry with exactly that name', async () => {
     const rows = [
-      { id: 1, activityName: 'Yoga' }, { id: 2, activityName: 'Yoga', activityId: 3 },
-      { id: 3, activityName: 'yoga' }, { id: 4, activityName: 'Work', activityId: 1 },
+      { id: 1, activityName: 'Yoga' },
+      { id: 2, activityName: 'Yoga', activityId: 3 },
+      { id: 3, activityName: 'yoga' },
+      { id: 4, activityName: 'Work', activityId: 1 },
     ];
     for (const r of rows) await DatabaseHelper.insertNewRow(new TimeEntry(r));
     await DatabaseHelper.updateActivityIds('Yoga', 10001);
@@ -202,7 +223,9 @@ describe('time entry rows', () => {
   it('reads an empty table as an empty list and keeps text exactly', async () => {
     expect(await DatabaseHelper.fetchTimeEntries()).toEqual([]);
     const note = `'; DROP TABLE TimeEntries; -- 🙂 한국어 مرحبا <img src=x onerror=alert(1)> "q"\n2`;
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1, stopTime: 2, activityName: 'Moment', note }));
+    await DatabaseHelper.insertNewRow(
+      new TimeEntry({ id: 1, startTime: 1, stopTime: 2, activityName: 'Moment', note }),
+    );
     const [e] = await DatabaseHelper.fetchTimeEntries();
     expect(e.note).toBe(note);
   });

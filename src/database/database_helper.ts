@@ -8,7 +8,11 @@ import { TimeEntry } from '../models/time_entry';
 import { debugLog, isDebugLogging } from '../platform/logger';
 import { recordError } from '../platform/telemetry';
 import {
-  changedColumns, mergeActivityTypes, tableForType, toActivityTypeRow, toActivityTypeValues,
+  changedColumns,
+  mergeActivityTypes,
+  tableForType,
+  toActivityTypeRow,
+  toActivityTypeValues,
 } from './activity_type_rows';
 import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
@@ -20,7 +24,10 @@ export class DatabaseConnection {
 }
 
 export class DatabaseOpenError extends Error {
-  constructor(readonly cause: unknown, readonly locked: boolean) {
+  constructor(
+    readonly cause: unknown,
+    readonly locked: boolean,
+  ) {
     super('Failed to create database');
     this.name = 'DatabaseOpenError';
   }
@@ -119,8 +126,10 @@ export class DatabaseHelper {
   static async createDatabase(): Promise<DatabaseConnection> {
     if (cached) return cached;
     try {
-      const { path, boot } = await send().send('open', { mode: 'create', debug: isDebugLogging() }) as
-        { path: string; boot?: Record<string, number> };
+      const { path, boot } = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
+        path: string;
+        boot?: Record<string, number>;
+      };
       if (boot) lastBoot = boot;
       debugLog(`Path: ${path}`);
       lastPath = path;
@@ -128,7 +137,8 @@ export class DatabaseHelper {
       return cached;
     } catch (e) {
       console.error(`Error creating database: ${String(e)}`);
-      const locked = e instanceof Error && /NoModificationAllowed|InvalidState|access handle/i.test(`${e.name} ${e.message}`);
+      const locked =
+        e instanceof Error && /NoModificationAllowed|InvalidState|access handle/i.test(`${e.name} ${e.message}`);
       throw new DatabaseOpenError(e, locked);
     }
   }
@@ -252,17 +262,25 @@ export class DatabaseHelper {
   }
 
   static upsertActivityType(
-    _db: DatabaseConnection, table: typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED_TABLE,
-    old: ActivityType, next: ActivityType,
+    _db: DatabaseConnection,
+    table: typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED_TABLE,
+    old: ActivityType,
+    next: ActivityType,
   ): Promise<void> {
     return write('upsertActivityType', {
-      table, id: next.id, full: toActivityTypeValues(next), changed: changedColumns(old, next),
+      table,
+      id: next.id,
+      full: toActivityTypeValues(next),
+      changed: changedColumns(old, next),
     });
   }
 
   static deleteActivityType(type: ActivityType): Promise<void> {
     const parent = type.parent
-      ? { table: type.parent.id > MAX_BUILT_IN_ID ? USER_DEFINED_TABLE : CUSTOMIZATION_TABLE, id: type.parent.id } as const
+      ? ({
+          table: type.parent.id > MAX_BUILT_IN_ID ? USER_DEFINED_TABLE : CUSTOMIZATION_TABLE,
+          id: type.parent.id,
+        } as const)
       : null;
     return write('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
   }

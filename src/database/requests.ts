@@ -152,8 +152,7 @@ export interface SerializedError {
 }
 
 export type ResponseMessage =
-  | { seq: number; ok: true; result: unknown }
-  | { seq: number; ok: false; error: SerializedError };
+  { seq: number; ok: true; result: unknown } | { seq: number; ok: false; error: SerializedError };
 
 /** Sends one request and resolves with its result; requests run one at a time in the order sent. */
 export interface Transport {

@@ -29,25 +29,59 @@ type Check = 'id' | 'int' | 'int?' | 'time' | 'time?' | 'text' | 'text?' | 'any'
 /** What each column must hold for start-up to load it; `any` columns are never read by the app. */
 const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
   TimeEntries: {
-    id: 'id', startTime: 'time', stopTime: 'time?', activityId: 'int?', activityName: 'text?', note: 'text?',
-    created_at: 'any', updated_at: 'any',
+    id: 'id',
+    startTime: 'time',
+    stopTime: 'time?',
+    activityId: 'int?',
+    activityName: 'text?',
+    note: 'text?',
+    created_at: 'any',
+    updated_at: 'any',
   },
   ActivityTypes: {
-    id: 'id', name: 'text', category: 'text?', progressColor: 'int?', unitTime: 'int?', parent: 'int?',
+    id: 'id',
+    name: 'text',
+    category: 'text?',
+    progressColor: 'int?',
+    unitTime: 'int?',
+    parent: 'int?',
     subActivities: 'text?',
   },
   ActivityTypesCustomization: {
-    id: 'id', activityTypeId: 'int', category: 'text?', progressColor: 'int?', unitTime: 'int?', parent: 'int?',
-    subActivities: 'text?', created_at: 'any', updated_at: 'any',
+    id: 'id',
+    activityTypeId: 'int',
+    category: 'text?',
+    progressColor: 'int?',
+    unitTime: 'int?',
+    parent: 'int?',
+    subActivities: 'text?',
+    created_at: 'any',
+    updated_at: 'any',
   },
   UserDefinedActivityTypes: {
-    id: 'id', name: 'text', category: 'text', progressColor: 'int', unitTime: 'int', parent: 'int?',
-    subActivities: 'text?', created_at: 'any', updated_at: 'any',
+    id: 'id',
+    name: 'text',
+    category: 'text',
+    progressColor: 'int',
+    unitTime: 'int',
+    parent: 'int?',
+    subActivities: 'text?',
+    created_at: 'any',
+    updated_at: 'any',
   },
   Preferences: { key: 'text', value: 'text', created_at: 'any', updated_at: 'any' },
   Device: {
-    uuid: 'any', device_type: 'any', device_model: 'any', os: 'any', os_version: 'any', app_version: 'any',
-    screen_size: 'any', network_type: 'any', carrier: 'any', last_active: 'any', time_zone: 'any',
+    uuid: 'any',
+    device_type: 'any',
+    device_model: 'any',
+    os: 'any',
+    os_version: 'any',
+    app_version: 'any',
+    screen_size: 'any',
+    network_type: 'any',
+    carrier: 'any',
+    last_active: 'any',
+    time_zone: 'any',
     device_time: 'any',
   },
 };
@@ -60,14 +94,22 @@ const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 function predicate(check: Check, c: string): string {
   const int = (lo: number, hi: number) => `(typeof(${c}) = 'integer' AND ${c} BETWEEN ${lo} AND ${hi})`;
   switch (check) {
-    case 'id': return int(1, MAX_RESTORED_ID);
-    case 'int': return int(-MAX_SAFE, MAX_SAFE);
-    case 'int?': return `(${c} IS NULL OR ${int(-MAX_SAFE, MAX_SAFE)})`;
-    case 'time': return int(-MAX_TIME, MAX_TIME);
-    case 'time?': return `(${c} IS NULL OR ${int(-MAX_TIME, MAX_TIME)})`;
-    case 'text': return `typeof(${c}) = 'text'`;
-    case 'text?': return `(${c} IS NULL OR typeof(${c}) = 'text')`;
-    case 'any': return '1';
+    case 'id':
+      return int(1, MAX_RESTORED_ID);
+    case 'int':
+      return int(-MAX_SAFE, MAX_SAFE);
+    case 'int?':
+      return `(${c} IS NULL OR ${int(-MAX_SAFE, MAX_SAFE)})`;
+    case 'time':
+      return int(-MAX_TIME, MAX_TIME);
+    case 'time?':
+      return `(${c} IS NULL OR ${int(-MAX_TIME, MAX_TIME)})`;
+    case 'text':
+      return `typeof(${c}) = 'text'`;
+    case 'text?':
+      return `(${c} IS NULL OR typeof(${c}) = 'text')`;
+    case 'any':
+      return '1';
   }
 }
 
@@ -82,7 +124,7 @@ function firstBadRow(db: Database, schema: string, table: string): string | unde
   const key = SCHEMA_TABLES[table][0];
   const row = db.selectArray(
     `SELECT CASE ${failing} END, quote(${key}) FROM ${schema}.${table} ` +
-    `WHERE NOT (${checks.map(([c, check]) => predicate(check, c)).join(' AND ')}) LIMIT 1`,
+      `WHERE NOT (${checks.map(([c, check]) => predicate(check, c)).join(' AND ')}) LIMIT 1`,
   );
   return row ? `${table} ${key} ${String(row[1])}: ${String(row[0])}` : undefined;
 }
@@ -90,14 +132,22 @@ function firstBadRow(db: Database, schema: string, table: string): string | unde
 function passes(check: Check, v: Value): boolean {
   const isInt = typeof v === 'number' && Number.isSafeInteger(v);
   switch (check) {
-    case 'id': return isInt && (v as number) >= 1 && (v as number) <= MAX_RESTORED_ID;
-    case 'int': return isInt;
-    case 'int?': return v === null || isInt;
-    case 'time': return isInt && Math.abs(v as number) <= MAX_TIME;
-    case 'time?': return v === null || (isInt && Math.abs(v as number) <= MAX_TIME);
-    case 'text': return typeof v === 'string';
-    case 'text?': return v === null || typeof v === 'string';
-    case 'any': return true;
+    case 'id':
+      return isInt && (v as number) >= 1 && (v as number) <= MAX_RESTORED_ID;
+    case 'int':
+      return isInt;
+    case 'int?':
+      return v === null || isInt;
+    case 'time':
+      return isInt && Math.abs(v as number) <= MAX_TIME;
+    case 'time?':
+      return v === null || (isInt && Math.abs(v as number) <= MAX_TIME);
+    case 'text':
+      return typeof v === 'string';
+    case 'text?':
+      return v === null || typeof v === 'string';
+    case 'any':
+      return true;
   }
 }
 
@@ -145,7 +195,10 @@ export function rewriteUtf16Schema(staged: Database, encoding: TextEncoding): vo
 class StagedRows {
   private readonly decoder: TextDecoder | undefined;
 
-  constructor(private readonly staged: Database, encoding: TextEncoding) {
+  constructor(
+    private readonly staged: Database,
+    encoding: TextEncoding,
+  ) {
     this.decoder = encoding === 'utf-8' ? undefined : new TextDecoder(encoding);
   }
 
@@ -153,7 +206,9 @@ class StagedRows {
   forEach(table: string, columns: readonly string[], each: (row: Value[]) => void): void {
     // For UTF-16 each value comes with its type: a text arrives as its raw bytes.
     const select = this.decoder
-      ? columns.map((c) => `CASE WHEN typeof(${c}) = 'text' THEN CAST(${c} AS BLOB) ELSE ${c} END, typeof(${c}) = 'text'`)
+      ? columns.map(
+          (c) => `CASE WHEN typeof(${c}) = 'text' THEN CAST(${c} AS BLOB) ELSE ${c} END, typeof(${c}) = 'text'`,
+        )
       : columns;
     const stmt = this.staged.prepare(`SELECT ${select.join(', ')} FROM ${table} ORDER BY rowid`);
     try {
@@ -245,7 +300,7 @@ export interface RestoreFault {
 function rebuildSchema(live: Database): void {
   const objects = live.selectArrays(
     "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' " +
-    "ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
+      "ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
   ) as [string, string][];
   for (const [type, name] of objects) {
     const kind = ({ trigger: 'TRIGGER', view: 'VIEW', index: 'INDEX', table: 'TABLE' } as Record<string, string>)[type];
@@ -258,7 +313,8 @@ function rebuildSchema(live: Database): void {
 /** Before the commit: intact, every row there and loadable, and the types merge. */
 function verifyRestored(live: Database, expected: Record<string, number>): void {
   const verdict = live.selectValues('PRAGMA main.quick_check') as string[];
-  if (verdict.length !== 1 || verdict[0] !== 'ok') throw new Error(`Restored file failed its check: ${verdict.join('; ')}`);
+  if (verdict.length !== 1 || verdict[0] !== 'ok')
+    throw new Error(`Restored file failed its check: ${verdict.join('; ')}`);
   for (const [table, n] of Object.entries(expected)) {
     const stored = live.selectValue(`SELECT count(*) FROM main.${table}`) as number;
     if (stored !== n) throw new Error(`${table}: ${stored} rows stored of ${n}`);
@@ -266,8 +322,12 @@ function verifyRestored(live: Database, expected: Record<string, number>): void 
     if (bad) throw new Error(`Restored row fails its check: ${bad}`);
   }
   checkTypesMerge(
-    live.selectObjects(`SELECT ${SCHEMA_TABLES.ActivityTypesCustomization.join(', ')} FROM main.ActivityTypesCustomization`) as Rows,
-    live.selectObjects(`SELECT ${SCHEMA_TABLES.UserDefinedActivityTypes.join(', ')} FROM main.UserDefinedActivityTypes`) as Rows,
+    live.selectObjects(
+      `SELECT ${SCHEMA_TABLES.ActivityTypesCustomization.join(', ')} FROM main.ActivityTypesCustomization`,
+    ) as Rows,
+    live.selectObjects(
+      `SELECT ${SCHEMA_TABLES.UserDefinedActivityTypes.join(', ')} FROM main.UserDefinedActivityTypes`,
+    ) as Rows,
   );
 }
 
@@ -285,7 +345,10 @@ function injectFault(fault: RestoreFault | undefined, copied: number): void {
  * bound row by row.
  */
 export function replaceAllRows(
-  live: Database, staged: { name: string; open: () => Database }, encoding: TextEncoding, fault?: RestoreFault,
+  live: Database,
+  staged: { name: string; open: () => Database },
+  encoding: TextEncoding,
+  fault?: RestoreFault,
 ): void {
   if (encoding !== 'utf-8') {
     const db = staged.open();

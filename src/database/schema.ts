@@ -103,7 +103,13 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
 export const TIME_ENTRY_COLUMNS = ['startTime', 'stopTime', 'activityId', 'activityName', 'note'] as const;
 export type TimeEntryColumn = (typeof TIME_ENTRY_COLUMNS)[number];
 
-export const ACTIVITY_TYPE_VALUE_COLUMNS = ['category', 'progressColor', 'unitTime', 'parent', 'subActivities'] as const;
+export const ACTIVITY_TYPE_VALUE_COLUMNS = [
+  'category',
+  'progressColor',
+  'unitTime',
+  'parent',
+  'subActivities',
+] as const;
 export type ActivityTypeValueColumn = (typeof ACTIVITY_TYPE_VALUE_COLUMNS)[number];
 
 export const CUSTOMIZATION_TABLE = 'ActivityTypesCustomization';
@@ -114,11 +120,41 @@ export type ActivityTypeTable = typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED
 export const SCHEMA_TABLES: Readonly<Record<string, readonly string[]>> = {
   TimeEntries: ['id', 'startTime', 'stopTime', 'activityId', 'activityName', 'note', 'created_at', 'updated_at'],
   ActivityTypes: ['id', 'name', 'category', 'progressColor', 'unitTime', 'parent', 'subActivities'],
-  ActivityTypesCustomization: ['id', 'activityTypeId', 'category', 'progressColor', 'unitTime', 'parent',
-    'subActivities', 'created_at', 'updated_at'],
-  UserDefinedActivityTypes: ['id', 'name', 'category', 'progressColor', 'unitTime', 'parent', 'subActivities',
-    'created_at', 'updated_at'],
+  ActivityTypesCustomization: [
+    'id',
+    'activityTypeId',
+    'category',
+    'progressColor',
+    'unitTime',
+    'parent',
+    'subActivities',
+    'created_at',
+    'updated_at',
+  ],
+  UserDefinedActivityTypes: [
+    'id',
+    'name',
+    'category',
+    'progressColor',
+    'unitTime',
+    'parent',
+    'subActivities',
+    'created_at',
+    'updated_at',
+  ],
   Preferences: ['key', 'value', 'created_at', 'updated_at'],
-  Device: ['uuid', 'device_type', 'device_model', 'os', 'os_version', 'app_version', 'screen_size', 'network_type',
-    'carrier', 'last_active', 'time_zone', 'device_time'],
+  Device: [
+    'uuid',
+    'device_type',
+    'device_model',
+    'os',
+    'os_version',
+    'app_version',
+    'screen_size',
+    'network_type',
+    'carrier',
+    'last_active',
+    'time_zone',
+    'device_time',
+  ],
 };

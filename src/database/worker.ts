@@ -39,7 +39,9 @@ const SHORT_WRITE = /Unknown write\(\) failure/;
 /** The request's error, naming the file system's own fault behind an I/O error. */
 function withFileFault(e: unknown): unknown {
   if (!fileFault || !(e instanceof Error) || !/SQLITE_IOERR/.test(e.message)) return e;
-  const cause = SHORT_WRITE.test(fileFault.message) ? 'storage full: a write was cut short' : `${fileFault.name}: ${fileFault.message}`;
+  const cause = SHORT_WRITE.test(fileFault.message)
+    ? 'storage full: a write was cut short'
+    : `${fileFault.name}: ${fileFault.message}`;
   const error = new Error(`${e.message} (${cause})`);
   error.name = e.name;
   error.stack = e.stack;
@@ -50,12 +52,18 @@ function withFileFault(e: unknown): unknown {
 const POOL_MIN_CAPACITY = 6;
 
 async function createEngine(): Promise<DatabaseEngine> {
-  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} });
+  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({
+    print: () => {},
+    printErr: () => {},
+  });
   boot.sqliteReady = performance.now();
   // Exclusive access handles: a second tab fails here with NoModificationAllowedError.
   // A failed start releases the handles it took and may be tried again, without touching the files.
   const options = {
-    name: 'pellagon-pool', directory: '/pellagon', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
+    name: 'pellagon-pool',
+    directory: '/pellagon',
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   // The pool makes its slots only when it has none: a first start killed part-way through making

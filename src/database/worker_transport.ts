@@ -28,8 +28,10 @@ export class WorkerTransport implements Transport {
     const seq = ++this.seq;
     return new Promise<Result<K>>((resolve, reject) => {
       this.pending.set(seq, { resolve: resolve as (v: unknown) => void, reject });
-      const transfer = args && typeof args === 'object' && 'bytes' in args && args.bytes instanceof Uint8Array
-        ? [args.bytes.buffer] : [];
+      const transfer =
+        args && typeof args === 'object' && 'bytes' in args && args.bytes instanceof Uint8Array
+          ? [args.bytes.buffer]
+          : [];
       this.worker.postMessage({ seq, name, args }, transfer as Transferable[]);
     });
   }

@@ -20,7 +20,13 @@ function observeFit(el: Element, fit: () => void): () => void {
  * `minSize`), and again whenever its box changes size. Returns the size chosen. A text that fits at
  * full size only reads the layout, so a whole sheet of rows is measured with one layout pass.
  */
-export function useFitFont(ref: RefObject<HTMLElement | null>, text: string, maxSize: number, minSize: number, onFitted?: (size: number) => void) {
+export function useFitFont(
+  ref: RefObject<HTMLElement | null>,
+  text: string,
+  maxSize: number,
+  minSize: number,
+  onFitted?: (size: number) => void,
+) {
   const fitted = useRef(onFitted);
   fitted.current = onFitted;
   useLayoutEffect(() => {

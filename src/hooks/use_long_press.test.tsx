@@ -15,7 +15,13 @@ afterEach(() => {
 function Target(props: { options?: LongPressOptions; onHold: () => void; onTap: () => void }) {
   const hold = useLongPress(props.onHold, () => false, props.options);
   return (
-    <button type="button" {...hold.handlers} onClick={() => { if (!hold.consumeHold()) props.onTap(); }}>
+    <button
+      type="button"
+      {...hold.handlers}
+      onClick={() => {
+        if (!hold.consumeHold()) props.onTap();
+      }}
+    >
       target
     </button>
   );
@@ -65,7 +71,9 @@ describe('useLongPress', () => {
   it('a tap after a hold is a tap again', () => {
     let holds = 0;
     let taps = 0;
-    const { getByRole } = render(<Target options={{ abandonAfterMs: 350 }} onHold={() => holds++} onTap={() => taps++} />);
+    const { getByRole } = render(
+      <Target options={{ abandonAfterMs: 350 }} onHold={() => holds++} onTap={() => taps++} />,
+    );
     const button = getByRole('button');
     for (const ms of [600, 100]) {
       fireEvent.pointerDown(button, { pointerType: 'touch' });

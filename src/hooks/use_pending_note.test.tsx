@@ -20,15 +20,50 @@ function run(w: PendingNoteWriter, steps: Step[]): void {
 }
 
 const cases: [string, Step[], [number, string][]][] = [
-  ['writes 500 ms after the last keystroke', [['type', 1, 'a'], ['wait', 400], ['type', 1, 'ab'], ['wait', 499]], []],
-  ['one write with the last text', [['type', 1, 'a'], ['type', 1, 'ab'], ['wait', NOTE_WRITE_DELAY_MS]], [[1, 'ab']]],
-  ['an edit in another row writes the pending one first', [
-    ['type', 1, 'first'], ['wait', 100], ['type', 2, 'second'], ['wait', NOTE_WRITE_DELAY_MS],
-  ], [[1, 'first'], [2, 'second']]],
+  [
+    'writes 500 ms after the last keystroke',
+    [
+      ['type', 1, 'a'],
+      ['wait', 400],
+      ['type', 1, 'ab'],
+      ['wait', 499],
+    ],
+    [],
+  ],
+  [
+    'one write with the last text',
+    [
+      ['type', 1, 'a'],
+      ['type', 1, 'ab'],
+      ['wait', NOTE_WRITE_DELAY_MS],
+    ],
+    [[1, 'ab']],
+  ],
+  [
+    'an edit in another row writes the pending one first',
+    [
+      ['type', 1, 'first'],
+      ['wait', 100],
+      ['type', 2, 'second'],
+      ['wait', NOTE_WRITE_DELAY_MS],
+    ],
+    [
+      [1, 'first'],
+      [2, 'second'],
+    ],
+  ],
   ['closing writes the pending note at once, and only once', [['type', 3, 'x'], ['close'], ['wait', 1000]], [[3, 'x']]],
   ['closing after the write writes nothing more', [['type', 3, 'x'], ['wait', 600], ['close']], [[3, 'x']]],
   ['deleting the entry drops its pending note', [['type', 4, 'gone'], ['delete', 4], ['wait', 1000], ['close']], []],
-  ['deleting another entry keeps the pending note', [['type', 4, 'kept'], ['delete', 5], ['wait', NOTE_WRITE_DELAY_MS]], [[4, 'kept']]],
+  [
+    'deleting another entry keeps the pending note',
+    [
+      ['type', 4, 'kept'],
+      ['delete', 5],
+      ['wait', NOTE_WRITE_DELAY_MS],
+    ],
+    [[4, 'kept']],
+  ],
 ];
 
 describe('PendingNoteWriter', () => {
@@ -55,17 +90,23 @@ describe('usePendingNote', () => {
     vi.useFakeTimers();
     const writes: [number, string][] = [];
     const { result, unmount } = renderHook(() => usePendingNote((id, note) => writes.push([id, note])));
-    run(result.current, steps.filter((s) => s[0] !== 'close'));
+    run(
+      result.current,
+      steps.filter((s) => s[0] !== 'close'),
+    );
     if (steps.some((s) => s[0] === 'close')) unmount();
     expect(writes).toEqual(expected);
   });
 
   // Switching to another app, or closing or reloading the tab, unmounts nothing.
   const leaving: Array<[string, () => void]> = [
-    ['the page is hidden', () => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
     ['the page is unloaded', () => window.dispatchEvent(new Event('pagehide'))],
   ];
   it.each(leaving)('writes the pending note at once when %s, and only once', (_, leave) => {
@@ -100,15 +141,21 @@ describe('usePendingNote', () => {
     result.current.schedule(1, 'one');
     result.current.schedule(2, 'two');
     unmount();
-    expect(writes).toEqual([[1, 'one'], [2, 'two']]);
+    expect(writes).toEqual([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
   });
 
   it('keeps one writer across renders and writes through the latest callback', () => {
     vi.useFakeTimers();
     const writes: string[] = [];
-    const { result, rerender } = renderHook(({ tag }) => usePendingNote((id, note) => writes.push(`${tag}:${id}:${note}`)), {
-      initialProps: { tag: 'first' },
-    });
+    const { result, rerender } = renderHook(
+      ({ tag }) => usePendingNote((id, note) => writes.push(`${tag}:${id}:${note}`)),
+      {
+        initialProps: { tag: 'first' },
+      },
+    );
     const writer = result.current;
     writer.schedule(1, 'a');
     rerender({ tag: 'second' });

@@ -20,7 +20,9 @@ export interface SwipePager {
  * the pages have settled: then `onChanged(to, from, tapped)` runs.
  */
 export function useSwipePager(
-  initialPage: number, pageCount: number, onChanged: (to: number, from: number, tapped: boolean) => void,
+  initialPage: number,
+  pageCount: number,
+  onChanged: (to: number, from: number, tapped: boolean) => void,
 ): SwipePager {
   const [page, setPage] = useState(initialPage);
   const settled = useRef(initialPage);

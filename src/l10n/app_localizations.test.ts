@@ -5,11 +5,24 @@ import { ko } from './texts_ko';
 
 describe('locale resolution', () => {
   const cases: [string | undefined, 'en' | 'ko'][] = [
-    [undefined, 'en'], ['', 'en'], ['en-US', 'en'], ['en', 'en'], ['ko-KR', 'ko'], ['ko', 'ko'],
-    ['ko_KR', 'ko'], ['KO-kp', 'ko'], ['fr', 'en'], ['fr-FR', 'en'], ['de', 'en'],
+    [undefined, 'en'],
+    ['', 'en'],
+    ['en-US', 'en'],
+    ['en', 'en'],
+    ['ko-KR', 'ko'],
+    ['ko', 'ko'],
+    ['ko_KR', 'ko'],
+    ['KO-kp', 'ko'],
+    ['fr', 'en'],
+    ['fr-FR', 'en'],
+    ['de', 'en'],
     // Deprecated codes, and the codes that replaced them, are neither English nor Korean.
-    ['he', 'en'], ['id-ID', 'en'], ['ro', 'en'],
-    ['iw', 'en'], ['in-ID', 'en'], ['mo', 'en'],
+    ['he', 'en'],
+    ['id-ID', 'en'],
+    ['ro', 'en'],
+    ['iw', 'en'],
+    ['in-ID', 'en'],
+    ['mo', 'en'],
   ];
   for (const [tag, expected] of cases) {
     it(`${String(tag)} gives ${expected}`, () => expect(resolveLocale(tag)).toBe(expected));

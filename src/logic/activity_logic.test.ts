@@ -3,8 +3,14 @@ import { createElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  createCustomActivityType, formatActivityName, formatUnitTime, handleAddCustomActivity,
-  handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet, type ActivityPrompts,
+  createCustomActivityType,
+  formatActivityName,
+  formatUnitTime,
+  handleAddCustomActivity,
+  handleCustomActivityTypeInput,
+  handleOnActivitySelected,
+  onUnitTimeSet,
+  type ActivityPrompts,
 } from './activity_logic';
 import { ActivityTypesNotifier } from '../state/activity_types_notifier';
 import { DatabaseHelper } from '../database/database_helper';
@@ -72,7 +78,12 @@ describe('createCustomActivityType ids', () => {
       const h = createStateHandle(new TimeEntriesNotifier(), new ActivityTypesNotifier(list));
       const t = createCustomActivityType(h, 'Yoga');
       expect(t).toMatchObject({
-        id, name: 'Yoga', category: '', progressColor: materialColors.brown, unitTime: 50, parent: undefined,
+        id,
+        name: 'Yoga',
+        category: '',
+        progressColor: materialColors.brown,
+        unitTime: 50,
+        parent: undefined,
       });
       expect(t.subActivities).toEqual([]);
     });
@@ -168,7 +179,13 @@ describe('assigning an activity typed into a session field', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
 
     const last = h.activityTypes.state.at(-1)!;
-    expect(last).toMatchObject({ id: 10001, name: 'Yoga', progressColor: materialColors.brown, unitTime: 50, parent: undefined });
+    expect(last).toMatchObject({
+      id: 10001,
+      name: 'Yoga',
+      progressColor: materialColors.brown,
+      unitTime: 50,
+      parent: undefined,
+    });
     expect(h.timeEntries.state[0]).toMatchObject({ id: 1, activityId: 10001, activityName: 'Yoga' });
     // The other Yoga session changes in the database only, until the next start-up.
     expect(h.timeEntries.state[1].activityId).toBeUndefined();
@@ -210,7 +227,11 @@ describe('assigning an activity typed into a session field', () => {
 
 describe('adding a type from the type screens', () => {
   it('refuses a name that exists in either form', async () => {
-    const cases: Array<[typeof en, string]> = [[en, 'work'], [ko, '업무'], [ko, 'study ']];
+    const cases: Array<[typeof en, string]> = [
+      [en, 'work'],
+      [ko, '업무'],
+      [ko, 'study '],
+    ];
     for (const [l10n, name] of cases) {
       expect(handleAddCustomActivity(l10n, activityPrompts(l10n), h, { activityTypeName: name })).toBe(false);
     }
@@ -221,12 +242,19 @@ describe('adding a type from the type screens', () => {
   it('adds a new name once confirmed and appends it to the shown list', async () => {
     const shown: ActivityType[] = [];
     let opened = false;
-    act(() => { opened = handleAddCustomActivity(en, activityPrompts(en), h, { activityTypeName: 'juggling', displayedActivities: shown }); });
+    act(() => {
+      opened = handleAddCustomActivity(en, activityPrompts(en), h, {
+        activityTypeName: 'juggling',
+        displayedActivities: shown,
+      });
+    });
     expect(opened).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(shown.map((t) => [t.id, t.name])).toEqual([[10001, 'Juggling']]);
     expect(h.activityTypes.state.at(-1)!.name).toBe('Juggling');
-    expect(await userRows()).toEqual([{ id: 10001, name: 'Juggling', progressColor: materialColors.brown, unitTime: 50 }]);
+    expect(await userRows()).toEqual([
+      { id: 10001, name: 'Juggling', progressColor: materialColors.brown, unitTime: 50 },
+    ]);
   });
 });
 
@@ -236,8 +264,9 @@ describe('onUnitTimeSet', () => {
     onUnitTimeSet(h, study, 25);
     expect(h.activityTypes.state.find((t) => t.name === 'Study')!.unitTime).toBe(25);
     await DatabaseHelper.fetchTimeEntries();
-    expect(db.inspect.selectObjects('SELECT activityTypeId, unitTime FROM ActivityTypesCustomization'))
-      .toEqual([{ activityTypeId: study.id, unitTime: 25 }]);
+    expect(db.inspect.selectObjects('SELECT activityTypeId, unitTime FROM ActivityTypesCustomization')).toEqual([
+      { activityTypeId: study.id, unitTime: 25 },
+    ]);
   });
 });
 
@@ -280,7 +309,9 @@ describe('asking and telling through the prompts the view gives', () => {
   ];
   describe.each(momentCases)('the name %j', (typed, formed, outcome) => {
     const expectTold = (told: string[]) =>
-      expect(told).toEqual(outcome === 'refused' ? [`[${formed}] is the name of Moments, so it cannot be an activity type.`] : []);
+      expect(told).toEqual(
+        outcome === 'refused' ? [`[${formed}] is the name of Moments, so it cannot be an activity type.`] : [],
+      );
 
     it(`is ${outcome} by the add button`, async () => {
       const r = recorder(true);

@@ -56,7 +56,10 @@ export function getSelectionInternalName(h: StateHandle, displayName: string): s
 }
 
 export function handleOnActivitySelected(
-  h: StateHandle, selection: string, index: number, prompts?: ActivityPrompts,
+  h: StateHandle,
+  selection: string,
+  index: number,
+  prompts?: ActivityPrompts,
 ): void {
   const internal = h.activityManager.displayToInternal.get(selection);
   const name = internal ?? selection;
@@ -69,7 +72,10 @@ export function handleOnActivitySelected(
 }
 
 export function handleCustomActivityTypeInput(
-  prompts: ActivityPrompts, h: StateHandle, input: string, index: number,
+  prompts: ActivityPrompts,
+  h: StateHandle,
+  input: string,
+  index: number,
 ): void {
   if (input.trim() === '') return;
   const types = h.activityTypes.state;
@@ -119,7 +125,11 @@ export function createCustomActivityType(h: StateHandle, name: string): Activity
   const list = h.activityTypes.state;
   const id = list.length === 0 ? MAX_BUILT_IN_ID + 1 : Math.max(list[list.length - 1].id + 1, MAX_BUILT_IN_ID + 1);
   return new ActivityType({
-    id, name, category: '', progressColor: materialColors.brown, unitTime: NEW_TYPE_UNIT_TIME,
+    id,
+    name,
+    category: '',
+    progressColor: materialColors.brown,
+    unitTime: NEW_TYPE_UNIT_TIME,
   });
 }
 
@@ -144,7 +154,10 @@ export interface AddCustomActivityOptions {
 
 /** Offers to add a typed name as a new type; false when there is nothing to add or it exists. */
 export function handleAddCustomActivity(
-  l10n: AppLocalizations, prompts: ActivityPrompts, h: StateHandle, options: AddCustomActivityOptions = {},
+  l10n: AppLocalizations,
+  prompts: ActivityPrompts,
+  h: StateHandle,
+  options: AddCustomActivityOptions = {},
 ): boolean {
   const raw = options.activityTypeName ?? options.searchController?.text ?? '';
   if (raw.trim() === '') return false;

@@ -6,7 +6,14 @@ import { openBackupCopy } from '../database/backup_check';
 import { MAX_RESTORED_ID } from '../database/restore';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../database/schema';
 import {
-  backupFileName, backupProblemOf, checkBackup, createBackupFile, csvField, precheckBackup, restoreBackup, timeEntriesToCsv,
+  backupFileName,
+  backupProblemOf,
+  checkBackup,
+  createBackupFile,
+  csvField,
+  precheckBackup,
+  restoreBackup,
+  timeEntriesToCsv,
   type BackupProblem,
 } from './data_transfer';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -22,16 +29,23 @@ beforeEach(async () => {
 });
 
 async function seed(): Promise<void> {
-  await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1_000, stopTime: 61_000, activityName: 'Work', activityId: 2 }));
-  await DatabaseHelper.insertNewRow(new TimeEntry({ id: 2, startTime: 61_000, activityName: 'Moment', note: 'tea, "green"' }));
+  await DatabaseHelper.insertNewRow(
+    new TimeEntry({ id: 1, startTime: 1_000, stopTime: 61_000, activityName: 'Work', activityId: 2 }),
+  );
+  await DatabaseHelper.insertNewRow(
+    new TimeEntry({ id: 2, startTime: 61_000, activityName: 'Moment', note: 'tea, "green"' }),
+  );
   await DatabaseHelper.setPreference('mainActivity', 'Study');
-  db.inspect.exec("INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', '', 4280391411, 30, NULL, '[]')");
+  db.inspect.exec(
+    "INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', '', 4280391411, 30, NULL, '[]')",
+  );
 }
 
 /** Every row of every table, in order: the whole of the user's data. */
 function snapshot(): Record<string, unknown[]> {
   const out: Record<string, unknown[]> = {};
-  for (const table of Object.keys(SCHEMA_TABLES)) out[table] = db.inspect.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of Object.keys(SCHEMA_TABLES))
+    out[table] = db.inspect.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`);
   return out;
 }
 
@@ -96,7 +110,10 @@ describe('restore', () => {
     expect(snapshot()).toEqual(backedUp);
     // The engine reopened the restored file: reads and writes go to it.
     const entries = await DatabaseHelper.fetchTimeEntries();
-    expect(entries.map((e) => [e.id, e.note])).toEqual([[1, undefined], [2, 'tea, "green"']]);
+    expect(entries.map((e) => [e.id, e.note])).toEqual([
+      [1, undefined],
+      [2, 'tea, "green"'],
+    ]);
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
   });
@@ -105,37 +122,83 @@ describe('restore', () => {
   const refusals: [string, () => Promise<Uint8Array>, BackupProblem, boolean][] = [
     // name, file, problem, also caught by the page's header check
     ['an empty file', async () => new Uint8Array(0), 'empty', true],
-    ['a text file', async () => new TextEncoder().encode('date,start,stop\r\n2025-03-14,09:00,10:00\r\n'), 'notSqlite', true],
+    [
+      'a text file',
+      async () => new TextEncoder().encode('date,start,stop\r\n2025-03-14,09:00,10:00\r\n'),
+      'notSqlite',
+      true,
+    ],
     ['a few bytes of a header', async () => new TextEncoder().encode('SQLite format 3\0 and no more'), 'corrupt', true],
-    ['another program\'s database', () => bytesOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', 'PRAGMA user_version = 1']), 'wrongTables', false],
-    ['our tables with an extra column', () => ourSchema(1, 'ALTER TABLE TimeEntries ADD COLUMN mood TEXT'), 'wrongTables', false],
+    [
+      "another program's database",
+      () => bytesOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', 'PRAGMA user_version = 1']),
+      'wrongTables',
+      false,
+    ],
+    [
+      'our tables with an extra column',
+      () => ourSchema(1, 'ALTER TABLE TimeEntries ADD COLUMN mood TEXT'),
+      'wrongTables',
+      false,
+    ],
     ['our tables with one missing', () => ourSchema(1, 'DROP TABLE Device'), 'wrongTables', false],
     ['our tables and an extra one', () => ourSchema(1, 'CREATE TABLE Extra (x)'), 'wrongTables', false],
     ['schema version 2', () => ourSchema(2), 'wrongVersion', true],
     ['schema version 0', () => ourSchema(0), 'wrongVersion', false],
-    ['a newer version with other tables', () => bytesOf(['CREATE TABLE Sessions (id)', 'PRAGMA user_version = 2']), 'wrongVersion', true],
-    ['a file cut off after a whole page', async () => {
-      const good = await ourSchema(1);
-      return good.slice(0, good.length - pageSize(good));
-    }, 'corrupt', true],
-    ['a file cut off inside a page', async () => {
-      const good = await ourSchema(1);
-      return good.slice(0, good.length - 100);
-    }, 'corrupt', true],
-    ['a cut-off file whose header page count is stale', async () => {
-      // Only the worker's check can see this one: the header does not vouch for its page count.
-      const good = await ourSchema(1, "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)");
-      const cut = good.slice(0, pageSize(good) * 3);
-      cut[95] ^= 0xff;
-      return cut;
-    }, 'corrupt', false],
-    ['a file with a damaged page', async () => {
-      const good = await ourSchema(1, "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)");
-      // The rows went in last, so the last page holds some of them.
-      const bad = good.slice();
-      bad.fill(0xa5, good.length - pageSize(good), good.length);
-      return bad;
-    }, 'corrupt', false],
+    [
+      'a newer version with other tables',
+      () => bytesOf(['CREATE TABLE Sessions (id)', 'PRAGMA user_version = 2']),
+      'wrongVersion',
+      true,
+    ],
+    [
+      'a file cut off after a whole page',
+      async () => {
+        const good = await ourSchema(1);
+        return good.slice(0, good.length - pageSize(good));
+      },
+      'corrupt',
+      true,
+    ],
+    [
+      'a file cut off inside a page',
+      async () => {
+        const good = await ourSchema(1);
+        return good.slice(0, good.length - 100);
+      },
+      'corrupt',
+      true,
+    ],
+    [
+      'a cut-off file whose header page count is stale',
+      async () => {
+        // Only the worker's check can see this one: the header does not vouch for its page count.
+        const good = await ourSchema(
+          1,
+          "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)",
+        );
+        const cut = good.slice(0, pageSize(good) * 3);
+        cut[95] ^= 0xff;
+        return cut;
+      },
+      'corrupt',
+      false,
+    ],
+    [
+      'a file with a damaged page',
+      async () => {
+        const good = await ourSchema(
+          1,
+          "INSERT INTO TimeEntries (id, note) SELECT x, printf('%.500c', 'x') FROM (WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 40) SELECT x FROM n)",
+        );
+        // The rows went in last, so the last page holds some of them.
+        const bad = good.slice();
+        bad.fill(0xa5, good.length - pageSize(good), good.length);
+        return bad;
+      },
+      'corrupt',
+      false,
+    ],
   ];
 
   for (const [name, make, problem, headerCatches] of refusals) {
@@ -144,8 +207,15 @@ describe('restore', () => {
       const before = snapshot();
       expect(precheckBackup(bytes)).toBe(headerCatches ? problem : undefined);
       const warned = captureConsole('warn');
-      for (const attempt of [() => checkBackup(bytes), () => restoreBackup(bytes), () => DatabaseHelper.importDatabase(bytes)]) {
-        const error = await attempt().then(() => 'restored', (e: unknown) => e);
+      for (const attempt of [
+        () => checkBackup(bytes),
+        () => restoreBackup(bytes),
+        () => DatabaseHelper.importDatabase(bytes),
+      ]) {
+        const error = await attempt().then(
+          () => 'restored',
+          (e: unknown) => e,
+        );
         expect(error).toBeInstanceOf(Error);
         expect(backupProblemOf(error)).toBe(problem);
         expect(snapshot()).toEqual(before);
@@ -153,7 +223,9 @@ describe('restore', () => {
       warned.restore();
       // A damaged page inside the file is found by SQLite's own check, which reports it as it meets it.
       const sqliteFinds = name === 'a file with a damaged page';
-      expect(new Set(warned.lines)).toEqual(new Set(sqliteFinds ? ['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check'] : []));
+      expect(new Set(warned.lines)).toEqual(
+        new Set(sqliteFinds ? ['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check'] : []),
+      );
       // Still the same working file.
       await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
       expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
@@ -179,17 +251,28 @@ describe('restore', () => {
 
   // Files of our schema whose own objects or values would break the app after a restore.
   const foreignObjects: [string, string[]][] = [
-    ['a trigger that deletes older rows', ['CREATE TRIGGER wipe AFTER INSERT ON TimeEntries BEGIN DELETE FROM TimeEntries WHERE id <> NEW.id; END']],
-    ['a trigger that rewrites notes', ["CREATE TRIGGER notes AFTER UPDATE ON Preferences BEGIN UPDATE TimeEntries SET note = 'x'; END"]],
+    [
+      'a trigger that deletes older rows',
+      ['CREATE TRIGGER wipe AFTER INSERT ON TimeEntries BEGIN DELETE FROM TimeEntries WHERE id <> NEW.id; END'],
+    ],
+    [
+      'a trigger that rewrites notes',
+      ["CREATE TRIGGER notes AFTER UPDATE ON Preferences BEGIN UPDATE TimeEntries SET note = 'x'; END"],
+    ],
     ['a unique index on the activity name', ['CREATE UNIQUE INDEX one_per_name ON TimeEntries(activityName)']],
     ['a view', ['CREATE VIEW v AS SELECT * FROM TimeEntries']],
-    ['a trigger that refuses a built-in type', ["CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END"]],
+    [
+      'a trigger that refuses a built-in type',
+      ["CREATE TRIGGER t BEFORE INSERT ON ActivityTypes WHEN NEW.id = 6 BEGIN SELECT RAISE(ABORT, 'no'); END"],
+    ],
   ];
   for (const [name, statements] of foreignObjects) {
     it(`restores a backup with ${name} as exactly our own schema, rows and all`, async () => {
-      const bytes = await ourSchema(1,
+      const bytes = await ourSchema(
+        1,
         `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', 'a'), (2, 2000, NULL, 3, 'Study', 'b')`,
-        ...statements);
+        ...statements,
+      );
       await restoreBackup(bytes);
       expect(schemaObjects(db.inspect)).toEqual(ourObjects);
       expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
@@ -202,11 +285,19 @@ describe('restore', () => {
     });
   }
 
-  it('gives a restored file the declared column types of our schema, not the backup\'s', async () => {
-    const statements = SCHEMA_STATEMENTS.map((s) => s.replace(/TimeEntries \(\s*id INTEGER PRIMARY KEY,\s*startTime INTEGER/,
-      'TimeEntries (id INTEGER PRIMARY KEY, startTime NUMERIC'));
+  it("gives a restored file the declared column types of our schema, not the backup's", async () => {
+    const statements = SCHEMA_STATEMENTS.map((s) =>
+      s.replace(
+        /TimeEntries \(\s*id INTEGER PRIMARY KEY,\s*startTime INTEGER/,
+        'TimeEntries (id INTEGER PRIMARY KEY, startTime NUMERIC',
+      ),
+    );
     expect(statements[0]).toContain('startTime NUMERIC');
-    const bytes = await bytesOf([...statements, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', NULL)`, 'PRAGMA user_version = 1']);
+    const bytes = await bytesOf([
+      ...statements,
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', NULL)`,
+      'PRAGMA user_version = 1',
+    ]);
     await restoreBackup(bytes);
     expect(schemaObjects(db.inspect)).toEqual(ourObjects);
     // INTEGER affinity again: a text written later is stored as a number, as in a new file.
@@ -217,23 +308,70 @@ describe('restore', () => {
 
   // Rows start-up could not load: each file is refused before anything changes.
   const unloadable: [string, string[]][] = [
-    ['a user-defined type without a category', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', NULL, 4280391411, 30, NULL, '[]')`]],
-    ['a user-defined type without a unit time', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', '', 4280391411, NULL, NULL, '[]')`]],
-    ['a start time stored as text', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 'yesterday', NULL, NULL, 'Work', NULL)`]],
-    ['a start time beyond the range of a date', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 8640000000000001, NULL, NULL, 'Work', NULL)`]],
-    ['a stop time that is not whole milliseconds', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 1000.5, NULL, 'Work', NULL)`]],
-    ['an entry without a start time', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, NULL, NULL, NULL, 'Work', NULL)`]],
-    ['an entry id of 2^53 - 1', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1000, NULL, NULL, 'Work', NULL)`]],
-    ['a user-defined type id of 2^53 - 1', [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9007199254740991, 'Piano', '', 1, 30, NULL, '[]')`]],
-    ['a note that is a blob', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', x'00ff')`]],
-    ['a preference without a value', ['DROP TABLE Preferences', 'CREATE TABLE Preferences(key TEXT PRIMARY KEY, value TEXT, created_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP, updated_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP)', "INSERT INTO Preferences (key, value) VALUES ('mainActivity', NULL)"]],
+    [
+      'a user-defined type without a category',
+      [
+        `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', NULL, 4280391411, 30, NULL, '[]')`,
+      ],
+    ],
+    [
+      'a user-defined type without a unit time',
+      [
+        `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Piano', '', 4280391411, NULL, NULL, '[]')`,
+      ],
+    ],
+    [
+      'a start time stored as text',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 'yesterday', NULL, NULL, 'Work', NULL)`],
+    ],
+    [
+      'a start time beyond the range of a date',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 8640000000000001, NULL, NULL, 'Work', NULL)`],
+    ],
+    [
+      'a stop time that is not whole milliseconds',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 1000.5, NULL, 'Work', NULL)`],
+    ],
+    [
+      'an entry without a start time',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, NULL, NULL, NULL, 'Work', NULL)`],
+    ],
+    [
+      'an entry id of 2^53 - 1',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1000, NULL, NULL, 'Work', NULL)`],
+    ],
+    [
+      'a user-defined type id of 2^53 - 1',
+      [
+        `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9007199254740991, 'Piano', '', 1, 30, NULL, '[]')`,
+      ],
+    ],
+    [
+      'a note that is a blob',
+      [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', x'00ff')`],
+    ],
+    [
+      'a preference without a value',
+      [
+        'DROP TABLE Preferences',
+        'CREATE TABLE Preferences(key TEXT PRIMARY KEY, value TEXT, created_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP, updated_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP)',
+        "INSERT INTO Preferences (key, value) VALUES ('mainActivity', NULL)",
+      ],
+    ],
   ];
   for (const [name, statements] of unloadable) {
     it(`refuses a backup with ${name}`, async () => {
-      const bytes = await ourSchema(1, `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES ${VALID_TYPE}`, ...statements);
+      const bytes = await ourSchema(
+        1,
+        `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES ${VALID_TYPE}`,
+        ...statements,
+      );
       const before = snapshot();
       for (const attempt of [() => checkBackup(bytes), () => restoreBackup(bytes)]) {
-        const error = await attempt().then(() => 'restored', (e: unknown) => e);
+        const error = await attempt().then(
+          () => 'restored',
+          (e: unknown) => e,
+        );
         expect(backupProblemOf(error), String(error)).toBe('badRows');
         expect(snapshot()).toEqual(before);
       }
@@ -241,15 +379,27 @@ describe('restore', () => {
   }
 
   it('refuses entry ids declared and stored as text', async () => {
-    const statements = SCHEMA_STATEMENTS.map((s) => s.replace('TimeEntries (\n            id INTEGER PRIMARY KEY', 'TimeEntries (\n            id TEXT PRIMARY KEY'));
+    const statements = SCHEMA_STATEMENTS.map((s) =>
+      s.replace('TimeEntries (\n            id INTEGER PRIMARY KEY', 'TimeEntries (\n            id TEXT PRIMARY KEY'),
+    );
     expect(statements[0]).toContain('id TEXT PRIMARY KEY');
-    const bytes = await bytesOf([...statements, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', NULL)`, 'PRAGMA user_version = 1']);
-    const error = await restoreBackup(bytes).then(() => 'restored', (e: unknown) => e);
+    const bytes = await bytesOf([
+      ...statements,
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, NULL, NULL, 'Work', NULL)`,
+      'PRAGMA user_version = 1',
+    ]);
+    const error = await restoreBackup(bytes).then(
+      () => 'restored',
+      (e: unknown) => e,
+    );
     expect(backupProblemOf(error)).toBe('badRows');
   });
 
   it('accepts the largest id it allows, and the widest times', async () => {
-    const bytes = await ourSchema(1, `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${MAX_RESTORED_ID}, -8640000000000000, 8640000000000000, NULL, 'Work', NULL)`);
+    const bytes = await ourSchema(
+      1,
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${MAX_RESTORED_ID}, -8640000000000000, 8640000000000000, NULL, 'Work', NULL)`,
+    );
     await restoreBackup(bytes);
     expect(db.inspect.selectValue('SELECT id FROM TimeEntries')).toBe(MAX_RESTORED_ID);
     const [entry] = await DatabaseHelper.fetchTimeEntries();
@@ -262,7 +412,9 @@ describe('restore', () => {
 type SchemaObject = { type: string; name: string; tbl_name: string; sql: string | null };
 
 function schemaObjects(connection: MemoryDatabase['inspect']): SchemaObject[] {
-  return connection.selectObjects('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name') as SchemaObject[];
+  return connection.selectObjects(
+    'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name',
+  ) as SchemaObject[];
 }
 
 let ourObjects: SchemaObject[];
@@ -301,8 +453,21 @@ describe('CSV', () => {
   const at = (h: number, m: number) => new Date(2025, 2, 14, h, m).getTime();
   const entries = [
     new TimeEntry({ id: 3, startTime: at(10, 0), activityName: 'Study', activityId: 1, note: '' }),
-    new TimeEntry({ id: 1, startTime: at(9, 0), stopTime: at(9, 30) + 30_000, activityName: 'Work', activityId: 2, note: 'plan, then "ship"' }),
-    new TimeEntry({ id: 2, startTime: at(9, 45), stopTime: at(9, 45), activityName: 'Moment', note: '첫 줄\n둘째 줄 ☕' }),
+    new TimeEntry({
+      id: 1,
+      startTime: at(9, 0),
+      stopTime: at(9, 30) + 30_000,
+      activityName: 'Work',
+      activityId: 2,
+      note: 'plan, then "ship"',
+    }),
+    new TimeEntry({
+      id: 2,
+      startTime: at(9, 45),
+      stopTime: at(9, 45),
+      activityName: 'Moment',
+      note: '첫 줄\n둘째 줄 ☕',
+    }),
     new TimeEntry({ id: 4, startTime: at(8, 0), stopTime: at(8, 15) }),
   ];
 
@@ -315,10 +480,21 @@ describe('CSV', () => {
     for (let i = 0; i < text.length; i++) {
       const c = text[i];
       if (quoted) {
-        if (c === '"' && text[i + 1] === '"') { field += '"'; i++; } else if (c === '"') quoted = false; else field += c;
+        if (c === '"' && text[i + 1] === '"') {
+          field += '"';
+          i++;
+        } else if (c === '"') quoted = false;
+        else field += c;
       } else if (c === '"') quoted = true;
-      else if (c === ',') { row.push(field); field = ''; } else if (c === '\r' && text[i + 1] === '\n') {
-        row.push(field); rows.push(row); row = []; field = ''; i++;
+      else if (c === ',') {
+        row.push(field);
+        field = '';
+      } else if (c === '\r' && text[i + 1] === '\n') {
+        row.push(field);
+        rows.push(row);
+        row = [];
+        field = '';
+        i++;
       } else field += c;
     }
     expect(field).toBe('');
@@ -328,7 +504,9 @@ describe('CSV', () => {
 
   it('has a byte order mark, a header, one row per entry by start time and CRLF line ends', () => {
     const text = timeEntriesToCsv(entries, lookupAppLocalizations('en'));
-    expect(text.startsWith('\uFEFFdate,start,stop,duration_minutes,activity,activity_display,kind,note\r\n')).toBe(true);
+    expect(text.startsWith('\uFEFFdate,start,stop,duration_minutes,activity,activity_display,kind,note\r\n')).toBe(
+      true,
+    );
     expect(text.endsWith('\r\n')).toBe(true);
     const rows = parse(text.slice(1));
     expect(rows.map((r) => r.length)).toEqual([8, 8, 8, 8, 8]);
@@ -362,7 +540,9 @@ describe('CSV', () => {
   });
 
   it('is UTF-8 with the byte order mark first', async () => {
-    const bytes = new Uint8Array(await new Blob([timeEntriesToCsv(entries.slice(2, 3), lookupAppLocalizations('en'))]).arrayBuffer());
+    const bytes = new Uint8Array(
+      await new Blob([timeEntriesToCsv(entries.slice(2, 3), lookupAppLocalizations('en'))]).arrayBuffer(),
+    );
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(new TextDecoder().decode(bytes)).toContain('둘째 줄 ☕');
   });

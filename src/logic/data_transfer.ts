@@ -100,7 +100,14 @@ export function takeRestoredMark(): boolean {
 // CSV export.
 
 export const CSV_HEADER = [
-  'date', 'start', 'stop', 'duration_minutes', 'activity', 'activity_display', 'kind', 'note',
+  'date',
+  'start',
+  'stop',
+  'duration_minutes',
+  'activity',
+  'activity_display',
+  'kind',
+  'note',
 ] as const;
 
 /**
@@ -137,16 +144,20 @@ export function timeEntriesToCsv(entries: readonly TimeEntry[], l10n: AppLocaliz
   const lines = [CSV_HEADER.join(',')];
   for (const e of sorted) {
     const name = e.activityName ?? '';
-    lines.push([
-      e.startTime === undefined ? '' : localDate(new Date(e.startTime)),
-      isoLocal(e.startTime),
-      isoLocal(e.stopTime),
-      durationMinutes(e.startTime, e.stopTime),
-      name,
-      name === '' ? l10n.t.common.unclassified : l10n.localizeName(name),
-      e.isMoment ? 'moment' : 'session',
-      e.note ?? '',
-    ].map(csvField).join(','));
+    lines.push(
+      [
+        e.startTime === undefined ? '' : localDate(new Date(e.startTime)),
+        isoLocal(e.startTime),
+        isoLocal(e.stopTime),
+        durationMinutes(e.startTime, e.stopTime),
+        name,
+        name === '' ? l10n.t.common.unclassified : l10n.localizeName(name),
+        e.isMoment ? 'moment' : 'session',
+        e.note ?? '',
+      ]
+        .map(csvField)
+        .join(','),
+    );
   }
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
 }

@@ -9,9 +9,17 @@ import { openPreferences } from '../platform/preferences';
 let db: MemoryDatabase;
 
 const facts = (over: Partial<DeviceFacts> = {}): DeviceFacts => ({
-  model: 'Pixel 8', osVersion: '14', systemFeatures: ['android.hardware.telephony'], appVersion: '1.0.0',
-  screenWidth: 393, screenHeight: 851.5, connections: ['wifi'], timeZoneName: 'GMT+9',
-  now: new Date(2025, 4, 6, 9, 5, 3, 120), uuid: crypto.randomUUID(), ...over,
+  model: 'Pixel 8',
+  osVersion: '14',
+  systemFeatures: ['android.hardware.telephony'],
+  appVersion: '1.0.0',
+  screenWidth: 393,
+  screenHeight: 851.5,
+  connections: ['wifi'],
+  timeZoneName: 'GMT+9',
+  now: new Date(2025, 4, 6, 9, 5, 3, 120),
+  uuid: crypto.randomUUID(),
+  ...over,
 });
 
 beforeEach(async () => {
@@ -32,7 +40,11 @@ describe('the device record', () => {
     const rows = db.inspect.selectObjects('SELECT uuid, os, carrier, last_active FROM Device');
     expect(rows).toHaveLength(2);
     expect(rows[0].uuid).not.toBe(rows[1].uuid);
-    expect(rows.every((r) => r.os === 'Android' && r.carrier === '' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(r.last_active)))).toBe(true);
+    expect(
+      rows.every(
+        (r) => r.os === 'Android' && r.carrier === '' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(r.last_active)),
+      ),
+    ).toBe(true);
   });
 
   it('leaves the flag unset when the record cannot be stored', async () => {
@@ -44,7 +56,10 @@ describe('the device record', () => {
   it('maps the platform facts to the row', () => {
     const row = buildDeviceRow(facts({ connections: ['wifi', 'vpn'] }));
     expect(row).toMatchObject({
-      device_type: 'Smartphone', screen_size: '393.0x851.5', network_type: 'vpn', time_zone: 'GMT+9',
+      device_type: 'Smartphone',
+      screen_size: '393.0x851.5',
+      network_type: 'vpn',
+      time_zone: 'GMT+9',
       device_time: '2025-05-06T09:05:03.120',
     });
     expect(row.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -22,7 +22,8 @@ function pad(n: number, width = 2): string {
 
 /** Local date and time as ISO 8601 without a zone: 2025-05-06T09:05:03.120. */
 export function formatDeviceTime(d: Date, microseconds = 0): string {
-  const base = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
+  const base =
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   return microseconds === 0 ? base : base + pad(microseconds, 3);
 }
@@ -52,9 +53,7 @@ export async function insertDeviceInfo(readFacts: () => Promise<DeviceFacts> = r
 }
 
 /** Writes the record once; the flag is set only after the row is stored. */
-export async function checkAndSaveDeviceInfo(
-  readFacts: () => Promise<DeviceFacts> = readDeviceFacts,
-): Promise<void> {
+export async function checkAndSaveDeviceInfo(readFacts: () => Promise<DeviceFacts> = readDeviceFacts): Promise<void> {
   const prefs = openPreferences();
   if (prefs.getBool(PreferenceKeys.isDeviceInfoSaved) === true) return;
   await insertDeviceInfo(readFacts);

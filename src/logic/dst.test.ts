@@ -9,13 +9,20 @@ import { ActivityType } from '../models/activity_type';
 import { materialColors, withAlpha } from '../models/colors';
 import { TimeEntry } from '../models/time_entry';
 import { formatDateWithoutYear } from '../screens/daily_days';
-import { _formatDurationHours, _formatDurationMinutes, buildSummaries, calculateSessionDurations } from '../screens/time_summary';
+import {
+  _formatDurationHours,
+  _formatDurationMinutes,
+  buildSummaries,
+  calculateSessionDurations,
+} from '../screens/time_summary';
 import { addCalendarDays } from '../models/date_time';
 import { computeBars, type Bar } from '../widgets/time_graph';
 
 const NEW_YORK = process.env.TZ === 'America/New_York';
 const en = lookupAppLocalizations('en');
-const types = [new ActivityType({ id: 1, name: 'Work', category: '', progressColor: materialColors.blue, unitTime: 50 })];
+const types = [
+  new ActivityType({ id: 1, name: 'Work', category: '', progressColor: materialColors.blue, unitTime: 50 }),
+];
 const blue = withAlpha(materialColors.blue, 77);
 
 const SPRING = [2026, 2, 8] as const;
@@ -23,8 +30,14 @@ const FALL = [2026, 10, 1] as const;
 /** Local wall-clock time on a day given as [y, m, d], plus `days`. */
 const wall = ([y, m, d]: readonly [number, number, number], h: number, mi = 0, days = 0) =>
   new Date(y, m, d + days, h, mi).getTime();
-const session = (startTime: number, stopTime?: number) => new TimeEntry({ id: 1, startTime, stopTime, activityId: 1, activityName: 'Work' });
-const bar = (hour: number, fromMinute: number, toMinute: number): Bar => ({ row: hour - 5, fromMinute, toMinute, color: blue });
+const session = (startTime: number, stopTime?: number) =>
+  new TimeEntry({ id: 1, startTime, stopTime, activityId: 1, activityName: 'Work' });
+const bar = (hour: number, fromMinute: number, toMinute: number): Bar => ({
+  row: hour - 5,
+  fromMinute,
+  toMinute,
+  color: blue,
+});
 const fullRows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => bar(from + i, 0, 60));
 
 describe('the test zone', () => {
@@ -37,8 +50,16 @@ describe('the test zone', () => {
 
 describe('day stepping across a clock change', () => {
   for (const [name, from, titles] of [
-    ['spring', [2026, 2, 6], ['Friday, March 6', 'Saturday, March 7', 'Sunday, March 8', 'Monday, March 9', 'Tuesday, March 10']],
-    ['fall', [2026, 9, 30], ['Friday, October 30', 'Saturday, October 31', 'Sunday, November 1', 'Monday, November 2', 'Tuesday, November 3']],
+    [
+      'spring',
+      [2026, 2, 6],
+      ['Friday, March 6', 'Saturday, March 7', 'Sunday, March 8', 'Monday, March 9', 'Tuesday, March 10'],
+    ],
+    [
+      'fall',
+      [2026, 9, 30],
+      ['Friday, October 30', 'Saturday, October 31', 'Sunday, November 1', 'Monday, November 2', 'Tuesday, November 3'],
+    ],
   ] as const) {
     it(`visits every day once, forwards and back (${name})`, () => {
       const start = new Date(from[0], from[1], from[2]);
@@ -55,36 +76,52 @@ describe('day stepping across a clock change', () => {
 });
 
 describe('graph bars on a day with a clock change', () => {
-  const cases: { what: string; day: readonly [number, number, number]; entry: TimeEntry; now?: number; bars: Bar[] }[] = [
-    {
-      what: 'across the missing hour: rows by wall clock',
-      day: SPRING, entry: session(wall(SPRING, 1, 30), wall(SPRING, 7, 15)), bars: [...fullRows(5, 6), bar(7, 0, 15)],
-    },
-    {
-      what: 'from the evening before into the short day',
-      day: SPRING, entry: session(wall(SPRING, 22, 30, -1), wall(SPRING, 6, 20)), bars: [bar(5, 0, 60), bar(6, 0, 20)],
-    },
-    {
-      what: 'running since before the change',
-      day: SPRING, entry: session(wall(SPRING, 0, 40)), now: wall(SPRING, 9, 10), bars: [...fullRows(5, 8), bar(9, 0, 10)],
-    },
-    {
-      what: 'from the short day into the next',
-      day: SPRING, entry: session(wall(SPRING, 20, 15), wall(SPRING, 6, 0, 1)), bars: [bar(20, 15, 60), bar(21, 0, 60)],
-    },
-    {
-      what: 'across the repeated hour: rows by wall clock',
-      day: FALL, entry: session(wall(FALL, 0, 30), wall(FALL, 6, 20)), bars: [bar(5, 0, 60), bar(6, 0, 20)],
-    },
-    {
-      what: 'the evening of the long day',
-      day: FALL, entry: session(wall(FALL, 20, 0), wall(FALL, 21, 45)), bars: [bar(20, 0, 60), bar(21, 0, 45)],
-    },
-    {
-      what: 'from the long day into the next, seen on the next',
-      day: [2026, 10, 2], entry: session(wall(FALL, 21, 0), wall(FALL, 5, 30, 1)), bars: [bar(5, 0, 30)],
-    },
-  ];
+  const cases: { what: string; day: readonly [number, number, number]; entry: TimeEntry; now?: number; bars: Bar[] }[] =
+    [
+      {
+        what: 'across the missing hour: rows by wall clock',
+        day: SPRING,
+        entry: session(wall(SPRING, 1, 30), wall(SPRING, 7, 15)),
+        bars: [...fullRows(5, 6), bar(7, 0, 15)],
+      },
+      {
+        what: 'from the evening before into the short day',
+        day: SPRING,
+        entry: session(wall(SPRING, 22, 30, -1), wall(SPRING, 6, 20)),
+        bars: [bar(5, 0, 60), bar(6, 0, 20)],
+      },
+      {
+        what: 'running since before the change',
+        day: SPRING,
+        entry: session(wall(SPRING, 0, 40)),
+        now: wall(SPRING, 9, 10),
+        bars: [...fullRows(5, 8), bar(9, 0, 10)],
+      },
+      {
+        what: 'from the short day into the next',
+        day: SPRING,
+        entry: session(wall(SPRING, 20, 15), wall(SPRING, 6, 0, 1)),
+        bars: [bar(20, 15, 60), bar(21, 0, 60)],
+      },
+      {
+        what: 'across the repeated hour: rows by wall clock',
+        day: FALL,
+        entry: session(wall(FALL, 0, 30), wall(FALL, 6, 20)),
+        bars: [bar(5, 0, 60), bar(6, 0, 20)],
+      },
+      {
+        what: 'the evening of the long day',
+        day: FALL,
+        entry: session(wall(FALL, 20, 0), wall(FALL, 21, 45)),
+        bars: [bar(20, 0, 60), bar(21, 0, 45)],
+      },
+      {
+        what: 'from the long day into the next, seen on the next',
+        day: [2026, 10, 2],
+        entry: session(wall(FALL, 21, 0), wall(FALL, 5, 30, 1)),
+        bars: [bar(5, 0, 30)],
+      },
+    ];
   for (const c of cases) {
     it(c.what, () => {
       const day = new Date(c.day[0], c.day[1], c.day[2]);

@@ -67,7 +67,9 @@ describe('running a shortcut', () => {
   }
   async function storedRows() {
     await db.transport.send('fetchTimeEntries', undefined);
-    return db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+    return db.inspect.selectObjects(
+      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+    );
   }
   function recorder() {
     const calls: string[] = [];
@@ -100,7 +102,11 @@ describe('running a shortcut', () => {
       runShortcut(h, shortcut, effects);
       expect(h.timeEntries.state.map(toTimeEntryRow)).toEqual(expectedList);
       expect(await storedRows()).toEqual(expectedRows);
-      expect(calls).toEqual([shortcut.action === 'stop' ? `stopped at ${NOW}` : `started ${(shortcut as { activity: string }).activity} at ${NOW}`]);
+      expect(calls).toEqual([
+        shortcut.action === 'stop'
+          ? `stopped at ${NOW}`
+          : `started ${(shortcut as { activity: string }).activity} at ${NOW}`,
+      ]);
     });
   }
 

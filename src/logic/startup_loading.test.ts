@@ -21,12 +21,27 @@ function rows(count: number, options: { moments?: number; skip?: (id: number) =>
   const out: TimeEntryRow[] = [];
   let id = 0;
   for (let i = 0; i < count; i++) {
-    do id++; while (options.skip?.(id));
-    out.push({ id, startTime: id * 10 * MIN, stopTime: id * 10 * MIN + 5 * MIN, activityId: 1, activityName: 'Work', note: i % 3 ? null : `n${id}` });
+    do id++;
+    while (options.skip?.(id));
+    out.push({
+      id,
+      startTime: id * 10 * MIN,
+      stopTime: id * 10 * MIN + 5 * MIN,
+      activityId: 1,
+      activityName: 'Work',
+      note: i % 3 ? null : `n${id}`,
+    });
   }
   for (let i = 0; i < (options.moments ?? 0); i++) {
     id++;
-    out.push({ id, startTime: id * 10 * MIN, stopTime: id * 10 * MIN, activityId: null, activityName: MOMENT, note: 'm' });
+    out.push({
+      id,
+      startTime: id * 10 * MIN,
+      stopTime: id * 10 * MIN,
+      activityId: null,
+      activityName: MOMENT,
+      note: 'm',
+    });
   }
   return out;
 }
@@ -45,9 +60,21 @@ describe('start-up reads the newest entries first', () => {
     ['exactly the first read', rows(NEWEST_ENTRIES), { complete: true, newest: NEWEST_ENTRIES }],
     ['more than the first read', rows(NEWEST_ENTRIES + 1), { complete: false, newest: NEWEST_ENTRIES }],
     // The timer needs the two newest sessions, however many Moments came after them.
-    ['Moments after the last sessions', rows(500, { moments: NEWEST_ENTRIES + 10 }), { complete: false, newest: NEWEST_ENTRIES + 12 }],
-    ['a single session behind many Moments', rows(1, { moments: NEWEST_ENTRIES + 10 }), { complete: true, newest: NEWEST_ENTRIES + 11 }],
-    ['several chunks with gaps in the ids', rows(2 * OLDER_ENTRIES_CHUNK + 300, { skip: (id) => id % 7 === 0 }), { complete: false, newest: NEWEST_ENTRIES }],
+    [
+      'Moments after the last sessions',
+      rows(500, { moments: NEWEST_ENTRIES + 10 }),
+      { complete: false, newest: NEWEST_ENTRIES + 12 },
+    ],
+    [
+      'a single session behind many Moments',
+      rows(1, { moments: NEWEST_ENTRIES + 10 }),
+      { complete: true, newest: NEWEST_ENTRIES + 11 },
+    ],
+    [
+      'several chunks with gaps in the ids',
+      rows(2 * OLDER_ENTRIES_CHUNK + 300, { skip: (id) => id % 7 === 0 }),
+      { complete: false, newest: NEWEST_ENTRIES },
+    ],
   ];
   for (const [name, input, expected] of cases) {
     it(`${name}: the first list is the newest entries, and the whole list after the rest is read`, async () => {
@@ -96,13 +123,21 @@ describe('an incomplete list of time entries', () => {
   it('puts the older entries in front of its end as changed meanwhile, once, and then reports complete', async () => {
     const n = new TimeEntriesNotifier([entry(5), entry(6)], false);
     let resolved = false;
-    void n.whenComplete().then(() => { resolved = true; });
+    void n.whenComplete().then(() => {
+      resolved = true;
+    });
     n.updateTimeEntry(1, entry(6, 'changed'));
     n.addTimeEntry(entry(7));
     const before = n.state;
     n.completeWith([entry(1), entry(3)]);
     expect(n.complete).toBe(true);
-    expect(n.state.map((e) => [e.id, e.note])).toEqual([[1, undefined], [3, undefined], [5, undefined], [6, 'changed'], [7, undefined]]);
+    expect(n.state.map((e) => [e.id, e.note])).toEqual([
+      [1, undefined],
+      [3, undefined],
+      [5, undefined],
+      [6, 'changed'],
+      [7, undefined],
+    ]);
     expect(before.map((e) => e.id)).toEqual([5, 6, 7]);
     await Promise.resolve();
     expect(resolved).toBe(true);

@@ -12,7 +12,8 @@ import { TimeEntriesNotifier } from '../state/time_entries_notifier';
  * them in this order, so the read sees the writes.
  */
 export async function loadActivityTypes(
-  db: DatabaseConnection, onCatalogueWritten?: () => void,
+  db: DatabaseConnection,
+  onCatalogueWritten?: () => void,
 ): Promise<ActivityTypesNotifier> {
   const notifier = new ActivityTypesNotifier([...initialActivityTypes]);
   notifier._applyParentChildRelationships();
@@ -59,8 +60,10 @@ export async function loadTimeEntries(_db: DatabaseConnection): Promise<TimeEntr
  */
 async function loadOlderEntries(notifier: TimeEntriesNotifier, before: number): Promise<void> {
   const chunks: TimeEntry[][] = [];
-  let next: Promise<{ json: string; before: number | null }> | undefined =
-    DatabaseHelper.fetchTimeEntriesBefore(before, OLDER_ENTRIES_CHUNK);
+  let next: Promise<{ json: string; before: number | null }> | undefined = DatabaseHelper.fetchTimeEntriesBefore(
+    before,
+    OLDER_ENTRIES_CHUNK,
+  );
   while (next) {
     const chunk: { json: string; before: number | null } = await next;
     next = chunk.before === null ? undefined : DatabaseHelper.fetchTimeEntriesBefore(chunk.before, OLDER_ENTRIES_CHUNK);

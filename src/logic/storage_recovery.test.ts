@@ -18,10 +18,30 @@ describe('writeFailureReason', () => {
   const sqlite = (message: string) => Object.assign(new Error(message), { name: 'SQLite3Error' });
   const cases: Array<[string, Error, number | undefined, WriteFailureReason]> = [
     ['SQLITE_FULL', sqlite('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), undefined, 'storageFull'],
-    ['a quota error', Object.assign(new Error('The operation failed'), { name: 'QuotaExceededError' }), undefined, 'storageFull'],
-    ['an I/O error from a write the file system cut short', sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error (storage full: a write was cut short)'), undefined, 'storageFull'],
-    ['an I/O error from a refused quota', sqlite('SQLITE_IOERR: disk I/O error (QuotaExceededError: The operation failed)'), undefined, 'storageFull'],
-    ['an I/O error with the quota nearly used', sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), 200_000, 'storageFull'],
+    [
+      'a quota error',
+      Object.assign(new Error('The operation failed'), { name: 'QuotaExceededError' }),
+      undefined,
+      'storageFull',
+    ],
+    [
+      'an I/O error from a write the file system cut short',
+      sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error (storage full: a write was cut short)'),
+      undefined,
+      'storageFull',
+    ],
+    [
+      'an I/O error from a refused quota',
+      sqlite('SQLITE_IOERR: disk I/O error (QuotaExceededError: The operation failed)'),
+      undefined,
+      'storageFull',
+    ],
+    [
+      'an I/O error with the quota nearly used',
+      sqlite('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'),
+      200_000,
+      'storageFull',
+    ],
     ['an I/O error with room left', sqlite('SQLITE_IOERR_WRITE: disk I/O error'), 10 * LOW_STORAGE_BYTES, 'unknown'],
     ['an I/O error where the browser tells no quota', sqlite('SQLITE_IOERR: disk I/O error'), undefined, 'unknown'],
     ['a constraint', sqlite('SQLITE_CONSTRAINT_PRIMARYKEY: UNIQUE constraint failed: TimeEntries.id'), 0, 'unknown'],
@@ -62,11 +82,15 @@ describe('a failed write', () => {
   const T = Date.UTC(2026, 2, 10, 5);
   const work = new TimeEntry({ id: 1, startTime: T, activityId: 1, activityName: 'Work' });
 
-  const tableRows = () => db.inspect.selectObjects(
-    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-  );
+  const tableRows = () =>
+    db.inspect.selectObjects(
+      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+    );
   const listRows = () => h.timeEntries.state.map(toTimeEntryRow);
-  const fatal = () => telemetryRecords().filter((r) => r.kind === 'error' && r.fatal).map((r) => (r as { message: string }).message);
+  const fatal = () =>
+    telemetryRecords()
+      .filter((r) => r.kind === 'error' && r.fatal)
+      .map((r) => (r as { message: string }).message);
 
   /** Waits until every request issued so far has run and the lists were read back. */
   async function settle(): Promise<void> {
@@ -132,7 +156,9 @@ describe('a failed write', () => {
     expect(printed.warnings).toEqual([
       'sqlite3_step() rc= 13 SQLITE_FULL SQL = INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)',
     ]);
-    expect(printed.errors).toEqual(['Fatal error: SQLite3Error: SQLITE_FULL: sqlite3 result code 13: database or disk is full']);
+    expect(printed.errors).toEqual([
+      'Fatal error: SQLite3Error: SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+    ]);
   });
 
   it('a run of failures is told once and none of them stays on screen', async () => {

@@ -26,8 +26,14 @@ export interface WriteFailureRecoveryOptions {
 const MAX_READS = 5;
 
 function sameEntry(a: TimeEntry, b: TimeEntry): boolean {
-  return a.id === b.id && a.startTime === b.startTime && a.stopTime === b.stopTime
-    && a.activityId === b.activityId && a.activityName === b.activityName && a.note === b.note;
+  return (
+    a.id === b.id &&
+    a.startTime === b.startTime &&
+    a.stopTime === b.stopTime &&
+    a.activityId === b.activityId &&
+    a.activityName === b.activityName &&
+    a.note === b.note
+  );
 }
 
 /**
@@ -52,12 +58,21 @@ export function reconcileEntries(current: readonly TimeEntry[], fresh: readonly 
 
 function typeKey(t: ActivityType): string {
   return JSON.stringify([
-    t.id, t.name, t.category, t.progressColor, t.unitTime, t.parent?.id ?? null, t.subActivities.map((s) => s.id),
+    t.id,
+    t.name,
+    t.category,
+    t.progressColor,
+    t.unitTime,
+    t.parent?.id ?? null,
+    t.subActivities.map((s) => s.id),
   ]);
 }
 
 /** The types to show for the rows read; the current list itself when nothing differs. */
-export function reconcileTypes(current: readonly ActivityType[], fresh: readonly ActivityType[]): readonly ActivityType[] {
+export function reconcileTypes(
+  current: readonly ActivityType[],
+  fresh: readonly ActivityType[],
+): readonly ActivityType[] {
   if (current.length !== fresh.length) return fresh;
   for (let i = 0; i < fresh.length; i++) if (typeKey(current[i]) !== typeKey(fresh[i])) return fresh;
   return current;
@@ -67,7 +82,10 @@ export class WriteFailureRecovery {
   private reading: Promise<void> | undefined;
   private told = false;
 
-  constructor(private readonly h: StateHandle, private readonly options: WriteFailureRecoveryOptions) {}
+  constructor(
+    private readonly h: StateHandle,
+    private readonly options: WriteFailureRecoveryOptions,
+  ) {}
 
   onFailure(failure: WriteFailure): void {
     // One message for a run of failures: later ones come while the lists are being read back.
@@ -124,7 +142,10 @@ export class WriteFailureRecovery {
 }
 
 /** Registers the recovery as the receiver of every failed write. */
-export function installWriteFailureRecovery(h: StateHandle, options: WriteFailureRecoveryOptions): WriteFailureRecovery {
+export function installWriteFailureRecovery(
+  h: StateHandle,
+  options: WriteFailureRecoveryOptions,
+): WriteFailureRecovery {
   const recovery = new WriteFailureRecovery(h, options);
   DatabaseHelper.onWriteFailure((failure) => recovery.onFailure(failure));
   return recovery;

@@ -14,7 +14,14 @@ const MIN = 60_000;
 
 // Three entries of a morning, the last still running; every field is set somewhere.
 const morning = () => [
-  new TimeEntry({ id: 1, startTime: NOW - 180 * MIN, stopTime: NOW - 120 * MIN, activityId: 2, activityName: 'Study', note: 'chapter 3' }),
+  new TimeEntry({
+    id: 1,
+    startTime: NOW - 180 * MIN,
+    stopTime: NOW - 120 * MIN,
+    activityId: 2,
+    activityName: 'Study',
+    note: 'chapter 3',
+  }),
   new TimeEntry({ id: 2, startTime: NOW - 120 * MIN, stopTime: NOW - 119 * MIN, activityName: MOMENT, note: '커피' }),
   new TimeEntry({ id: 3, startTime: NOW - 60 * MIN, activityId: 1, activityName: 'Work' }),
 ];
@@ -39,7 +46,9 @@ async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
 async function storedRows() {
   // A trailing request: it runs after every write issued before it.
   await db.transport.send('fetchTimeEntries', undefined);
-  return db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+  return db.inspect.selectObjects(
+    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+  );
 }
 
 describe('deleting a time entry and taking it back', () => {
@@ -69,8 +78,16 @@ describe('deleting a time entry and taking it back', () => {
     expect(lost).toHaveBeenCalledTimes(1);
     expect(deleted.canUndo()).toBe(false);
     expect(deleted.undo()).toBe(false);
-    expect(h.timeEntries.state.map((e) => [e.id, e.activityName])).toEqual([[1, 'Study'], [2, MOMENT], [3, 'Meal']]);
-    expect((await storedRows()).map((r) => [r.id, r.activityName])).toEqual([[1, 'Study'], [2, MOMENT], [3, 'Meal']]);
+    expect(h.timeEntries.state.map((e) => [e.id, e.activityName])).toEqual([
+      [1, 'Study'],
+      [2, MOMENT],
+      [3, 'Meal'],
+    ]);
+    expect((await storedRows()).map((r) => [r.id, r.activityName])).toEqual([
+      [1, 'Study'],
+      [2, MOMENT],
+      [3, 'Meal'],
+    ]);
     // Later changes call nobody again.
     TimeProcessor.processStop(h);
     expect(lost).toHaveBeenCalledTimes(1);

@@ -16,9 +16,16 @@ beforeEach(async () => {
   db = await createMemoryDatabase();
   DatabaseHelper.useTransport(db.transport);
   await DatabaseHelper.createDatabase();
-  const entries = [1, 2, 3].map((id) => new TimeEntry({
-    id, startTime: START + id * HOUR, stopTime: START + id * HOUR + HOUR / 2, activityName: 'Work', note: `n${id}`,
-  }));
+  const entries = [1, 2, 3].map(
+    (id) =>
+      new TimeEntry({
+        id,
+        startTime: START + id * HOUR,
+        stopTime: START + id * HOUR + HOUR / 2,
+        activityName: 'Work',
+        note: `n${id}`,
+      }),
+  );
   for (const e of entries) await DatabaseHelper.insertNewRow(e);
   h = createStateHandle(new TimeEntriesNotifier(entries));
 });
@@ -26,18 +33,50 @@ beforeEach(async () => {
 /** The list and the table, as the same plain rows. */
 async function both() {
   await DatabaseHelper.fetchTimeEntries();
-  const stored = db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+  const stored = db.inspect.selectObjects(
+    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+  );
   return { list: h.timeEntries.state.map(toTimeEntryRow), stored };
 }
 
 describe('edits of one time entry', () => {
   const cases: [string, (h: StateHandle) => unknown, (rows: ReturnType<typeof toTimeEntryRow>[]) => void][] = [
-    ['a note saved by id', (s) => saveNote(s, 2, 'new'), (rows) => { rows[1].note = 'new'; }],
-    ['a note saved by position', (s) => saveNoteAt(s, 2, 'third'), (rows) => { rows[2].note = 'third'; }],
+    [
+      'a note saved by id',
+      (s) => saveNote(s, 2, 'new'),
+      (rows) => {
+        rows[1].note = 'new';
+      },
+    ],
+    [
+      'a note saved by position',
+      (s) => saveNoteAt(s, 2, 'third'),
+      (rows) => {
+        rows[2].note = 'third';
+      },
+    ],
     ['a note of an entry that is gone', (s) => saveNote(s, 9, 'lost'), () => undefined],
-    ['a deletion', (s) => deleteTimeEntry(s, 2), (rows) => { rows.splice(1, 1); }],
-    ['a moved start', (s) => moveEntryTime(s, 0, START + HOUR / 4, true), (rows) => { rows[0].startTime = START + HOUR / 4; }],
-    ['a moved stop', (s) => moveEntryTime(s, 2, START + 4 * HOUR, false), (rows) => { rows[2].stopTime = START + 4 * HOUR; }],
+    [
+      'a deletion',
+      (s) => deleteTimeEntry(s, 2),
+      (rows) => {
+        rows.splice(1, 1);
+      },
+    ],
+    [
+      'a moved start',
+      (s) => moveEntryTime(s, 0, START + HOUR / 4, true),
+      (rows) => {
+        rows[0].startTime = START + HOUR / 4;
+      },
+    ],
+    [
+      'a moved stop',
+      (s) => moveEntryTime(s, 2, START + 4 * HOUR, false),
+      (rows) => {
+        rows[2].stopTime = START + 4 * HOUR;
+      },
+    ],
   ];
   it.each(cases)('%s reaches the list at once and the table after it', async (_, edit, change) => {
     const before = (await both()).list;

@@ -8,7 +8,17 @@ import { setDebugLogging } from '../platform/logger';
 import { createStateHandle, type StateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { TimeProcessor, backdateRefusal, type BackdateAction, type BackdateRefusal } from './time_processor';
-import { MS_PER_HOUR, MS_PER_MINUTE, convertTimestampToDateTime, convertTimestampToLocalTime, filterTimeEntriesByDate, filterTimeEntriesByWeek, getDuration, sameTimeDayBefore, weekStart } from '../models/date_time';
+import {
+  MS_PER_HOUR,
+  MS_PER_MINUTE,
+  convertTimestampToDateTime,
+  convertTimestampToLocalTime,
+  filterTimeEntriesByDate,
+  filterTimeEntriesByWeek,
+  getDuration,
+  sameTimeDayBefore,
+  weekStart,
+} from '../models/date_time';
 
 const WORK_ID = 1;
 const BREAK_ID = 2;
@@ -187,9 +197,15 @@ describe('TimeProcessor start and stop', () => {
     TimeProcessor.processStart(h, 'Break');
     // Two quick taps see each other: Work is closed by Break at once.
     expect(h.timeEntries.state.map((x) => [x.id, x.activityName, x.stopTime])).toEqual([
-      [1, 'Study', NOW], [2, 'Work', NOW], [3, 'Break', undefined],
+      [1, 'Study', NOW],
+      [2, 'Work', NOW],
+      [3, 'Break', undefined],
     ]);
-    expect((await storedRows()).map((r) => [r.id, r.stopTime])).toEqual([[1, NOW], [2, NOW], [3, null]]);
+    expect((await storedRows()).map((r) => [r.id, r.stopTime])).toEqual([
+      [1, NOW],
+      [2, NOW],
+      [3, null],
+    ]);
   });
 
   it('logs the two error lines of a stop with nothing to close', async () => {
@@ -207,8 +223,12 @@ describe('TimeProcessor start and stop', () => {
 
 function toFields(x: TimeEntry): Fields {
   return {
-    id: x.id, startTime: x.startTime, stopTime: x.stopTime, activityId: x.activityId,
-    activityName: x.activityName, note: x.note,
+    id: x.id,
+    startTime: x.startTime,
+    stopTime: x.stopTime,
+    activityId: x.activityId,
+    activityName: x.activityName,
+    note: x.note,
   };
 }
 
@@ -349,11 +369,16 @@ describe('backdateRefusal', () => {
     at: number;
     expected: Record<BackdateAction, BackdateRefusal | undefined>;
   }[] = [
-    { name: 'a moment in the future', list: [running], at: AFTER_MIDNIGHT + 1, expected: bothWays({ reason: 'future' }) },
+    {
+      name: 'a moment in the future',
+      list: [running],
+      at: AFTER_MIDNIGHT + 1,
+      expected: bothWays({ reason: 'future' }),
+    },
     { name: 'the present moment', list: [running], at: AFTER_MIDNIGHT, expected: bothWays(undefined) },
     { name: 'just after the running start', list: [running], at: S + 1, expected: bothWays(undefined) },
     {
-      name: 'the running session\'s own start',
+      name: "the running session's own start",
       list: [running],
       at: S,
       expected: bothWays({ reason: 'beforeRunningStart', bound: S }),
@@ -390,7 +415,7 @@ describe('backdateRefusal', () => {
       expected: { start: undefined, stop: { reason: 'nothingToStop' } },
     },
     {
-      name: 'only Moments: the first one\'s end is the last stop',
+      name: "only Moments: the first one's end is the last stop",
       list: [moment(1, S), moment(2, S + 10 * MS_PER_MINUTE)],
       at: S + MS_PER_MINUTE,
       expected: bothWays({ reason: 'beforeLastStop', bound: S + MS_PER_MINUTE }),

@@ -45,7 +45,10 @@ export type BackdateRefusal =
  * step steps over them. Undefined when the instant is fine.
  */
 export function backdateRefusal(
-  list: readonly TimeEntry[], action: BackdateAction, at: number, now: number,
+  list: readonly TimeEntry[],
+  action: BackdateAction,
+  at: number,
+  now: number,
 ): BackdateRefusal | undefined {
   if (at > now) return { reason: 'future' };
   // A stop with nothing recorded records nothing, whenever it is made.
@@ -138,7 +141,11 @@ export const TimeProcessor = {
 
   processMoment(h: StateHandle, startTime: number, stopTime: number, note: string): void {
     const entry = new TimeEntry({
-      id: nextId(h.timeEntries.state), startTime, stopTime, activityName: MOMENT, note,
+      id: nextId(h.timeEntries.state),
+      startTime,
+      stopTime,
+      activityName: MOMENT,
+      note,
     });
     h.timeEntries.addTimeEntry(entry);
     void DatabaseHelper.insertNewRow(entry);

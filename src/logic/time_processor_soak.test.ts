@@ -29,7 +29,9 @@ describe('a long day of taps', () => {
     clock.mockRestore();
     // Wait for the last write issued, then compare everything.
     await db.transport.send('getPreference', { key: 'none' });
-    const rows = db.inspect.selectObjects('SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id');
+    const rows = db.inspect.selectObjects(
+      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
+    );
     expect(rows).toEqual(h.timeEntries.state.map(toTimeEntryRow));
     // Stops while running close in place; everything else appends.
     expect(rows.length).toBeGreaterThan(7_000);

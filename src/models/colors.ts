@@ -1,6 +1,19 @@
 import {
-  amber, blue, brown, cyan, deepOrange, green, grey, indigo, lightGreen, lime, orange, pink,
-  purple, teal, yellow,
+  amber,
+  blue,
+  brown,
+  cyan,
+  deepOrange,
+  green,
+  grey,
+  indigo,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  teal,
+  yellow,
 } from '@mui/material/colors';
 
 /** A 32-bit ARGB colour, alpha in the top byte, always non-negative. */
@@ -8,7 +21,15 @@ export type Argb = number;
 
 export function argbFromHex(hex: string): Argb {
   const h = hex.replace('#', '');
-  const rgb = parseInt(h.length === 3 ? h.split('').map((c) => c + c).join('') : h, 16);
+  const rgb = parseInt(
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h,
+    16,
+  );
   return (0xff000000 + rgb) >>> 0;
 }
 

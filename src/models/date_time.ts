@@ -41,8 +41,13 @@ export function addCalendarDays(date: Date, days: number): Date {
 /** The same local time on the calendar day before (not 24 hours back: a day may have 23 or 25). */
 export function sameTimeDayBefore(date: Date): Date {
   return new Date(
-    date.getFullYear(), date.getMonth(), date.getDate() - 1,
-    date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds(),
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() - 1,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
   );
 }
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import {
-  ActivityType, findActivityById, findActivityByName, getSelectedActivityTypeIndex,
-} from './activity_type';
+import { ActivityType, findActivityById, findActivityByName, getSelectedActivityTypeIndex } from './activity_type';
 import { materialColors } from './colors';
 import { initialActivityTypes } from './initial_activity_types';
 import { localizationMap } from './localization_map';
 import {
-  TimeEntry, findActivityTimeEntry, findIndexOfEntry, findNextActivityTimeEntry,
+  TimeEntry,
+  findActivityTimeEntry,
+  findIndexOfEntry,
+  findNextActivityTimeEntry,
   findSecondLastActivityTimeEntry,
 } from './time_entry';
 

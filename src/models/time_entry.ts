@@ -24,8 +24,10 @@ function pad(n: number, width = 2): string {
 export function formatLocalDateTimeForLog(ms: number | undefined): string {
   if (ms === undefined) return 'null';
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
 }
 
 /** One session or Moment. Immutable: changes go through copyWith. */
@@ -87,9 +89,11 @@ export class TimeEntry {
 
   toString(): string {
     const v = (x: unknown) => (x === undefined ? 'null' : String(x));
-    return `TimeEntry(id: ${this.id}, startTime: ${formatLocalDateTimeForLog(this.startTime)}, ` +
+    return (
+      `TimeEntry(id: ${this.id}, startTime: ${formatLocalDateTimeForLog(this.startTime)}, ` +
       `stopTime: ${formatLocalDateTimeForLog(this.stopTime)}, activityId: ${v(this.activityId)}, ` +
-      `activityName: ${v(this.activityName)}, note: ${v(this.note)})`;
+      `activityName: ${v(this.activityName)}, note: ${v(this.note)})`
+    );
   }
 }
 

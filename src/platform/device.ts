@@ -27,8 +27,14 @@ interface NavigatorExtras {
 }
 
 const CONNECTION_TYPES: Record<string, ConnectionKind> = {
-  wifi: 'wifi', cellular: 'mobile', ethernet: 'ethernet', bluetooth: 'bluetooth', wimax: 'other',
-  other: 'other', mixed: 'other', none: 'none',
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  bluetooth: 'bluetooth',
+  wimax: 'other',
+  other: 'other',
+  mixed: 'other',
+  none: 'none',
 };
 
 export function connectionKinds(): ConnectionKind[] {
@@ -41,7 +47,8 @@ export function connectionKinds(): ConnectionKind[] {
 /** Short name of the local time zone for the current moment, for example "KST" or "GMT+9". */
 export function shortTimeZoneName(at: Date): string {
   const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
-    .formatToParts(at).find((p) => p.type === 'timeZoneName');
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName');
   return part?.value ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 

@@ -7,7 +7,12 @@ import { type ActivityType, findActivityById, findActivityByName } from '../mode
 import { loadActivityTypes } from '../logic/startup_loading';
 import { type StateHandle, createStateHandle } from '../state/state_handle';
 import {
-  acceptsSubTypes, addSubActivityType, attachChosenSubType, deleteActivityType, filterSubTypeOptions, isDeletable,
+  acceptsSubTypes,
+  addSubActivityType,
+  attachChosenSubType,
+  deleteActivityType,
+  filterSubTypeOptions,
+  isDeletable,
   setUnitTime,
 } from './activity_type_settings_screen';
 
@@ -33,8 +38,13 @@ const rows = (sql: string) => db.inspect.selectObjects(sql);
 
 describe('which types show the add row and the menu', () => {
   const cases: Array<[string, boolean, boolean]> = [
-    ['Work', true, false], ['Break', false, false], ['Move', true, false], ['Study', true, false],
-    ['Hobby', true, false], ['Gaming', true, false], ['Walking', false, false],
+    ['Work', true, false],
+    ['Break', false, false],
+    ['Move', true, false],
+    ['Study', true, false],
+    ['Hobby', true, false],
+    ['Gaming', true, false],
+    ['Walking', false, false],
   ];
   for (const [name, add, menu] of cases) {
     it(name, () => {
@@ -58,10 +68,15 @@ describe('suggestions of the add-sub-type field', () => {
     ['Exercise', 'wal', en, []],
     ['Work', 'planni', en, []],
     ['Move', 'w', en, (s) => expect(s).not.toContain('Work')],
-    ['Study', 'e', en, (s) => {
-      for (const quick of ['Work', 'Break', 'Meal', 'Move', 'Exercise', 'Sleep']) expect(s).not.toContain(quick);
-      expect(s.length).toBeGreaterThan(10);
-    }],
+    [
+      'Study',
+      'e',
+      en,
+      (s) => {
+        for (const quick of ['Work', 'Break', 'Meal', 'Move', 'Exercise', 'Sleep']) expect(s).not.toContain(quick);
+        expect(s.length).toBeGreaterThan(10);
+      },
+    ],
     ['Work', 'reading b', ko, ['Reading books']],
     ['Work', '독서', ko, ['독서']],
   ];
@@ -95,7 +110,9 @@ describe('addSubActivityType', () => {
     expect(subNames(byId(4))).toHaveLength(9);
     expect(byId(301).parent?.id).toBe(4);
     expect(subNames(byId(5))).toEqual(['Walking', 'Jogging', 'Running']);
-    expect(rows('SELECT activityTypeId, parent, subActivities FROM ActivityTypesCustomization ORDER BY activityTypeId')).toEqual([
+    expect(
+      rows('SELECT activityTypeId, parent, subActivities FROM ActivityTypesCustomization ORDER BY activityTypeId'),
+    ).toEqual([
       { activityTypeId: 4, parent: null, subActivities: '[901,902,903,904,905,906,907,908,301]' },
       { activityTypeId: 301, parent: 4, subActivities: '[]' },
     ]);
@@ -120,13 +137,25 @@ describe('addSubActivityType', () => {
     const cases: Array<[string, string, string, () => void]> = [
       ['itself', 'Exercise', 'Exercise', () => {}],
       ['its parent', 'Planning', 'Work', () => {}],
-      ['its grandparent', 'Social Study', 'Work', () => { addSubActivityType(h, type('Work'), 'Study'); }],
+      [
+        'its grandparent',
+        'Social Study',
+        'Work',
+        () => {
+          addSubActivityType(h, type('Work'), 'Study');
+        },
+      ],
       // Move still lists Walking after Walking moved to Exercise.
-      ['a former parent', 'Walking', 'Move', () => {
-        const o = addSubActivityType(h, type('Move'), 'Walking');
-        if (o.kind !== 'attached') throw new Error(o.kind);
-        addSubActivityType(h, type('Exercise'), 'Walking');
-      }],
+      [
+        'a former parent',
+        'Walking',
+        'Move',
+        () => {
+          const o = addSubActivityType(h, type('Move'), 'Walking');
+          if (o.kind !== 'attached') throw new Error(o.kind);
+          addSubActivityType(h, type('Exercise'), 'Walking');
+        },
+      ],
     ];
     for (const [what, screen, name, arrange] of cases) {
       it(what, async () => {
@@ -159,8 +188,9 @@ describe('deleteActivityType', () => {
     const id = addCustomActivityType(h, 'Yoga');
     addSubActivityType(h, type('Exercise'), 'Yoga');
     await settled();
-    expect(rows(`SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5`))
-      .toEqual([{ subActivities: `[301,302,303,${id}]` }]);
+    expect(rows(`SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5`)).toEqual([
+      { subActivities: `[301,302,303,${id}]` },
+    ]);
     expect(rows(`SELECT parent FROM UserDefinedActivityTypes WHERE id = ${id}`)).toEqual([{ parent: 5 }]);
 
     await deleteActivityType(h, byId(id));

@@ -17,7 +17,11 @@ import { DatabaseHelper } from '../database/database_helper';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
 import {
-  type ActivityType, MAX_BUILT_IN_ID, findActivityById, findActivityByName, getSelectedActivityTypeIndex,
+  type ActivityType,
+  MAX_BUILT_IN_ID,
+  findActivityById,
+  findActivityByName,
+  getSelectedActivityTypeIndex,
   printSubActivities,
 } from '../models/activity_type';
 import type { NameLocalizer } from '../models/time_entry';
@@ -50,7 +54,10 @@ export function isDeletable(type: ActivityType): boolean {
  * type after the first six that is not already a sub type of `selected`.
  */
 export function filterSubTypeOptions(
-  types: readonly ActivityType[], selected: ActivityType, query: string, l10n: NameLocalizer,
+  types: readonly ActivityType[],
+  selected: ActivityType,
+  query: string,
+  l10n: NameLocalizer,
 ): string[] {
   if (query === '') return [];
   const candidates = types.length > QUICK_BUTTON_TYPES ? types.slice(QUICK_BUTTON_TYPES) : types;
@@ -73,7 +80,11 @@ export function filterSubTypeOptions(
 export function wouldCreateCycle(types: readonly ActivityType[], parent: ActivityType, child: ActivityType): boolean {
   if (parent.id === child.id) return true;
   const seen = new Set<number>();
-  for (let p = findActivityById(types, parent.id)?.parent; p && !seen.has(p.id); p = findActivityById(types, p.id)?.parent) {
+  for (
+    let p = findActivityById(types, parent.id)?.parent;
+    p && !seen.has(p.id);
+    p = findActivityById(types, p.id)?.parent
+  ) {
     if (p.id === child.id) return true;
     seen.add(p.id);
   }
@@ -192,18 +203,20 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
       <ScreenAppBar
         title={t.title}
         backLabel={l10n.t.common.back}
-        actions={deletable && (
-          <IconButton
-            aria-label={t.moreOptions}
-            sx={{ width: 48, height: 48 }}
-            onClick={() => {
-              setSheetOpen(true);
-              logEvent('activity_settings_on_more_pressed');
-            }}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        )}
+        actions={
+          deletable && (
+            <IconButton
+              aria-label={t.moreOptions}
+              sx={{ width: 48, height: 48 }}
+              onClick={() => {
+                setSheetOpen(true);
+                logEvent('activity_settings_on_more_pressed');
+              }}
+            >
+              <MoreVertIcon />
+            </IconButton>
+          )
+        }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <Stack divider={<Divider flexItem />}>
@@ -219,7 +232,9 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
             <SettingRow label={t.subActivityTypes} top>
               <Box component="ul" aria-label={t.subActivityTypes} sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {selected.subActivities.map((s) => (
-                  <Typography component="li" key={s.id} sx={{ py: 0.25 }}>{s.getLocalizedName(l10n)}</Typography>
+                  <Typography component="li" key={s.id} sx={{ py: 0.25 }}>
+                    {s.getLocalizedName(l10n)}
+                  </Typography>
                 ))}
               </Box>
             </SettingRow>
@@ -273,7 +288,12 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
             startIcon={<DeleteIcon />}
             onClick={onDelete}
             sx={{
-              borderRadius: 3, borderWidth: 1.5, borderColor: 'error.main', px: 4, minHeight: 48, fontSize: 16,
+              borderRadius: 3,
+              borderWidth: 1.5,
+              borderColor: 'error.main',
+              px: 4,
+              minHeight: 48,
+              fontSize: 16,
               textTransform: 'none',
             }}
           >
@@ -289,11 +309,17 @@ function SettingRow(props: { label: string; top?: boolean; children: ReactNode }
   return (
     <Box
       sx={{
-        display: 'grid', gridTemplateColumns: 'minmax(8.5rem, 42%) 1fr', columnGap: 2,
-        alignItems: props.top ? 'start' : 'center', minHeight: 56, py: 1,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(8.5rem, 42%) 1fr',
+        columnGap: 2,
+        alignItems: props.top ? 'start' : 'center',
+        minHeight: 56,
+        py: 1,
       }}
     >
-      <Typography color="text.secondary" sx={{ fontSize: 15 }}>{props.label}</Typography>
+      <Typography color="text.secondary" sx={{ fontSize: 15 }}>
+        {props.label}
+      </Typography>
       <Box sx={{ minWidth: 0 }}>{props.children}</Box>
     </Box>
   );

@@ -41,12 +41,18 @@ function useDailyTabs() {
   const [initialTab] = useState(() => (prefs.getInt(PreferenceKeys.lastTabIndex) === 1 ? 1 : 0));
   const pager = useSwipePager(initialTab, TAB_NAMES.length, _onTabChanged);
   const { isChanging, settledPage } = pager;
-  useEffect(() => () => {
-    if (isChanging()) return;
-    const index = settledPage();
-    void prefs.setInt(PreferenceKeys.lastTabIndex, index);
-    logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', { tab_index: index, tab_name: TAB_NAMES[index] });
-  }, [isChanging, settledPage, prefs]);
+  useEffect(
+    () => () => {
+      if (isChanging()) return;
+      const index = settledPage();
+      void prefs.setInt(PreferenceKeys.lastTabIndex, index);
+      logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', {
+        tab_index: index,
+        tab_name: TAB_NAMES[index],
+      });
+    },
+    [isChanging, settledPage, prefs],
+  );
   return pager;
 }
 
@@ -100,10 +106,20 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
   const t = props.l10n.t.daily;
   return (
     <>
-      <IconButton sx={{ width: 48, height: 48 }} aria-label={t.previousDay} disabled={props.backDisabled} onClick={() => props.onStep(-1)}>
+      <IconButton
+        sx={{ width: 48, height: 48 }}
+        aria-label={t.previousDay}
+        disabled={props.backDisabled}
+        onClick={() => props.onStep(-1)}
+      >
         <ChevronLeftIcon />
       </IconButton>
-      <IconButton sx={{ width: 48, height: 48 }} aria-label={t.nextDay} disabled={props.forwardDisabled} onClick={() => props.onStep(1)}>
+      <IconButton
+        sx={{ width: 48, height: 48 }}
+        aria-label={t.nextDay}
+        disabled={props.forwardDisabled}
+        onClick={() => props.onStep(1)}
+      >
         <ChevronRightIcon />
       </IconButton>
       <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
@@ -145,11 +161,14 @@ export function DailyScreen() {
   // Rows keep one opener across renders (they are memoised); it reads the day shown now.
   const shownEntries = useRef(filteredTimeEntries);
   shownEntries.current = filteredTimeEntries;
-  const onOpen = useCallback((timeEntriesIndex: number) => {
-    // The detail screen reads the shared list: a note still waiting to be saved goes first.
-    notes.flush();
-    void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
-  }, [notes]);
+  const onOpen = useCallback(
+    (timeEntriesIndex: number) => {
+      // The detail screen reads the shared list: a note still waiting to be saved goes first.
+      notes.flush();
+      void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
+    },
+    [notes],
+  );
 
   const onDelete = useStableCallback((entry: TimeEntry) => {
     notes.discard(entry.id);
@@ -182,8 +201,14 @@ export function DailyScreen() {
         data-testid="daily-pager"
         onScroll={pager.onScroll}
         sx={{
-          flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden',
-          scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >

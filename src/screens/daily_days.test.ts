@@ -13,7 +13,9 @@ describe('formatDateWithoutYear', () => {
     [new Date(2025, 8, 27), false, 'Saturday, September 27'],
   ];
   for (const [date, korean, expected] of cases) {
-    it(expected, () => expect(formatDateWithoutYear(date, lookupAppLocalizations(korean ? 'ko' : 'en'))).toBe(expected));
+    it(expected, () =>
+      expect(formatDateWithoutYear(date, lookupAppLocalizations(korean ? 'ko' : 'en'))).toBe(expected),
+    );
   }
 });
 
@@ -27,7 +29,9 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
       process.env.TZ = tz;
       expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(tz === 'Asia/Seoul' ? -540 : 300);
     });
-    afterAll(() => { process.env.TZ = saved; });
+    afterAll(() => {
+      process.env.TZ = saved;
+    });
 
     it('steps by calendar day, also across a daylight-saving change', () => {
       // New York moves its clocks on March 10 and November 3, 2024.
@@ -49,7 +53,13 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
         [[], new Date(2024, 2, 10)],
         [[new TimeEntry({ id: 1, startTime: at(5, 9), stopTime: at(5, 10) })], new Date(2024, 2, 5)],
         // Ids do not follow time: the earliest entry is not the first one.
-        [[new TimeEntry({ id: 1, startTime: at(8, 9) }), new TimeEntry({ id: 2, startTime: at(3, 23), stopTime: at(4, 1) })], new Date(2024, 2, 3)],
+        [
+          [
+            new TimeEntry({ id: 1, startTime: at(8, 9) }),
+            new TimeEntry({ id: 2, startTime: at(3, 23), stopTime: at(4, 1) }),
+          ],
+          new Date(2024, 2, 3),
+        ],
         [[new TimeEntry({ id: 1, stopTime: at(2, 9) })], new Date(2024, 2, 2)],
         [[new TimeEntry({ id: 1, startTime: at(12, 9) })], new Date(2024, 2, 10)],
       ];
@@ -86,17 +96,28 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
       }
       const ordered = sessions(400);
       // A long session that reaches over many later ones, and a list whose times run backwards.
-      const reaching = ordered.map((e, i) => (i === 20 ? new TimeEntry({ id: e.id, startTime: e.startTime, stopTime: base + 40 * 24 * HOUR }) : e));
+      const reaching = ordered.map((e, i) =>
+        i === 20 ? new TimeEntry({ id: e.id, startTime: e.startTime, stopTime: base + 40 * 24 * HOUR }) : e,
+      );
       const shuffled = [...ordered].sort(() => random() - 0.5);
       // Mostly in time order: two neighbours swapped (a Moment noted as the next session began), a
       // stop before its start, and an old session stored last.
       const fewOutOfPlace = [...ordered];
       [fewOutOfPlace[100], fewOutOfPlace[101]] = [fewOutOfPlace[101], fewOutOfPlace[100]];
-      fewOutOfPlace[200] = new TimeEntry({ id: 200, startTime: base + 30 * 24 * HOUR, stopTime: base + 29 * 24 * HOUR });
-      fewOutOfPlace.push(new TimeEntry({ id: 1000, startTime: base + 5 * 24 * HOUR + HOUR, stopTime: base + 5 * 24 * HOUR + 2 * HOUR }));
+      fewOutOfPlace[200] = new TimeEntry({
+        id: 200,
+        startTime: base + 30 * 24 * HOUR,
+        stopTime: base + 29 * 24 * HOUR,
+      });
+      fewOutOfPlace.push(
+        new TimeEntry({ id: 1000, startTime: base + 5 * 24 * HOUR + HOUR, stopTime: base + 5 * 24 * HOUR + 2 * HOUR }),
+      );
       const lists: Array<[string, TimeEntry[]]> = [
-        ['in time order', ordered], ['with a long session', reaching], ['out of order', shuffled],
-        ['with a few entries out of place', fewOutOfPlace], ['empty', []],
+        ['in time order', ordered],
+        ['with a long session', reaching],
+        ['out of order', shuffled],
+        ['with a few entries out of place', fewOutOfPlace],
+        ['empty', []],
       ];
 
       for (const [what, list] of lists) {
@@ -104,7 +125,9 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
           const filter = new DayFilter();
           for (let d = -2; d < 80; d++) {
             const day = new Date(2024, 2, 1 + d);
-            expect(filter.entriesOf(list, day).map((e) => e.id)).toEqual(filterTimeEntriesByDate(list, day).map((e) => e.id));
+            expect(filter.entriesOf(list, day).map((e) => e.id)).toEqual(
+              filterTimeEntriesByDate(list, day).map((e) => e.id),
+            );
           }
         });
       }
@@ -115,7 +138,9 @@ for (const tz of ['Asia/Seoul', 'America/New_York']) {
         const first = filter.entriesOf(ordered, day);
         expect(filter.entriesOf(ordered, new Date(2024, 2, 3, 18))).toBe(first);
         const changed = [...ordered, new TimeEntry({ id: 999, startTime: day.getTime() + HOUR })];
-        expect(filter.entriesOf(changed, day).map((e) => e.id)).toEqual(filterTimeEntriesByDate(changed, day).map((e) => e.id));
+        expect(filter.entriesOf(changed, day).map((e) => e.id)).toEqual(
+          filterTimeEntriesByDate(changed, day).map((e) => e.id),
+        );
         expect(filter.entriesOf(changed, day).at(-1)?.id).toBe(999);
       });
     });
@@ -129,7 +154,9 @@ describe('a day whose midnight does not exist (Santiago, September 6, 2026)', ()
     // The clocks jump from 24:00 on September 5 to 01:00 on September 6.
     expect(new Date(2026, 8, 6).getHours()).toBe(1);
   });
-  afterAll(() => { process.env.TZ = saved; });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
 
   it('starts at its first instant, and the next day at its own midnight', () => {
     const first = new Date(2026, 8, 6, 1);
@@ -139,7 +166,9 @@ describe('a day whose midnight does not exist (Santiago, September 6, 2026)', ()
       ['a step forward from it', addCalendarDays(first, 1), new Date(2026, 8, 7, 0)],
       ['a step back to it', addCalendarDays(new Date(2026, 8, 7), -1), first],
     ];
-    expect(cases.map(([what, got]) => [what, got.getTime()])).toEqual(cases.map(([what, , want]) => [what, want.getTime()]));
+    expect(cases.map(([what, got]) => [what, got.getTime()])).toEqual(
+      cases.map(([what, , want]) => [what, want.getTime()]),
+    );
     expect([
       isSameDate(first, new Date(2026, 8, 6, 23, 59, 59, 999)),
       isSameDate(first, new Date(2026, 8, 5, 23, 59, 59, 999)),

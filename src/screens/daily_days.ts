@@ -60,7 +60,8 @@ export class DayFilter {
     if (this.last && this.last.list === list && this.last.day === day) return this.last.result;
     // A list seen for the first time is scanned once; the index pays off when days are stepped.
     const stepping = this.indexed?.list === list || this.last?.list === list;
-    const result = stepping ? this.search(list, this.indexOf(list), day, startOfNextDay(date).getTime())
+    const result = stepping
+      ? this.search(list, this.indexOf(list), day, startOfNextDay(date).getTime())
       : filterTimeEntriesByDate(list, date);
     this.last = { list, day, result };
     return result;

@@ -35,7 +35,12 @@ export const SheetTabs = memo(function SheetTabs(props: { value: number; onTab: 
       value={props.value}
       onChange={(_, v: number) => props.onTab(v)}
       variant="fullWidth"
-      sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 } }}
+      sx={{
+        minHeight: 48,
+        borderBottom: 1,
+        borderColor: 'divider',
+        '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 },
+      }}
     >
       {TAB_NAMES.map((name, i) => (
         <Tab key={name} label={name} id={`daily-tab-${i}`} aria-controls={`daily-page-${i}`} />
@@ -44,20 +49,36 @@ export const SheetTabs = memo(function SheetTabs(props: { value: number; onTab: 
   );
 });
 
-export const ButtonBar = memo(function ButtonBar(props: { l10n: AppLocalizations; onStart: () => void; onMoment: () => void; onStop: () => void }) {
+export const ButtonBar = memo(function ButtonBar(props: {
+  l10n: AppLocalizations;
+  onStart: () => void;
+  onMoment: () => void;
+  onStop: () => void;
+}) {
   const t = props.l10n.t.daily;
   return (
     <Box
       ref={keepMessagesAbove}
       sx={{
-        height: BUTTON_BAR_HEIGHT, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center',
-        gap: 3, borderTop: 1, borderColor: 'divider', color: grey[500],
+        height: BUTTON_BAR_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 3,
+        borderTop: 1,
+        borderColor: 'divider',
+        color: grey[500],
       }}
     >
       <IconButton aria-label={t.start} onClick={props.onStart} sx={{ p: 0, color: 'inherit' }}>
         <PlayCircleIcon sx={{ fontSize: 48 }} />
       </IconButton>
-      <IconButton aria-label={props.l10n.localizeName(MOMENT)} onClick={props.onMoment} sx={{ width: 48, height: 48, color: 'inherit' }}>
+      <IconButton
+        aria-label={props.l10n.localizeName(MOMENT)}
+        onClick={props.onMoment}
+        sx={{ width: 48, height: 48, color: 'inherit' }}
+      >
         <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'currentColor' }} />
       </IconButton>
       <IconButton aria-label={t.stop} onClick={props.onStop} sx={{ p: 0, color: 'inherit' }}>
@@ -71,7 +92,16 @@ export const DayGraph = memo(TimeGraphWidget);
 
 export const SheetHeader = memo(function SheetHeader() {
   const cell = (flex: number, text: string, indent = 0): ReactNode => (
-    <Box sx={{ flex: columnFlex(flex), minWidth: 0, pl: `${indent}px`, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+    <Box
+      sx={{
+        flex: columnFlex(flex),
+        minWidth: 0,
+        pl: `${indent}px`,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {text}
     </Box>
   );
@@ -80,8 +110,15 @@ export const SheetHeader = memo(function SheetHeader() {
     <Box
       aria-hidden
       sx={{
-        display: 'flex', alignItems: 'center', height: HEADER_HEIGHT, flexShrink: 0, fontSize: 12,
-        color: 'text.secondary', fontWeight: 500, borderBottom: 1, borderColor: 'divider',
+        display: 'flex',
+        alignItems: 'center',
+        height: HEADER_HEIGHT,
+        flexShrink: 0,
+        fontSize: 12,
+        color: 'text.secondary',
+        fontWeight: 500,
+        borderBottom: 1,
+        borderColor: 'divider',
       }}
     >
       {cell(COLUMN_FLEX.marker, '')}
@@ -95,8 +132,13 @@ export const SheetHeader = memo(function SheetHeader() {
 });
 
 export const MomentDialog = memo(function MomentDialog(props: {
-  open: boolean; l10n: AppLocalizations; text: string; onText: (t: string) => void;
-  onCancel: () => void; onSubmit: () => void; onDismiss: () => void;
+  open: boolean;
+  l10n: AppLocalizations;
+  text: string;
+  onText: (t: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+  onDismiss: () => void;
 }) {
   const t = props.l10n.t.daily;
   useBackClose(props.open, props.onDismiss);
@@ -129,7 +171,10 @@ export const MomentDialog = memo(function MomentDialog(props: {
 });
 
 export const DeleteDialog = memo(function DeleteDialog(props: {
-  entry?: TimeEntry; l10n: AppLocalizations; onClose: () => void; onDelete: (e: TimeEntry) => void;
+  entry?: TimeEntry;
+  l10n: AppLocalizations;
+  onClose: () => void;
+  onDelete: (e: TimeEntry) => void;
 }) {
   const t = props.l10n.t.daily;
   const open = props.entry !== undefined;
@@ -142,7 +187,9 @@ export const DeleteDialog = memo(function DeleteDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onClose}>{props.l10n.t.common.cancel}</Button>
-        <Button color="error" onClick={() => props.entry && props.onDelete(props.entry)}>{t.delete}</Button>
+        <Button color="error" onClick={() => props.entry && props.onDelete(props.entry)}>
+          {t.delete}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -13,8 +13,10 @@ import { activityPrompts } from '../widgets/show_add_activity_dialog';
 
 /** Whether a press lands in one of the row's fields, which keep their own touch behaviour. */
 export function isInsideField(target: EventTarget | null): boolean {
-  return target instanceof Element
-    && target.closest('input, textarea, .MuiAutocomplete-root, .MuiAutocomplete-popper, .daily-activity-preview') !== null;
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, .MuiAutocomplete-root, .MuiAutocomplete-popper, .daily-activity-preview') !== null
+  );
 }
 
 function timeText(entry: TimeEntry): string {
@@ -58,7 +60,9 @@ function NoteField(props: NoteFieldProps) {
         aria-label={props.label}
         enterKeyHint="done"
         data-testid={`note-${entry.id}`}
-        onFocus={() => { focused.current = true; }}
+        onFocus={() => {
+          focused.current = true;
+        }}
         onBlur={() => {
           focused.current = false;
           if (!props.isPending(entry.id)) setText(entry.note ?? '');
@@ -82,17 +86,30 @@ function NoteField(props: NoteFieldProps) {
  * field's accessible name. Focusing it (a tap, a click, the Tab key) puts the real field in its
  * place, focused, so the first tap already types into it.
  */
-function ActivityPreview(props: { label: string; accessibleName: string; testId: string; onActivate: (tapped: boolean) => void }) {
+function ActivityPreview(props: {
+  label: string;
+  accessibleName: string;
+  testId: string;
+  onActivate: (tapped: boolean) => void;
+}) {
   const id = useId();
   const pressed = useRef(false);
   return (
     <div
       className="daily-activity-preview"
-      onPointerDown={() => { pressed.current = true; }}
-      onPointerCancel={() => { pressed.current = false; }}
+      onPointerDown={() => {
+        pressed.current = true;
+      }}
+      onPointerCancel={() => {
+        pressed.current = false;
+      }}
     >
       <div className="daily-ac-form">
-        {props.label !== '' && <label className="daily-ac-label" id={`${id}-label`} htmlFor={id}>{props.label}</label>}
+        {props.label !== '' && (
+          <label className="daily-ac-label" id={`${id}-label`} htmlFor={id}>
+            {props.label}
+          </label>
+        )}
         <div className="daily-ac-input-root">
           <input
             id={id}
@@ -122,7 +139,12 @@ function ActivityPreview(props: { label: string; accessibleName: string; testId:
   );
 }
 
-function ActivityCell(props: { entry: TimeEntry; timeEntriesIndex: number; l10n: AppLocalizations; handle: StateHandle }) {
+function ActivityCell(props: {
+  entry: TimeEntry;
+  timeEntriesIndex: number;
+  l10n: AppLocalizations;
+  handle: StateHandle;
+}) {
   const { entry, timeEntriesIndex, l10n, handle } = props;
   // The entry whose field is in use: a row that comes to show another entry shows it unused.
   const [editingId, setEditingId] = useState<number | undefined>();
@@ -216,7 +238,13 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
       </div>
       <div className="daily-note">
         {/* Its own per entry: text typed for one entry never shows in another's row. */}
-        <NoteField key={entry.id} entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
+        <NoteField
+          key={entry.id}
+          entry={entry}
+          label={t.note}
+          isPending={props.isPending}
+          onChanged={props.onNoteChanged}
+        />
       </div>
     </div>
   );

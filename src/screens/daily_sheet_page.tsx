@@ -14,7 +14,13 @@ import { rowsToMount } from '../widgets/row_window';
 import { ButtonBar, MomentDialog, RowGap, SheetHeader } from './daily_parts';
 import { SheetRow } from './daily_row';
 import {
-  BUTTON_BAR_HEIGHT, HEADER_HEIGHT, LIST_SHARE, LIST_SHARE_WITH_KEYBOARD, OVERSCAN_ROWS, ROW_HEIGHT, ROW_STYLES,
+  BUTTON_BAR_HEIGHT,
+  HEADER_HEIGHT,
+  LIST_SHARE,
+  LIST_SHARE_WITH_KEYBOARD,
+  OVERSCAN_ROWS,
+  ROW_HEIGHT,
+  ROW_STYLES,
 } from './daily_styles';
 
 interface SheetPageProps {
@@ -75,10 +81,13 @@ export function SheetPage(props: SheetPageProps) {
   // The row being typed into, and the one whose note waits to be saved, stay mounted out of view.
   const [focusedId, setFocusedId] = useState<number | undefined>();
   const [pendingId, setPendingId] = useState<number | undefined>();
-  const onNoteChanged = useCallback((entryId: number, text: string) => {
-    setPendingId(entryId);
-    notes.schedule(entryId, text);
-  }, [notes]);
+  const onNoteChanged = useCallback(
+    (entryId: number, text: string) => {
+      setPendingId(entryId);
+      notes.schedule(entryId, text);
+    },
+    [notes],
+  );
   const isPending = useCallback((entryId: number) => notes.isPending(entryId), [notes]);
 
   const [momentOpen, setMomentOpen] = useState(false);
@@ -117,10 +126,13 @@ export function SheetPage(props: SheetPageProps) {
   const listShare = keyboardVisible ? LIST_SHARE_WITH_KEYBOARD : LIST_SHARE;
   const pageHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
   const listMaxHeight = Math.round(pageHeight * listShare);
-  const viewHeight = sheetHeight === undefined || sheetHeight <= 0
-    ? listMaxHeight
-    : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT - BUTTON_BAR_HEIGHT);
-  const pinned = [focusedId, pendingId].flatMap((id) => (id === undefined ? [] : [dayEntries.findIndex((e) => e.id === id)]));
+  const viewHeight =
+    sheetHeight === undefined || sheetHeight <= 0
+      ? listMaxHeight
+      : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT - BUTTON_BAR_HEIGHT);
+  const pinned = [focusedId, pendingId].flatMap((id) =>
+    id === undefined ? [] : [dayEntries.findIndex((e) => e.id === id)],
+  );
   const mounted = rowsToMount(dayEntries.length, topRow, viewHeight, ROW_HEIGHT, OVERSCAN_ROWS, pinned);
   const rows: ReactNode[] = [];
   let next = 0;
@@ -154,7 +166,14 @@ export function SheetPage(props: SheetPageProps) {
       role="tabpanel"
       id="daily-page-0"
       aria-labelledby="daily-tab-0"
-      sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        flex: '0 0 100%',
+        minWidth: 0,
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <SheetHeader />
       <Box
@@ -164,8 +183,13 @@ export function SheetPage(props: SheetPageProps) {
         onScroll={onListScroll}
         sx={[
           {
-            flex: '1 1 auto', minHeight: 0, maxHeight: listMaxHeight, overflowY: 'auto',
-            overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column',
+            flex: '1 1 auto',
+            minHeight: 0,
+            maxHeight: listMaxHeight,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            display: 'flex',
+            flexDirection: 'column',
           },
           ROW_STYLES,
         ]}
@@ -174,10 +198,14 @@ export function SheetPage(props: SheetPageProps) {
           <Box sx={{ m: 'auto', px: 3, textAlign: 'center' }}>
             <Typography color="text.secondary">{t.noEntries}</Typography>
             {props.isToday && (
-              <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>{t.stopHint}</Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>
+                {t.stopHint}
+              </Typography>
             )}
           </Box>
-        ) : rows}
+        ) : (
+          rows
+        )}
       </Box>
       {SPACER}
       <ButtonBar l10n={l10n} onStart={onStart} onMoment={onMoment} onStop={onStop} />

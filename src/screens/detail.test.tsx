@@ -50,24 +50,32 @@ describe('verifyTimeOverlapAndInvalidValues', () => {
     ['stop after a Moment but before the next session', 0, 'stop', at(9, 20), 0],
     ['stop after the next session start, a Moment between', 0, 'stop', at(9, 31), 5],
   ];
-  const english = ['',
+  const english = [
+    '',
     'Start time should be earlier than stop time.',
     'Start time should be later than the previous stop time.',
     'Stop time should be later than start time.',
     'Stop time cannot be in the future.',
-    'Stop time should be earlier than the next start time.'];
-  const korean = ['',
+    'Stop time should be earlier than the next start time.',
+  ];
+  const korean = [
+    '',
     '시작 시각은 종료 시각보다 빨라야 합니다.',
     '시작 시각은 이전 종료 시각보다 늦어야 합니다.',
     '종료 시각은 시작 시각보다 늦어야 합니다.',
     '종료 시각은 미래가 될 수 없습니다.',
-    '종료 시각은 다음 시작 시각보다 빨라야 합니다.'];
+    '종료 시각은 다음 시작 시각보다 빨라야 합니다.',
+  ];
 
   it.each(cases)('%s', (_, index, end, newTime, refusal) => {
-    for (const [l10n, texts] of [[en, english], [ko, korean]] as const) {
+    for (const [l10n, texts] of [
+      [en, english],
+      [ko, korean],
+    ] as const) {
       const shown: string[] = [];
       const ok = verifyTimeOverlapAndInvalidValues(l10n, list, index, newTime, end === 'start', {
-        now: NOW, show: (t) => shown.push(t),
+        now: NOW,
+        show: (t) => shown.push(t),
       });
       expect(ok).toBe(refusal === 0);
       expect(shown).toEqual(refusal === 0 ? [] : [texts[refusal]]);
@@ -95,7 +103,8 @@ describe('_updateTimeEntry', () => {
     await DatabaseHelper.createDatabase();
     for (const e of list) await DatabaseHelper.insertNewRow(e);
   });
-  const stored = (id: number) => db.inspect.selectObjects('SELECT startTime, stopTime FROM TimeEntries WHERE id = ?', [id])[0];
+  const stored = (id: number) =>
+    db.inspect.selectObjects('SELECT startTime, stopTime FROM TimeEntries WHERE id = ?', [id])[0];
 
   it('moves the start in the list and waits for the row', async () => {
     await _updateTimeEntry(h, 2, at(9, 15), true);
@@ -140,7 +149,13 @@ describe('DetailPage', () => {
   });
   afterEach(cleanup);
 
-  const work = new ActivityType({ id: 1, name: 'Work', category: '', progressColor: materialColors.blue, unitTime: 50 });
+  const work = new ActivityType({
+    id: 1,
+    name: 'Work',
+    category: '',
+    progressColor: materialColors.blue,
+    unitTime: 50,
+  });
 
   function open(props: { title?: string; index: number; entries?: TimeEntry[] }) {
     const entries = props.entries ?? list;

@@ -36,7 +36,11 @@ export function getDateTime(entry: TimeEntry | undefined): Date {
 }
 
 /** The end opposite the edited one: the stop when the start is edited, else the start; now when missing. */
-export function getSelectedDateTime(entry: TimeEntry, isStart: boolean, now: number = TimeProcessor.getCurrentTime()): Date {
+export function getSelectedDateTime(
+  entry: TimeEntry,
+  isStart: boolean,
+  now: number = TimeProcessor.getCurrentTime(),
+): Date {
   return new Date((isStart ? entry.stopTime : entry.startTime) ?? now);
 }
 
@@ -46,14 +50,19 @@ export function isDifferentDateForTimeEntry(entry: TimeEntry): boolean {
   return !isSameDate(new Date(entry.startTime), new Date(entry.stopTime));
 }
 
-export type TimeRefusal = 'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
+export type TimeRefusal =
+  'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
 
 /**
  * Why moving one end of the entry at `index` to `newTime` is refused, or undefined when it is
  * allowed. Neighbours are the nearest sessions by position, Moments skipped; equal instants pass.
  */
 export function timeChangeRefusal(
-  list: readonly TimeEntry[], index: number, newTime: number, isStart: boolean, now: number,
+  list: readonly TimeEntry[],
+  index: number,
+  newTime: number,
+  isStart: boolean,
+  now: number,
 ): TimeRefusal | undefined {
   const entry = list[index];
   if (isStart) {
@@ -87,14 +96,21 @@ export function verifyTimeOverlapAndInvalidValues(
 }
 
 /** Moves one end of the entry at `index` in the shared list, then waits for the database. */
-export async function _updateTimeEntry(h: StateHandle, index: number, newDateTime: Date, isStart: boolean): Promise<void> {
+export async function _updateTimeEntry(
+  h: StateHandle,
+  index: number,
+  newDateTime: Date,
+  isStart: boolean,
+): Promise<void> {
   await moveEntryTime(h, index, newDateTime.getTime(), isStart);
 }
 
 function Row(props: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56 }}>
-      <Typography component="span" sx={{ fontSize: 16, whiteSpace: 'nowrap', flexShrink: 0 }}>{props.label}</Typography>
+      <Typography component="span" sx={{ fontSize: 16, whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {props.label}
+      </Typography>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{props.children}</Box>
     </Box>
   );
@@ -129,7 +145,8 @@ export function DetailPage(props: DetailPageProps) {
 
   const storeChangedNote = () => {
     const stored = h.timeEntries.state[timeEntriesIndex];
-    if (stored !== undefined && pendingRef.current !== (stored.note ?? '')) saveNoteAt(h, timeEntriesIndex, pendingRef.current);
+    if (stored !== undefined && pendingRef.current !== (stored.note ?? ''))
+      saveNoteAt(h, timeEntriesIndex, pendingRef.current);
   };
   // Closing the screen takes the focus from the note field, so a changed note is stored then.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing store must be the one of the entry shown until now
@@ -151,9 +168,9 @@ export function DetailPage(props: DetailPageProps) {
       return;
     }
     const e = snapshot[timeEntriesIndex];
-    const seed = convertTimestampToDateTime(isStart ? e.startTime ?? e.stopTime : e.stopTime ?? e.startTime);
-    const useCustom = (filteredTimeEntries !== undefined && filteredTimeEntries[0]?.id === e.id)
-      || isDifferentDateForTimeEntry(e);
+    const seed = convertTimestampToDateTime(isStart ? (e.startTime ?? e.stopTime) : (e.stopTime ?? e.startTime));
+    const useCustom =
+      (filteredTimeEntries !== undefined && filteredTimeEntries[0]?.id === e.id) || isDifferentDateForTimeEntry(e);
     let chosen: Date | undefined;
     if (useCustom) {
       chosen = await showCustom(seed);
@@ -162,9 +179,11 @@ export function DetailPage(props: DetailPageProps) {
       chosen = time && combineDateAndTime(seed, time);
     }
     if (chosen === undefined) return;
-    if (verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart, {
-      show: (text) => showMessage(text, { owner: messageOwner }),
-    })) {
+    if (
+      verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart, {
+        show: (text) => showMessage(text, { owner: messageOwner }),
+      })
+    ) {
       await _updateTimeEntry(h, timeEntriesIndex, chosen, isStart);
     }
   };
@@ -177,7 +196,13 @@ export function DetailPage(props: DetailPageProps) {
   const startText = convertTimestampToLocalTime(entry?.startTime);
   const stopText = convertTimestampToLocalTime(entry?.stopTime);
   const duration = entry?.stopTime === undefined ? '' : getDuration(entry.startTime, entry.stopTime);
-  const timeButton = { fontSize: 22, minWidth: 92, height: 48, fontVariantNumeric: 'tabular-nums', color: 'text.primary' } as const;
+  const timeButton = {
+    fontSize: 22,
+    minWidth: 92,
+    height: 48,
+    fontVariantNumeric: 'tabular-nums',
+    color: 'text.primary',
+  } as const;
 
   return (
     <Box data-testid="detail-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -185,25 +210,51 @@ export function DetailPage(props: DetailPageProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
         {entry !== undefined && (
           <>
-            <Typography variant="h6" component="p" sx={{ fontWeight: 400, textAlign: 'center', my: 2 }} data-testid="detail-date">
+            <Typography
+              variant="h6"
+              component="p"
+              sx={{ fontWeight: 400, textAlign: 'center', my: 2 }}
+              data-testid="detail-date"
+            >
               {format(getDateTime(entry), l10n.t.common.longDatePattern, { locale: l10n.dateLocale })}
             </Typography>
             <Box
               sx={{
-                display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', rowGap: 1,
-                alignItems: 'center', mb: 2,
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, 1fr)',
+                justifyItems: 'center',
+                rowGap: 1,
+                alignItems: 'center',
+                mb: 2,
               }}
             >
-              <Typography color="text.secondary" id="detail-start-label">{t.start}</Typography>
-              <Typography color="text.secondary" id="detail-stop-label">{t.stop}</Typography>
+              <Typography color="text.secondary" id="detail-start-label">
+                {t.start}
+              </Typography>
+              <Typography color="text.secondary" id="detail-stop-label">
+                {t.stop}
+              </Typography>
               <Typography color="text.secondary">{t.duration}</Typography>
-              <Button variant="outlined" sx={timeButton} aria-label={`${t.start} ${startText}`.trim()} onClick={() => onTimeTapped(true)}>
+              <Button
+                variant="outlined"
+                sx={timeButton}
+                aria-label={`${t.start} ${startText}`.trim()}
+                onClick={() => onTimeTapped(true)}
+              >
                 {startText}
               </Button>
-              <Button variant="outlined" sx={timeButton} aria-label={`${t.stop} ${stopText}`.trim()} onClick={() => onTimeTapped(false)}>
+              <Button
+                variant="outlined"
+                sx={timeButton}
+                aria-label={`${t.stop} ${stopText}`.trim()}
+                onClick={() => onTimeTapped(false)}
+              >
                 {stopText}
               </Button>
-              <Typography sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }} data-testid="detail-duration">
+              <Typography
+                sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
+                data-testid="detail-duration"
+              >
                 {duration}
               </Typography>
             </Box>
@@ -261,7 +312,9 @@ export function DetailPage(props: DetailPageProps) {
                 saveOnChangedValue(text);
                 (e.target as HTMLInputElement).blur();
               }}
-              onFocus={() => { lastSubmitted.current = undefined; }}
+              onFocus={() => {
+                lastSubmitted.current = undefined;
+              }}
               onBlur={() => {
                 // Leaving the field stores what it holds, unless that was just submitted.
                 if (lastSubmitted.current === pendingRef.current) return;

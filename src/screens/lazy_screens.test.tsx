@@ -12,7 +12,8 @@ afterEach(cleanup);
 /** A load the test settles by hand. */
 function deferredLoad() {
   const calls: { resolve: (c: (p: { text: string }) => ReactNode) => void; reject: (e: Error) => void }[] = [];
-  const load = () => new Promise<(p: { text: string }) => ReactNode>((resolve, reject) => calls.push({ resolve, reject }));
+  const load = () =>
+    new Promise<(p: { text: string }) => ReactNode>((resolve, reject) => calls.push({ resolve, reject }));
   return { load, calls };
 }
 
@@ -27,7 +28,11 @@ class Catch extends Component<{ children: ReactNode }, { error?: string }> {
 }
 
 function inApp(node: ReactNode) {
-  return <LocalizationScope fixed={lookupAppLocalizations('en')}><Catch>{node}</Catch></LocalizationScope>;
+  return (
+    <LocalizationScope fixed={lookupAppLocalizations('en')}>
+      <Catch>{node}</Catch>
+    </LocalizationScope>
+  );
 }
 
 const Loaded = (p: { text: string }) => <p>screen {p.text}</p>;

@@ -22,7 +22,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loading: Promise<void> | undefined;
   const preload = () => {
     loading ??= load().then(
-      (component) => { loaded = component; },
+      (component) => {
+        loaded = component;
+      },
       (e: unknown) => {
         // A later mount tries again (for example once the network is back).
         loading = undefined;
@@ -32,15 +34,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return loading;
   };
   function Screen(props: P) {
-    const [state, setState] = useState<{ component?: ComponentType<P>; error?: unknown }>(() => ({ component: loaded }));
+    const [state, setState] = useState<{ component?: ComponentType<P>; error?: unknown }>(() => ({
+      component: loaded,
+    }));
     useEffect(() => {
       if (state.component) return;
       let mounted = true;
       preload().then(
-        () => { if (mounted) setState({ component: loaded }); },
-        (error: unknown) => { if (mounted) setState({ error }); },
+        () => {
+          if (mounted) setState({ component: loaded });
+        },
+        (error: unknown) => {
+          if (mounted) setState({ error });
+        },
       );
-      return () => { mounted = false; };
+      return () => {
+        mounted = false;
+      };
     }, [state.component]);
     // The crash boundary records a chunk that cannot be loaded, as it does any failing view.
     if (state.error !== undefined) throw state.error;
@@ -54,8 +64,8 @@ export const LazyDailyScreen = lazyScreen(() => import('./daily').then((m) => m.
 export const LazyTimeSummary = lazyScreen(() => import('./time_summary').then((m) => m.TimeSummary));
 export const LazyDetailPage = lazyScreen(() => import('./detail').then((m) => m.DetailPage));
 export const LazySettings = lazyScreen(() => import('./settings').then((m) => m.Settings));
-export const LazyActivitySelectionScreen = lazyScreen(
-  () => import('./activity_selection_screen').then((m) => m.ActivitySelectionScreen),
+export const LazyActivitySelectionScreen = lazyScreen(() =>
+  import('./activity_selection_screen').then((m) => m.ActivitySelectionScreen),
 );
 
 /**

@@ -3,7 +3,9 @@ import { TimeEntry } from '../models/time_entry';
 import { convertTimestampToLocalTimeDate, filterNotes } from './search';
 
 const notes = ['Morning coffee with team', undefined, 'coffee', 'Tea', '', 'Standup: COFFEE beans'];
-const list = notes.map((note, i) => new TimeEntry({ id: i + 1, startTime: 0, stopTime: 1, note, activityName: i === 2 ? 'Moment' : 'Work' }));
+const list = notes.map(
+  (note, i) => new TimeEntry({ id: i + 1, startTime: 0, stopTime: 1, note, activityName: i === 2 ? 'Moment' : 'Work' }),
+);
 const ids = (entries: TimeEntry[]) => entries.map((e) => e.id);
 
 describe('filterNotes', () => {
@@ -19,9 +21,34 @@ describe('filterNotes', () => {
   });
 
   it('finds the same as a first search when the text grows, shrinks and changes over one list', () => {
-    const entries = [...list, new TimeEntry({ id: 7, startTime: 0, stopTime: 1, note: 'Coffee tea', activityName: 'Work' })];
-    const texts = ['c', 'co', 'cof', 'coffee', 'coffee ', 'coffee t', 'coffee', 'co', 'C', 'ea', 'tea', 'T', 'o', 'coffee beans',
-      'with', 'e', 'ee', 'e', 'a', 'b', 'c', 'd'];
+    const entries = [
+      ...list,
+      new TimeEntry({ id: 7, startTime: 0, stopTime: 1, note: 'Coffee tea', activityName: 'Work' }),
+    ];
+    const texts = [
+      'c',
+      'co',
+      'cof',
+      'coffee',
+      'coffee ',
+      'coffee t',
+      'coffee',
+      'co',
+      'C',
+      'ea',
+      'tea',
+      'T',
+      'o',
+      'coffee beans',
+      'with',
+      'e',
+      'ee',
+      'e',
+      'a',
+      'b',
+      'c',
+      'd',
+    ];
     for (const text of texts) {
       const fresh = [...entries];
       expect(ids(filterNotes(entries, text)), text).toEqual(ids(filterNotes(fresh, text)));
@@ -36,7 +63,10 @@ describe('filterNotes', () => {
 
   // Its speed over 100,000 entries is a budget of the benchmark (bench/hot_functions.bench.ts).
   it('finds the one match among 100,000 entries', () => {
-    const many = Array.from({ length: 100_000 }, (_, i) => new TimeEntry({ id: i + 1, note: `note ${i} about things` }));
+    const many = Array.from(
+      { length: 100_000 },
+      (_, i) => new TimeEntry({ id: i + 1, note: `note ${i} about things` }),
+    );
     expect(ids(filterNotes(many, '99999 ABOUT'))).toEqual([100_000]);
   });
 });

@@ -110,39 +110,66 @@ export function SearchPage() {
     logEvent('search_on_submitted', { search_text: searchText.current });
   };
 
-  const onNoteChanged = useCallback((row: number, entry: TimeEntry, text: string) => {
-    const updated = publishNote(h, entry.id, text);
-    if (!updated) return;
-    results.current[row] = updated;
-    writer.schedule(entry.id, text);
-  }, [h, writer]);
+  const onNoteChanged = useCallback(
+    (row: number, entry: TimeEntry, text: string) => {
+      const updated = publishNote(h, entry.id, text);
+      if (!updated) return;
+      results.current[row] = updated;
+      writer.schedule(entry.id, text);
+    },
+    [h, writer],
+  );
 
   const onNoteSubmitted = useCallback(() => searchInput.current?.focus(), []);
 
-  const openDetail = useCallback(async (entry: TimeEntry) => {
-    const index = findIndexOfEntry(h.timeEntries.state, entry);
-    if (index < 0) return;
-    const closed = push(<DetailPage timeEntriesIndex={index} />);
-    logEvent('search_to_detail');
-    await closed;
-  }, [h]);
+  const openDetail = useCallback(
+    async (entry: TimeEntry) => {
+      const index = findIndexOfEntry(h.timeEntries.state, entry);
+      if (index < 0) return;
+      const closed = push(<DetailPage timeEntriesIndex={index} />);
+      logEvent('search_to_detail');
+      await closed;
+    },
+    [h],
+  );
 
   // A keystroke re-renders only the field: the bar, the header and the list stay as they were
   // until the results or the scroll position change.
   const appBar = useMemo(() => <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />, [t, l10n]);
-  const header = useMemo(() => (
-    <Box
-      aria-hidden
-      sx={{
-        display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, px: 2, py: 0.5,
-        fontSize: 13, fontWeight: 600, color: 'text.secondary', borderBottom: 1, borderColor: 'divider',
-      }}
-    >
-      <Box>{t.start}</Box><Box /><Box>{t.stop}</Box><Box>{t.notes}</Box><Box>{t.activities}</Box>
-    </Box>
-  ), [t]);
+  const header = useMemo(
+    () => (
+      <Box
+        aria-hidden
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: COLUMNS,
+          columnGap: 1,
+          px: 2,
+          py: 0.5,
+          fontSize: 13,
+          fontWeight: 600,
+          color: 'text.secondary',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Box>{t.start}</Box>
+        <Box />
+        <Box>{t.stop}</Box>
+        <Box>{t.notes}</Box>
+        <Box>{t.activities}</Box>
+      </Box>
+    ),
+    [t],
+  );
   const resultList = useMemo(() => {
-    const mounted = rowsToMount(rows.length, Math.floor(scrollTop / ROW_HEIGHT), Math.max(viewHeight, ROW_HEIGHT * 12), ROW_HEIGHT, OVERSCAN_ROWS);
+    const mounted = rowsToMount(
+      rows.length,
+      Math.floor(scrollTop / ROW_HEIGHT),
+      Math.max(viewHeight, ROW_HEIGHT * 12),
+      ROW_HEIGHT,
+      OVERSCAN_ROWS,
+    );
     const shown: { row: number; entry: TimeEntry }[] = [];
     for (const row of mounted) {
       const r = rows[row];
@@ -156,7 +183,12 @@ export function SearchPage() {
         aria-label={t.hint}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
         sx={[
-          { height: isKeyboardVisible ? '35%' : '80%', overflowY: 'auto', position: 'relative', transition: 'height 120ms' },
+          {
+            height: isKeyboardVisible ? '35%' : '80%',
+            overflowY: 'auto',
+            position: 'relative',
+            transition: 'height 120ms',
+          },
           ROW_STYLES,
         ]}
       >
@@ -193,7 +225,13 @@ export function SearchPage() {
             onKeyDown={onSearchKeyDown}
             slotProps={{
               htmlInput: { 'aria-label': t.hint, enterKeyHint: 'search', type: 'search' },
-              input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
             }}
           />
         </Box>
@@ -207,11 +245,23 @@ export function SearchPage() {
 /** The look of the result rows, set once on their list rather than on each row's cells. */
 const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => ({
   '& .search-row': {
-    position: 'absolute', left: 0, right: 0, height: ROW_HEIGHT,
-    display: 'grid', gridTemplateColumns: COLUMNS, columnGap: 1, alignItems: 'center', px: 2,
-    borderBottom: 1, borderColor: 'divider', cursor: 'pointer', fontVariantNumeric: 'tabular-nums',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    display: 'grid',
+    gridTemplateColumns: COLUMNS,
+    columnGap: 1,
+    alignItems: 'center',
+    px: 2,
+    borderBottom: 1,
+    borderColor: 'divider',
+    cursor: 'pointer',
+    fontVariantNumeric: 'tabular-nums',
     // A long press neither selects the row's text nor flashes it; the note field stays editable.
-    userSelect: 'none', WebkitTouchCallout: 'none', WebkitTapHighlightColor: 'transparent',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
     '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
   },
   '& .search-line': { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' },
@@ -220,14 +270,34 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
   '& .search-stop': { fontSize: 14 },
   '& .search-note': {
     // A text field as the toolkit's bare input draws it.
-    ...theme.typography.body1, color: 'text.primary', lineHeight: '1.4375em', boxSizing: 'border-box',
-    position: 'relative', cursor: 'text', display: 'inline-flex', alignItems: 'center', fontSize: 15, minWidth: 0,
+    ...theme.typography.body1,
+    color: 'text.primary',
+    lineHeight: '1.4375em',
+    boxSizing: 'border-box',
+    position: 'relative',
+    cursor: 'text',
+    display: 'inline-flex',
+    alignItems: 'center',
+    fontSize: 15,
+    minWidth: 0,
     userSelect: 'text',
   },
   '& .search-note-input': {
-    font: 'inherit', letterSpacing: 'inherit', color: 'currentColor', padding: '4px 0 5px', border: '0',
-    boxSizing: 'content-box', background: 'none', height: '1.4375em', margin: 0, WebkitTapHighlightColor: 'transparent',
-    display: 'block', minWidth: 0, width: '100%', '&:focus': { outline: '0' }, '&:invalid': { boxShadow: 'none' },
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    padding: '4px 0 5px',
+    border: '0',
+    boxSizing: 'content-box',
+    background: 'none',
+    height: '1.4375em',
+    margin: 0,
+    WebkitTapHighlightColor: 'transparent',
+    display: 'block',
+    minWidth: 0,
+    width: '100%',
+    '&:focus': { outline: '0' },
+    '&:invalid': { boxShadow: 'none' },
   },
   '& .search-activity': { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });
@@ -273,7 +343,9 @@ const ResultRow = memo(function ResultRow(props: {
           e.stopPropagation();
           open();
         }}
-        aria-label={`${startDate} ${startTime} - ${stopDate === startDate ? '' : stopDate} ${stopTime}`.replace(/\s+/g, ' ').trim()}
+        aria-label={`${startDate} ${startTime} - ${stopDate === startDate ? '' : stopDate} ${stopTime}`
+          .replace(/\s+/g, ' ')
+          .trim()}
         sx={TIME_BUTTON_SX}
       >
         <div className="search-line search-date">{entry.startTime === undefined ? '' : startDate}</div>
@@ -295,7 +367,9 @@ const ResultRow = memo(function ResultRow(props: {
           value={draft}
           aria-label={l10n.t.search.notes}
           enterKeyHint="done"
-          onFocus={() => { editing.current = true; }}
+          onFocus={() => {
+            editing.current = true;
+          }}
           onBlur={() => {
             editing.current = false;
             setDraft(entry.note ?? '');

@@ -30,7 +30,10 @@ describe('changing the main activity', () => {
       expect(getButtonLabels().slice(1)).toEqual(['breakTime', 'meal', 'move', 'exercise', 'more']);
       expect(mainActivityFromButtons(getButtonLabels())).toBe(choice);
       expect(await DatabaseHelper.getPreference('mainActivity')).toBe(stored);
-      expect(telemetryRecords().at(-1)).toMatchObject({ name: 'settings_on_main_activity_changed', params: { main_activity: stored } });
+      expect(telemetryRecords().at(-1)).toMatchObject({
+        name: 'settings_on_main_activity_changed',
+        params: { main_activity: stored },
+      });
     }
   });
 });

@@ -58,12 +58,29 @@ export function Settings() {
   return (
     <>
       <ScreenAppBar title={t.title} backLabel={l10n.t.common.back} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          py: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <Box component="section" aria-labelledby="settings-types-heading">
           <SectionTitle id="settings-types-heading" title={t.activityTypesManagement} />
           <Card variant="outlined">
             <CardContent sx={{ '&:last-child': { pb: 2 } }}>
-              <Button variant="contained" fullWidth startIcon={<CategoryIcon />} onClick={onManage} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}>
+              <Button
+                variant="contained"
+                fullWidth
+                startIcon={<CategoryIcon />}
+                onClick={onManage}
+                sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+              >
                 {t.manageActivityTypes}
               </Button>
             </CardContent>
@@ -82,11 +99,17 @@ export function Settings() {
                 onChange={onMainActivity}
                 aria-labelledby="settings-main-heading"
               >
-                <ToggleButton value={MainActivity.study} sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}>
+                <ToggleButton
+                  value={MainActivity.study}
+                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                >
                   <SchoolIcon fontSize="small" />
                   {t.study}
                 </ToggleButton>
-                <ToggleButton value={MainActivity.work} sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}>
+                <ToggleButton
+                  value={MainActivity.work}
+                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                >
                   <WorkIcon fontSize="small" />
                   {t.work}
                 </ToggleButton>

@@ -19,7 +19,13 @@ import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import {
-  backupProblemOf, checkBackup, createBackupFile, createCsvFile, deliverFile, markRestored, restoreBackup,
+  backupProblemOf,
+  checkBackup,
+  createBackupFile,
+  createCsvFile,
+  deliverFile,
+  markRestored,
+  restoreBackup,
   type BackupProblem,
 } from '../logic/data_transfer';
 import { showDialog } from '../shell/dialogs';
@@ -51,7 +57,12 @@ function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
 function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boolean | undefined> {
   const t = l10n.t.data;
   return showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="restore-confirm-title" aria-describedby="restore-confirm-body">
+    <Dialog
+      open
+      onClose={() => close(false)}
+      aria-labelledby="restore-confirm-title"
+      aria-describedby="restore-confirm-body"
+    >
       <DialogTitle id="restore-confirm-title">{t.confirmTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText id="restore-confirm-body">{t.confirmBody}</DialogContentText>
@@ -109,15 +120,16 @@ export function useBackupAndRestore() {
     if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`);
   };
 
-  const onBackup = () => run('backup', async () => {
-    logEvent('settings_on_backup_pressed');
-    try {
-      await deliver(await createBackupFile());
-    } catch (e) {
-      debugLog(`Backup failed: ${String(e)}`);
-      showMessage(t.backupFailed);
-    }
-  });
+  const onBackup = () =>
+    run('backup', async () => {
+      logEvent('settings_on_backup_pressed');
+      try {
+        await deliver(await createBackupFile());
+      } catch (e) {
+        debugLog(`Backup failed: ${String(e)}`);
+        showMessage(t.backupFailed);
+      }
+    });
 
   const onRestorePressed = () => {
     logEvent('settings_on_restore_pressed');
@@ -156,7 +168,9 @@ export function useBackupAndRestore() {
       // The shared lists still hold the old data: start again from the restored file, with the
       // same progress state shown until the restored data is on screen.
       rememberRestoreOverlay({
-        text: t.restoring, background: theme.palette.background.default, color: theme.palette.text.primary,
+        text: t.restoring,
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
         accent: theme.palette.primary.main,
       });
       markRestored();
@@ -194,15 +208,16 @@ export function DataSection() {
   const handle = useStateHandle();
   const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
 
-  const onExportCsv = () => run('csv', async () => {
-    logEvent('settings_on_export_csv_pressed');
-    try {
-      await deliver(createCsvFile(handle.timeEntries.state, l10n));
-    } catch (e) {
-      debugLog(`CSV export failed: ${String(e)}`);
-      showMessage(t.exportFailed);
-    }
-  });
+  const onExportCsv = () =>
+    run('csv', async () => {
+      logEvent('settings_on_export_csv_pressed');
+      try {
+        await deliver(createCsvFile(handle.timeEntries.state, l10n));
+      } catch (e) {
+        debugLog(`CSV export failed: ${String(e)}`);
+        showMessage(t.exportFailed);
+      }
+    });
 
   return (
     <Box component="section" aria-labelledby="settings-data-heading">
@@ -211,12 +226,35 @@ export function DataSection() {
       </Typography>
       <Card variant="outlined">
         <List disablePadding>
-          <DataRow icon={<BackupIcon />} primary={t.backup} secondary={t.backupDetail} onClick={onBackup}
-            disabled={busy !== null} working={busy === 'backup'} workingLabel={t.working} divider />
-          <DataRow icon={<RestoreIcon />} primary={t.restore} secondary={t.restoreDetail} onClick={onRestorePressed}
-            disabled={busy !== null} working={busy === 'restore'} workingLabel={t.working} divider />
-          <DataRow icon={<TableChartIcon />} primary={t.exportCsv} secondary={t.exportCsvDetail} onClick={onExportCsv}
-            disabled={busy !== null} working={busy === 'csv'} workingLabel={t.working} />
+          <DataRow
+            icon={<BackupIcon />}
+            primary={t.backup}
+            secondary={t.backupDetail}
+            onClick={onBackup}
+            disabled={busy !== null}
+            working={busy === 'backup'}
+            workingLabel={t.working}
+            divider
+          />
+          <DataRow
+            icon={<RestoreIcon />}
+            primary={t.restore}
+            secondary={t.restoreDetail}
+            onClick={onRestorePressed}
+            disabled={busy !== null}
+            working={busy === 'restore'}
+            workingLabel={t.working}
+            divider
+          />
+          <DataRow
+            icon={<TableChartIcon />}
+            primary={t.exportCsv}
+            secondary={t.exportCsvDetail}
+            onClick={onExportCsv}
+            disabled={busy !== null}
+            working={busy === 'csv'}
+            workingLabel={t.working}
+          />
         </List>
       </Card>
       <StorageInfo />
@@ -231,8 +269,16 @@ function RestoreProgress(props: { text: string }) {
     <Box
       role="status"
       sx={{
-        position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', alignItems: 'center',
-        justifyContent: 'center', gap: 2, bgcolor: 'background.default', color: 'text.primary',
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        bgcolor: 'background.default',
+        color: 'text.primary',
       }}
     >
       <CircularProgress aria-label={props.text} />

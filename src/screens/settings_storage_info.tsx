@@ -11,7 +11,8 @@ const GB = MB * KB;
 
 /** "840 kB", "12.3 MB", "2.1 GB", in the language's own number and unit forms. */
 export function formatBytes(l10n: AppLocalizations, bytes: number): string {
-  const [value, unit] = bytes >= GB ? [bytes / GB, 'gigabyte'] : bytes >= MB ? [bytes / MB, 'megabyte'] : [bytes / KB, 'kilobyte'];
+  const [value, unit] =
+    bytes >= GB ? [bytes / GB, 'gigabyte'] : bytes >= MB ? [bytes / MB, 'megabyte'] : [bytes / KB, 'kilobyte'];
   return new Intl.NumberFormat(l10n.languageCode, { style: 'unit', unit, maximumFractionDigits: 1 }).format(value);
 }
 

@@ -17,7 +17,9 @@ export type SessionTotals = Map<string, number>;
  * whole, also the part outside the day or week; a running session counts up to `now`.
  */
 export function calculateSessionDurations(
-  l10n: AppLocalizations, entries: readonly TimeEntry[], now: number,
+  l10n: AppLocalizations,
+  entries: readonly TimeEntry[],
+  now: number,
 ): SessionTotals {
   const totals: SessionTotals = new Map();
   for (const e of entries) {
@@ -31,7 +33,10 @@ export function calculateSessionDurations(
 }
 
 /** Per list (lists are replaced, never changed), the entries a summary on one day can count. */
-const candidatesByList = new WeakMap<readonly TimeEntry[], { startFrom: number; stopFrom: number; indices: number[] }>();
+const candidatesByList = new WeakMap<
+  readonly TimeEntry[],
+  { startFrom: number; stopFrom: number; indices: number[] }
+>();
 
 /**
  * The positions of the entries with a start since `startFrom` or a stop since `stopFrom`. The
@@ -56,7 +61,9 @@ function summaryCandidates(entries: readonly TimeEntry[], startFrom: number, sto
  * `calculateSessionDurations` does. One pass over the list serves both.
  */
 export function buildSummaries(
-  l10n: AppLocalizations, entries: readonly TimeEntry[], now: Date,
+  l10n: AppLocalizations,
+  entries: readonly TimeEntry[],
+  now: Date,
 ): { daily: SessionTotals; weekly: SessionTotals } {
   const at = now.getTime();
   const dayFrom = startOfDay(now).getTime();
@@ -98,13 +105,19 @@ export function _formatDurationMinutes(ms: number): string {
 function _buildSummarySection(title: string, totals: SessionTotals) {
   return (
     <Box component="section" aria-label={title}>
-      <Typography variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400, mb: 1 }}>{title}</Typography>
+      <Typography variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400, mb: 1 }}>
+        {title}
+      </Typography>
       {[...totals].map(([name, ms]) => (
         <Box
           key={name}
           sx={{
-            display: 'grid', gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr', alignItems: 'baseline',
-            py: 0.5, fontSize: 16, fontVariantNumeric: 'tabular-nums',
+            display: 'grid',
+            gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr',
+            alignItems: 'baseline',
+            py: 0.5,
+            fontSize: 16,
+            fontVariantNumeric: 'tabular-nums',
           }}
         >
           <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -131,7 +144,9 @@ export function TimeSummary() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>{t.title}</Typography>
+          <Typography variant="h6" component="h1" noWrap>
+            {t.title}
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>

@@ -32,12 +32,19 @@ import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_shee
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { ActivitySelectionResult } from './activity_selection_result';
 import {
-  LazyActivitySelectionScreen as ActivitySelectionScreen, LazyDetailPage as DetailPage, LazySettings as Settings,
+  LazyActivitySelectionScreen as ActivitySelectionScreen,
+  LazyDetailPage as DetailPage,
+  LazySettings as Settings,
 } from './lazy_screens';
 import { englishName, kindEventForButton, localize } from './visual_buttons';
 import { ABANDONED_HOLD_MS, QuickButtons, noExemptTarget } from './visual_quick_buttons';
 import {
-  describeVisual, newTimerRun, progressFraction, timeFormatted, timerFromEntries, type TimerRun,
+  describeVisual,
+  newTimerRun,
+  progressFraction,
+  timeFormatted,
+  timerFromEntries,
+  type TimerRun,
 } from './visual_model';
 
 const RING_SIZE = 236;
@@ -134,18 +141,20 @@ export function Visual() {
   };
 
   /** Records what a tap of Start (with `activityName`) or of Stop at the chosen moment would have. */
-  const backdate = (action: BackdateAction, activityName?: string): BackdateChoice => (at, now) => {
-    const refusal = backdateRefusal(h.timeEntries.state, action, at, now);
-    if (refusal) return refusal;
-    if (action === 'start') setTimer(newTimerRun(TimeProcessor.processStartAt(h, at, activityName), true));
-    else setTimer(newTimerRun(TimeProcessor.processStopAt(h, at), false));
-    logEvent('visual_backdated', {
-      button_meaning: action === 'start' ? 'Start' : 'Stop',
-      minutes: Math.max(0, Math.round((now - at) / MS_PER_MINUTE)),
-      ...(activityName !== undefined ? { activity: activityName } : {}),
-    });
-    return undefined;
-  };
+  const backdate =
+    (action: BackdateAction, activityName?: string): BackdateChoice =>
+    (at, now) => {
+      const refusal = backdateRefusal(h.timeEntries.state, action, at, now);
+      if (refusal) return refusal;
+      if (action === 'start') setTimer(newTimerRun(TimeProcessor.processStartAt(h, at, activityName), true));
+      else setTimer(newTimerRun(TimeProcessor.processStopAt(h, at), false));
+      logEvent('visual_backdated', {
+        button_meaning: action === 'start' ? 'Start' : 'Stop',
+        minutes: Math.max(0, Math.round((now - at) / MS_PER_MINUTE)),
+        ...(activityName !== undefined ? { activity: activityName } : {}),
+      });
+      return undefined;
+    };
 
   const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
     const activity = englishName(kind);
@@ -153,15 +162,23 @@ export function Visual() {
     void showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) });
   };
 
-  const startHold = useLongPress(() => {
-    logEvent('visual_start_long_press', { button_meaning: 'Start' });
-    void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
-  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  const startHold = useLongPress(
+    () => {
+      logEvent('visual_start_long_press', { button_meaning: 'Start' });
+      void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
+    },
+    noExemptTarget,
+    { abandonAfterMs: ABANDONED_HOLD_MS },
+  );
 
-  const stopHold = useLongPress(() => {
-    logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
-    void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
-  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  const stopHold = useLongPress(
+    () => {
+      logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
+      void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
+    },
+    noExemptTarget,
+    { abandonAfterMs: ABANDONED_HOLD_MS },
+  );
 
   const onRingTap = () => {
     const list = h.timeEntries.state;
@@ -208,18 +225,24 @@ export function Visual() {
   const runningName = view.running ? view.activityTimeEntry?.activityName : undefined;
   // Kept across renders, so the quick buttons render again only when their look changes.
   const colorOf = useCallback(
-    (kind: ButtonActivityType) => findActivityByName(types, englishName(kind))?.progressColor, [types],
+    (kind: ButtonActivityType) => findActivityByName(types, englishName(kind))?.progressColor,
+    [types],
   );
   const labelOf = useCallback((kind: ButtonActivityType) => localize(kind, l10n), [l10n]);
   const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => void onQuickButton(p, kind));
   const onQuickHold = useStableCallback(onQuickButtonHold);
 
   return (
-    <Box data-testid="visual" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="visual"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
         <Band grow={1}>
-          {view.previousLine && <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />}
+          {view.previousLine && (
+            <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
+          )}
         </Band>
         <Band grow={7}>
           <TimerRing
@@ -237,7 +260,9 @@ export function Visual() {
             <IconButton
               aria-label={t.start}
               {...startHold.handlers}
-              onClick={() => { if (!startHold.consumeHold()) onStart(); }}
+              onClick={() => {
+                if (!startHold.consumeHold()) onStart();
+              }}
               sx={{ p: '2px', color: 'grey.500' }}
             >
               <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
@@ -245,7 +270,9 @@ export function Visual() {
             <IconButton
               aria-label={t.stop}
               {...stopHold.handlers}
-              onClick={() => { if (!stopHold.consumeHold()) onStop(); }}
+              onClick={() => {
+                if (!stopHold.consumeHold()) onStop();
+              }}
               sx={{ p: '2px', color: 'grey.500' }}
             >
               <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
@@ -268,7 +295,13 @@ export function Visual() {
   );
 }
 
-function Band(props: { grow: number; minHeight?: number; container?: boolean; keepMessagesAbove?: boolean; children?: ReactNode }) {
+function Band(props: {
+  grow: number;
+  minHeight?: number;
+  container?: boolean;
+  keepMessagesAbove?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <Box
       // Messages stand above the Start and Stop buttons and the quick buttons, never over them.
@@ -294,14 +327,22 @@ function TitleBar(props: { view: ReturnType<typeof describeVisual>; onBoxTap: ()
     <Box
       component="header"
       sx={{
-        height: TITLE_BAR_HEIGHT, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1,
-        pl: 2, pr: 0.5, bgcolor: 'background.paper',
+        height: TITLE_BAR_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 0.5,
+        bgcolor: 'background.paper',
       }}
     >
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
         {`${t.activity}: `}
         {title.notStarted && (
-          <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>{title.text}</Box>
+          <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>
+            {title.text}
+          </Box>
         )}
       </Typography>
       {!title.notStarted && (
@@ -309,11 +350,20 @@ function TitleBar(props: { view: ReturnType<typeof describeVisual>; onBoxTap: ()
           data-testid="visual-title"
           onClick={props.onBoxTap}
           sx={{
-            minWidth: 0, minHeight: 48, px: 1.5, borderRadius: '8px', border: 1, borderColor: 'divider',
-            justifyContent: 'flex-start', gap: 1, overflow: 'hidden',
+            minWidth: 0,
+            minHeight: 48,
+            px: 1.5,
+            borderRadius: '8px',
+            border: 1,
+            borderColor: 'divider',
+            justifyContent: 'flex-start',
+            gap: 1,
+            overflow: 'hidden',
           }}
         >
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>{title.text}</Typography>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
+            {title.text}
+          </Typography>
           {title.startText !== undefined && (
             <Typography noWrap sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
               {title.startText}
@@ -331,8 +381,15 @@ function TitleBar(props: { view: ReturnType<typeof describeVisual>; onBoxTap: ()
 
 // Read by screen readers, not shown.
 const visuallyHidden = {
-  border: 0, clip: 'rect(0 0 0 0)', height: '1px', margin: '-1px', overflow: 'hidden', padding: 0,
-  position: 'absolute', whiteSpace: 'nowrap', width: '1px',
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '1px',
 } as const;
 
 function PreviousSessionLine(props: {
@@ -353,8 +410,15 @@ function PreviousSessionLine(props: {
       aria-label={empty ? props.label : undefined}
       onClick={props.onTap}
       sx={{
-        width: '100%', minHeight: 48, borderRadius: '12px', bgcolor: 'action.hover', justifyContent: 'flex-start',
-        textAlign: 'left', pr: 1, color: 'text.secondary', fontVariantNumeric: 'tabular-nums',
+        width: '100%',
+        minHeight: 48,
+        borderRadius: '12px',
+        bgcolor: 'action.hover',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        pr: 1,
+        color: 'text.secondary',
+        fontVariantNumeric: 'tabular-nums',
       }}
     >
       {/* Heard before the visible cells, so the button's name is what it shows, with its purpose. */}
@@ -368,8 +432,16 @@ function PreviousSessionLine(props: {
   );
 }
 
-const RING_ROUND_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } } as const;
-const RING_BUTT_SX = { position: 'absolute', inset: 0, '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' } } as const;
+const RING_ROUND_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .MuiCircularProgress-circle': { strokeLinecap: 'round' },
+} as const;
+const RING_BUTT_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' },
+} as const;
 
 const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
 const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
@@ -439,11 +511,7 @@ function TimerRing(props: {
         style={{ color }}
         sx={drawn > 0 && drawn < 1 ? RING_ROUND_SX : RING_BUTT_SX}
       />
-      <ButtonBase
-        aria-label={`${clock} ${props.tapLabel}`}
-        onClick={props.onTap}
-        sx={RING_BUTTON_SX}
-      >
+      <ButtonBase aria-label={`${clock} ${props.tapLabel}`} onClick={props.onTap} sx={RING_BUTTON_SX}>
         <Typography
           data-testid="clock"
           aria-live="off"

@@ -44,13 +44,21 @@ export function getIconForButton(type: ButtonActivityType | string): Icon {
 /** The analytics event that names the kind of a tapped quick button. */
 export function kindEventForButton(type: ButtonActivityType | string): string {
   switch (type) {
-    case ButtonActivityType.work: return 'visual_work_button';
-    case ButtonActivityType.breakTime: return 'visual_break_button';
-    case ButtonActivityType.meal: return 'visual_meal_button';
-    case ButtonActivityType.move: return 'visual_move_button';
-    case ButtonActivityType.exercise: return 'visual_exercise_button';
-    case ButtonActivityType.more: return 'visual_more_button';
-    case ButtonActivityType.study: return 'visual_study_button';
-    default: return 'visual_button_error';
+    case ButtonActivityType.work:
+      return 'visual_work_button';
+    case ButtonActivityType.breakTime:
+      return 'visual_break_button';
+    case ButtonActivityType.meal:
+      return 'visual_meal_button';
+    case ButtonActivityType.move:
+      return 'visual_move_button';
+    case ButtonActivityType.exercise:
+      return 'visual_exercise_button';
+    case ButtonActivityType.more:
+      return 'visual_more_button';
+    case ButtonActivityType.study:
+      return 'visual_study_button';
+    default:
+      return 'visual_button_error';
   }
 }

@@ -44,7 +44,11 @@ describe('progressFraction', () => {
 describe('quick buttons', () => {
   it('start the built-in activity of their name and carry their labels and events', () => {
     const rows = Object.values(ButtonActivityType).map((b) => [
-      b, englishName(b), localize(b, en), localize(b, ko), kindEventForButton(b),
+      b,
+      englishName(b),
+      localize(b, en),
+      localize(b, ko),
+      kindEventForButton(b),
     ]);
     expect(rows).toEqual([
       ['work', 'Work', 'Work', '업무', 'visual_work_button'],
@@ -65,7 +69,13 @@ describe('quick buttons', () => {
 });
 
 describe('describeVisual', () => {
-  const study25 = new ActivityType({ id: 7, name: 'Study', category: '', progressColor: materialColors.blue, unitTime: 25 });
+  const study25 = new ActivityType({
+    id: 7,
+    name: 'Study',
+    category: '',
+    progressColor: materialColors.blue,
+    unitTime: 25,
+  });
   const types = [...initialActivityTypes.filter((t) => t.name !== 'Study'), study25];
   const work = e({ id: 1, startTime: at(9), stopTime: at(9, 50), activityId: 1, activityName: 'Work', note: 'report' });
   const cases: {
@@ -77,42 +87,63 @@ describe('describeVisual', () => {
     unit: number;
   }[] = [
     {
-      name: 'no entries', entries: [], title: [true, 'Not started', undefined],
-      color: materialColors.blue, unit: 3600,
+      name: 'no entries',
+      entries: [],
+      title: [true, 'Not started', undefined],
+      color: materialColors.blue,
+      unit: 3600,
     },
     {
       name: 'one running session: the line is there but empty',
       entries: [e({ id: 1, startTime: at(9, 5), activityId: 7, activityName: 'Study' })],
-      title: [false, 'Study', '09:05 -'], line: ['', '', '', ''], color: materialColors.blue, unit: 1500,
+      title: [false, 'Study', '09:05 -'],
+      line: ['', '', '', ''],
+      color: materialColors.blue,
+      unit: 1500,
     },
     {
       name: 'a running unclassified session after Work, behind a Moment',
-      entries: [work, e({ id: 2, startTime: at(9, 50) }), e({ id: 3, startTime: at(10), stopTime: at(10), activityName: MOMENT })],
-      title: [false, 'Unclassified', '09:50 -'], line: ['09:00 - 09:50', "50'", 'Work', 'report'],
-      color: materialColors.brown, unit: 3600,
+      entries: [
+        work,
+        e({ id: 2, startTime: at(9, 50) }),
+        e({ id: 3, startTime: at(10), stopTime: at(10), activityName: MOMENT }),
+      ],
+      title: [false, 'Unclassified', '09:50 -'],
+      line: ['09:00 - 09:50', "50'", 'Work', 'report'],
+      color: materialColors.brown,
+      unit: 3600,
     },
     {
       name: 'stopped: the last session is on the line and the ring is brown',
       entries: [e({ id: 9, startTime: at(8), stopTime: at(9), activityName: 'Break' }), work],
-      title: [false, 'Stopped tracking', undefined], line: ['09:00 - 09:50', "50'", 'Work', 'report'],
-      color: materialColors.brown, unit: 50 * 60,
+      title: [false, 'Stopped tracking', undefined],
+      line: ['09:00 - 09:50', "50'", 'Work', 'report'],
+      color: materialColors.brown,
+      unit: 50 * 60,
     },
     {
       name: 'a single stopped session shows no name',
       entries: [work],
-      title: [false, 'Stopped tracking', undefined], line: ['09:00 - 09:50', "50'", '', 'report'],
-      color: materialColors.brown, unit: 50 * 60,
+      title: [false, 'Stopped tracking', undefined],
+      line: ['09:00 - 09:50', "50'", '', 'report'],
+      color: materialColors.brown,
+      unit: 50 * 60,
     },
     {
       name: 'a running type no one knows: brown and an hour, named as it is',
       entries: [work, e({ id: 2, startTime: at(10), activityName: 'Gardening' })],
-      title: [false, 'Gardening', '10:00 -'], line: ['09:00 - 09:50', "50'", 'Work', 'report'],
-      color: materialColors.brown, unit: 3600,
+      title: [false, 'Gardening', '10:00 -'],
+      line: ['09:00 - 09:50', "50'", 'Work', 'report'],
+      color: materialColors.brown,
+      unit: 3600,
     },
     {
       name: 'Moments only',
       entries: [e({ id: 1, startTime: at(10), stopTime: at(10, 1), activityName: MOMENT })],
-      title: [false, 'Unclassified', ' -'], line: ['', '', '', ''], color: materialColors.brown, unit: 3600,
+      title: [false, 'Unclassified', ' -'],
+      line: ['', '', '', ''],
+      color: materialColors.brown,
+      unit: 3600,
     },
   ];
   for (const c of cases) {
@@ -138,7 +169,11 @@ describe('timerFromEntries', () => {
   const now = at(12);
   const cases: [string, TimeEntry[], [number, boolean] | undefined][] = [
     ['idle without entries', [], undefined],
-    ['running from the session start', [e({ id: 1, startTime: at(9) }), e({ id: 2, startTime: at(11), stopTime: at(11), activityName: MOMENT })], [at(9), true]],
+    [
+      'running from the session start',
+      [e({ id: 1, startTime: at(9) }), e({ id: 2, startTime: at(11), stopTime: at(11), activityName: MOMENT })],
+      [at(9), true],
+    ],
     ['stopped, from the last stop', [e({ id: 1, startTime: at(9), stopTime: at(10) })], [at(10), false]],
     ['Moments only, from now', [e({ id: 1, startTime: at(9), stopTime: at(9), activityName: MOMENT })], [now, false]],
   ];

@@ -3,7 +3,13 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { findActivityByName, type ActivityType } from '../models/activity_type';
 import { materialColors, type Argb } from '../models/colors';
 import { findActivityTimeEntry, findSecondLastActivityTimeEntry, type TimeEntry } from '../models/time_entry';
-import { MS_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND, convertTimestampToLocalTime, getDuration } from '../models/date_time';
+import {
+  MS_PER_HOUR,
+  MS_PER_MINUTE,
+  MS_PER_SECOND,
+  convertTimestampToLocalTime,
+  getDuration,
+} from '../models/date_time';
 
 export const DEFAULT_UNIT_SECONDS = 3600;
 export const INITIAL_PROGRESS_COLOR: Argb = materialColors.blue;
@@ -70,7 +76,9 @@ export function progressColorAndDuration(type: ActivityType | undefined): { colo
 }
 
 export function describeVisual(
-  entries: readonly TimeEntry[], types: readonly ActivityType[], l10n: AppLocalizations,
+  entries: readonly TimeEntry[],
+  types: readonly ActivityType[],
+  l10n: AppLocalizations,
 ): VisualView {
   const t = l10n.t;
   if (entries.length === 0) {
@@ -100,8 +108,10 @@ export function describeVisual(
     title: { notStarted: false, text, startText },
     previousLine: {
       range: timeRangeText(entry),
-      duration: entry?.startTime !== undefined && entry.stopTime !== undefined
-        ? getDuration(entry.startTime, entry.stopTime) : '',
+      duration:
+        entry?.startTime !== undefined && entry.stopTime !== undefined
+          ? getDuration(entry.startTime, entry.stopTime)
+          : '',
       name: entries.length === 1 ? '' : (entry?.getLocalizedName(l10n) ?? t.common.unclassified),
       note: entry?.note ?? '',
     },

@@ -34,9 +34,13 @@ export const QuickButtons = memo(function QuickButtons(props: {
   const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
   // One press at a time: the button pressed is noted when the press begins.
   const pressed = useRef<{ position: number; kind: ButtonActivityType } | undefined>(undefined);
-  const hold = useLongPress(() => {
-    if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
-  }, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  const hold = useLongPress(
+    () => {
+      if (pressed.current) props.onHold(pressed.current.position, pressed.current.kind);
+    },
+    noExemptTarget,
+    { abandonAfterMs: ABANDONED_HOLD_MS },
+  );
   // The buttons keep one press handling for the screen's life, running the latest hold and tap:
   // a tap re-renders only the buttons whose look it changes.
   const latest = useRef({ hold, onTap: props.onTap });
@@ -106,7 +110,9 @@ const QuickButton = memo(function QuickButton(props: {
     <ButtonBase
       data-testid={`quick-button-${position}`}
       aria-pressed={active}
-      {...(holdable(kind) ? { ...press.handlers, onPointerDown: (e: React.PointerEvent) => press.down(position, kind, e) } : {})}
+      {...(holdable(kind)
+        ? { ...press.handlers, onPointerDown: (e: React.PointerEvent) => press.down(position, kind, e) }
+        : {})}
       onClick={() => press.tap(position, kind)}
       sx={QUICK_BUTTON_SX}
       // Colours follow the types and the running session: inline, they add no style rules.

@@ -51,7 +51,9 @@ export function DialogHost() {
   const open = useDialogs((s) => s.open);
   return (
     <>
-      {open.map((d) => <DialogSlot key={d.id} dialog={d} />)}
+      {open.map((d) => (
+        <DialogSlot key={d.id} dialog={d} />
+      ))}
     </>
   );
 }

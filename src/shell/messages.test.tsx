@@ -22,13 +22,23 @@ afterEach(() => {
 
 describe('messages', () => {
   it('go with the screen they belong to, and only with that one', async () => {
-    const { rerender } = render(<><MessageHost /><Screen text="Refused." /></>);
+    const { rerender } = render(
+      <>
+        <MessageHost />
+        <Screen text="Refused." />
+      </>,
+    );
     expect(shown()).toBe('Refused.');
     rerender(<MessageHost />);
     await vi.waitFor(() => expect(shown()).toBeNull());
 
     // A message of no screen, raised after an owned one, outlives the owner.
-    rerender(<><MessageHost /><Screen text="Refused." /></>);
+    rerender(
+      <>
+        <MessageHost />
+        <Screen text="Refused." />
+      </>,
+    );
     act(() => void showMessage('Backup restored.'));
     rerender(<MessageHost />);
     expect(shown()).toBe('Backup restored.');

@@ -144,19 +144,21 @@ export function MessageHost() {
       onClose={(_, reason) => {
         if (reason !== 'clickaway') close(current);
       }}
-      action={action && (
-        <Button
-          color="inherit"
-          size="small"
-          sx={{ minHeight: 48, fontWeight: 600 }}
-          onClick={() => {
-            close(current);
-            action.onAction();
-          }}
-        >
-          {action.label}
-        </Button>
-      )}
+      action={
+        action && (
+          <Button
+            color="inherit"
+            size="small"
+            sx={{ minHeight: 48, fontWeight: 600 }}
+            onClick={() => {
+              close(current);
+              action.onAction();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: bottom } }}
       // A message may quote a name of any length: it wraps anywhere and shows at most four lines.
@@ -166,8 +168,14 @@ export function MessageHost() {
             flexWrap: 'nowrap',
             '& .MuiSnackbarContent-message': {
               // A margin, not padding, so no fifth line shows through below the cut.
-              minWidth: 0, py: 0, my: 1, overflowWrap: 'anywhere', overflow: 'hidden',
-              display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical',
+              minWidth: 0,
+              py: 0,
+              my: 1,
+              overflowWrap: 'anywhere',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
             },
           },
         },

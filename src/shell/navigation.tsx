@@ -124,7 +124,13 @@ export function useBackClose(open: boolean, onClose: () => void): void {
     if (!open) return;
     const id = nextId++;
     let closedByBack = false;
-    addBackEntry({ id, onBack: () => { closedByBack = true; onCloseRef.current(); } });
+    addBackEntry({
+      id,
+      onBack: () => {
+        closedByBack = true;
+        onCloseRef.current();
+      },
+    });
     noteOverlayOpened();
     return () => {
       if (closedByBack) return;
@@ -145,11 +151,18 @@ export function NavigationHost() {
       {screens.map((s, i) => (
         <Box
           key={s.id}
-          ref={(el: HTMLDivElement | null) => { if (el) registerLayer(el); }}
+          ref={(el: HTMLDivElement | null) => {
+            if (el) registerLayer(el);
+          }}
           inert={i < screens.length - 1}
           sx={{
-            position: 'fixed', inset: 0, zIndex: 1100 + i, bgcolor: 'background.default',
-            display: 'flex', flexDirection: 'column', overflow: 'hidden',
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1100 + i,
+            bgcolor: 'background.default',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
           }}
         >
           {s.element}

@@ -37,8 +37,15 @@ export interface Shield {
 /** Whether a touch `g` that began at (x, y) comes so soon after a closing tap, where the layer stood, that it belongs to it. */
 export function shieldHolds(g: Gesture, x: number, y: number, shield: Shield): boolean {
   const { rect } = shield;
-  return g.touch && g.seq > shield.seq && g.downAt - shield.at < DOUBLE_TAP_MS &&
-    x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+  return (
+    g.touch &&
+    g.seq > shield.seq &&
+    g.downAt - shield.at < DOUBLE_TAP_MS &&
+    x >= rect.left &&
+    x <= rect.right &&
+    y >= rect.top &&
+    y <= rect.bottom
+  );
 }
 
 /** Whether `g` must not act on a layer born at `birth`, closing since `closingAt` if it is. */
@@ -63,7 +70,8 @@ let installed = false;
 
 /** Marks `el` as a layer that appears now. Later calls for the same element change nothing. */
 export function registerLayer(el: Element): void {
-  if (!births.has(el)) births.set(el, { afterSeq: downs, lastTapAt: typedSinceTap || !lastTapWasTouch ? -Infinity : lastTapAt });
+  if (!births.has(el))
+    births.set(el, { afterSeq: downs, lastTapAt: typedSinceTap || !lastTapWasTouch ? -Infinity : lastTapAt });
 }
 
 /** The innermost layer holding `node`: a registered element, or a registered child of the body. */
@@ -96,7 +104,16 @@ export function noteOverlayOpened(): void {
   for (const [layer, mark] of closing) if (mark.seq < downs) closing.delete(layer);
 }
 
-const HELD_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click', 'contextmenu'] as const;
+const HELD_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'contextmenu',
+] as const;
 
 function onEvent(e: Event): void {
   if (e.type === 'keydown' || e.type === 'input') {
@@ -107,13 +124,18 @@ function onEvent(e: Event): void {
     const p = e as PointerEvent;
     if (!p.isPrimary) return;
     const g = { seq: ++downs, downAt: p.timeStamp, touch: p.pointerType === 'touch' };
-    gesture = { ...g, target: p.target, shielded: shield !== undefined && shieldHolds(g, p.clientX, p.clientY, shield) };
+    gesture = {
+      ...g,
+      target: p.target,
+      shielded: shield !== undefined && shieldHolds(g, p.clientX, p.clientY, shield),
+    };
   }
   // A click from the keyboard (Enter, Space) is no touch.
   if (e.type === 'click' && (e as MouseEvent).detail === 0) return;
   if (!gesture) return;
   const layer = layerOf(e.target);
-  const held = gesture.shielded || (layer !== undefined && holdsBack(gesture, births.get(layer), closing.get(layer)?.at));
+  const held =
+    gesture.shielded || (layer !== undefined && holdsBack(gesture, births.get(layer), closing.get(layer)?.at));
   if (e.type === 'pointerup' || e.type === 'click') {
     lastTapAt = Math.max(lastTapAt, e.timeStamp);
     lastTapWasTouch = gesture.touch;

@@ -73,10 +73,16 @@ export class ActivityTypesNotifier {
       if (type.parent && t.id === type.parent.id) {
         next.push(t.copyWith({ subActivities: t.subActivities.filter((s) => s.id !== type.id) }));
       } else if (subIds.has(t.id)) {
-        next.push(new ActivityType({
-          id: t.id, name: t.name, category: t.category, progressColor: t.progressColor,
-          unitTime: t.unitTime, subActivities: t.subActivities,
-        }));
+        next.push(
+          new ActivityType({
+            id: t.id,
+            name: t.name,
+            category: t.category,
+            progressColor: t.progressColor,
+            unitTime: t.unitTime,
+            subActivities: t.subActivities,
+          }),
+        );
       } else {
         next.push(t);
       }

@@ -19,8 +19,12 @@ interface ButtonLabelsState {
 /** The six quick-button slots; only slot 0 ever changes (the main activity, study or work). */
 export const useButtonLabels = create<ButtonLabelsState>(() => ({
   buttonLabels: [
-    ButtonActivityType.work, ButtonActivityType.breakTime, ButtonActivityType.meal,
-    ButtonActivityType.move, ButtonActivityType.exercise, ButtonActivityType.more,
+    ButtonActivityType.work,
+    ButtonActivityType.breakTime,
+    ButtonActivityType.meal,
+    ButtonActivityType.move,
+    ButtonActivityType.exercise,
+    ButtonActivityType.more,
   ],
 }));
 

@@ -91,9 +91,16 @@ describe('ActivityTypesNotifier', () => {
 
     const grandchild = type(10003, 'G');
     const parent = type(10001, 'P', [type(10002, 'C1', [grandchild]), type(10004, 'C2')]);
-    const m = new ActivityTypesNotifier([parent, type(10002, 'C1', [grandchild], parent), type(10004, 'C2', [], parent)]);
+    const m = new ActivityTypesNotifier([
+      parent,
+      type(10002, 'C1', [grandchild], parent),
+      type(10004, 'C2', [], parent),
+    ]);
     m.removeActivityType(parent);
-    expect(m.state.map((t) => [t.id, t.parent?.id, t.subActivities.length])).toEqual([[10002, undefined, 1], [10004, undefined, 0]]);
+    expect(m.state.map((t) => [t.id, t.parent?.id, t.subActivities.length])).toEqual([
+      [10002, undefined, 1],
+      [10004, undefined, 0],
+    ]);
   });
 });
 

@@ -15,12 +15,14 @@ let sqlite3Promise: Promise<Sqlite3> | undefined;
 let fileCounter = 0;
 
 export function loadSqlite(): Promise<Sqlite3> {
-  sqlite3Promise ??= (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({ print: () => {}, printErr: () => {} })
-    .then((sqlite3) => {
-      // Through the console of the moment, so a test that provokes a failing statement can capture the warning.
-      sqlite3.config.warn = (...args: unknown[]) => console.warn(...args);
-      return sqlite3;
-    });
+  sqlite3Promise ??= (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({
+    print: () => {},
+    printErr: () => {},
+  }).then((sqlite3) => {
+    // Through the console of the moment, so a test that provokes a failing statement can capture the warning.
+    sqlite3.config.warn = (...args: unknown[]) => console.warn(...args);
+    return sqlite3;
+  });
   return sqlite3Promise;
 }
 
@@ -78,8 +80,16 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       const db = new sqlite3.oo1.DB(uri, 'c');
       try {
         const empty = sqlite3.wasm.allocFromTypedArray(new Uint8Array(0));
-        db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', empty, 0, 0,
-          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+        db.checkRc(
+          sqlite3.capi.sqlite3_deserialize(
+            db,
+            'main',
+            empty,
+            0,
+            0,
+            sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+          ),
+        );
       } finally {
         db.close();
       }

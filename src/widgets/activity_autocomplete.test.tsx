@@ -11,7 +11,10 @@ import { StateScope, createStateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { ActivityTypesNotifier } from '../state/activity_types_notifier';
 import {
-  ActivityAutocomplete, filterActivities, suggestionListWidth, type ActivityAutocompleteProps,
+  ActivityAutocomplete,
+  filterActivities,
+  suggestionListWidth,
+  type ActivityAutocompleteProps,
 } from './activity_autocomplete';
 import { TextController } from './text_controller';
 
@@ -21,13 +24,14 @@ const ko = lookupAppLocalizations('ko');
 const type = (id: number, name: string) =>
   new ActivityType({ id, name, category: '', progressColor: materialColors.blue, unitTime: 50 });
 // Six leading types, then a few that share letters with them.
-const types = ['Work', 'Break', 'Meal', 'Move', 'Exercise', 'Sleep', 'Study', 'Social Study', 'Homework', 'Yoga']
-  .map((n, i) => type(i < 9 ? i + 1 : 10001, n));
+const types = ['Work', 'Break', 'Meal', 'Move', 'Exercise', 'Sleep', 'Study', 'Social Study', 'Homework', 'Yoga'].map(
+  (n, i) => type(i < 9 ? i + 1 : 10001, n),
+);
 
 describe('suggestionListWidth', () => {
   // field left, field width, screen width, list width
   const cases: Array<[string, number, number, number, number]> = [
-    ['a wide field: the field\'s width', 16, 361, 393, 361],
+    ["a wide field: the field's width", 16, 361, 393, 361],
     ['a narrow field with room to its right: widened', 100, 120, 393, 224],
     ['a narrow field near the right edge: widened only up to the margin', 184, 150, 393, 193],
     ['a field that fills the room to the margin: its own width', 184, 193, 393, 193],
@@ -171,7 +175,9 @@ describe('ActivityAutocomplete', () => {
     type_('yo');
     expect(controller.text).toBe('yo');
     expect(optionTexts()).toEqual(['Yoga']);
-    act(() => { controller.text = 'meal'; });
+    act(() => {
+      controller.text = 'meal';
+    });
     expect(input().value).toBe('meal');
     // With a label the six leading types (Meal among them) are not offered.
     expect(calls.noMatch).toHaveBeenLastCalledWith(true);

@@ -129,16 +129,19 @@ function ActivityField(props: ActivityAutocompleteProps & { l10n: AppLocalizatio
 
   const text = mode === 'controller' ? controller!.text : ownText;
 
-  const computeSuggestions = useCallback((next: string) => {
-    const p = latest.current;
-    if (p.optionsFor) {
-      setOptions(p.optionsFor(next));
-      return;
-    }
-    const matches = filterActivities(next, handle.activityTypes.state, p.l10n, p.label !== undefined);
-    setOptions(matches);
-    p.onNoMatchChanged?.(next !== '' && matches.length === 0);
-  }, [handle]);
+  const computeSuggestions = useCallback(
+    (next: string) => {
+      const p = latest.current;
+      if (p.optionsFor) {
+        setOptions(p.optionsFor(next));
+        return;
+      }
+      const matches = filterActivities(next, handle.activityTypes.state, p.l10n, p.label !== undefined);
+      setOptions(matches);
+      p.onNoMatchChanged?.(next !== '' && matches.length === 0);
+    },
+    [handle],
+  );
 
   // A caller's holder may change from either side; the suggestions follow it.
   useEffect(() => {

@@ -35,7 +35,9 @@ export function ActivitySelectionDialog(props: ActivitySelectionDialogProps) {
   return (
     <Dialog
       open={props.open}
-      onClose={() => { /* only an answer closes it */ }}
+      onClose={() => {
+        /* only an answer closes it */
+      }}
       aria-labelledby="main-activity-title"
       slotProps={{ paper: { sx: { borderRadius: '28px', px: 1, pb: 1, minWidth: 300 } } }}
     >

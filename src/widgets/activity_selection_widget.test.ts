@@ -7,10 +7,22 @@ import { filterListActivities } from './activity_selection_widget';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
-const yoga = new ActivityType({ id: 10001, name: 'Yoga', category: '', progressColor: materialColors.brown, unitTime: 50 });
+const yoga = new ActivityType({
+  id: 10001,
+  name: 'Yoga',
+  category: '',
+  progressColor: materialColors.brown,
+  unitTime: 50,
+});
 const types = [...initialActivityTypes, yoga];
 
-const studies = ['Study', 'Social Study', 'Health Care Studies', 'Career and Vocational Studies', 'Social Studies and Culture'];
+const studies = [
+  'Study',
+  'Social Study',
+  'Health Care Studies',
+  'Career and Vocational Studies',
+  'Social Studies and Culture',
+];
 
 describe('filterListActivities', () => {
   const cases: Array<[string, string, typeof en, string[]]> = [

@@ -4,7 +4,15 @@
  * search text and receives every user action.
  */
 import {
-  memo, useCallback, useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -34,7 +42,9 @@ export const ROW_HEIGHT = 48;
  * it, case ignored, in the order of `types`; all of them for an empty query.
  */
 export function filterListActivities(
-  types: readonly ActivityType[], query: string, l10n: NameLocalizer,
+  types: readonly ActivityType[],
+  query: string,
+  l10n: NameLocalizer,
 ): ActivityType[] {
   if (query === '') return [...types];
   const q = query.toLowerCase();
@@ -54,11 +64,18 @@ export interface ActivitySelectionWidgetProps {
 }
 
 function useControllerText(controller: TextController): string {
-  const subscribe = useCallback((onChange: () => void) => {
-    controller.addListener(onChange);
-    return () => controller.removeListener(onChange);
-  }, [controller]);
-  return useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
 }
 
 export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
@@ -113,7 +130,9 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 1.5, gap: 1 }}>
-      <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>{t.heading}</Typography>
+      <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {t.heading}
+      </Typography>
       <ActivityAutocomplete
         controller={props.searchController}
         onActivitySelected={onSelected}
@@ -123,10 +142,18 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
       />
       {/* The field reports only on typing; a type added since then is listed, so the text is no longer unknown. */}
       {noMatch && filtered.length === 0 && (
-        <Typography role="status" sx={{ color: 'error.main', fontSize: 14, px: 0.5 }}>{t.noSuchActivityType}</Typography>
+        <Typography role="status" sx={{ color: 'error.main', fontSize: 14, px: 0.5 }}>
+          {t.noSuchActivityType}
+        </Typography>
       )}
       <ActivityRows types={filtered} l10n={l10n} labelledBy={headingId} onTap={onRowTap} />
-      <Button ref={keepMessagesAbove} variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}>
+      <Button
+        ref={keepMessagesAbove}
+        variant="contained"
+        startIcon={<AddIcon />}
+        onClick={onAdd}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+      >
         {t.addActivityType}
       </Button>
     </Box>
@@ -144,8 +171,13 @@ const ActivityRows = memo(function ActivityRows(props: ActivityRowsProps) {
   return (
     <Box
       sx={{
-        flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain',
-        border: 1, borderColor: 'divider', borderRadius: 2,
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 2,
       }}
     >
       <List disablePadding aria-labelledby={props.labelledBy}>

@@ -41,10 +41,14 @@ export function momentText(at: number, now: number, l10n: AppLocalizations): str
 export function refusalText(refusal: BackdateRefusal, now: number, l10n: AppLocalizations): string {
   const t = l10n.t.backdate;
   switch (refusal.reason) {
-    case 'future': return t.future;
-    case 'nothingToStop': return t.nothingToStop;
-    case 'beforeRunningStart': return t.beforeRunningStart.replace('{time}', momentText(refusal.bound, now, l10n));
-    case 'beforeLastStop': return t.beforeLastStop.replace('{time}', momentText(refusal.bound, now, l10n));
+    case 'future':
+      return t.future;
+    case 'nothingToStop':
+      return t.nothingToStop;
+    case 'beforeRunningStart':
+      return t.beforeRunningStart.replace('{time}', momentText(refusal.bound, now, l10n));
+    case 'beforeLastStop':
+      return t.beforeLastStop.replace('{time}', momentText(refusal.bound, now, l10n));
   }
 }
 
@@ -104,7 +108,9 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
         )}
       </Box>
       {refusal !== undefined && (
-        <Alert severity="warning" sx={{ mx: 2, mb: 1 }}>{refusal}</Alert>
+        <Alert severity="warning" sx={{ mx: 2, mb: 1 }}>
+          {refusal}
+        </Alert>
       )}
       <List disablePadding>
         {BACKDATE_MINUTES.map((minutes) => (

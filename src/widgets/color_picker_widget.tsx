@@ -26,8 +26,12 @@ export function ColorPickerWidget(props: ColorPickerWidgetProps) {
       <Box
         aria-hidden
         sx={{
-          width: 40, height: 40, borderRadius: '50%', bgcolor: argbToCss(currentColor),
-          border: '1px solid', borderColor: 'grey.500',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: argbToCss(currentColor),
+          border: '1px solid',
+          borderColor: 'grey.500',
         }}
       />
     </ButtonBase>

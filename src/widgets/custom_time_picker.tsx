@@ -46,13 +46,17 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
     r.resolve(result);
   }, []);
 
-  const pick = useCallback((seed: Date) => new Promise<TimeOfDay | undefined>((resolve) => {
-    // A second request replaces an unanswered first one, which ends as cancelled.
-    current.current?.resolve(undefined);
-    const r = { id: nextId.current++, seed, resolve };
-    current.current = r;
-    setRequest(r);
-  }), []);
+  const pick = useCallback(
+    (seed: Date) =>
+      new Promise<TimeOfDay | undefined>((resolve) => {
+        // A second request replaces an unanswered first one, which ends as cancelled.
+        current.current?.resolve(undefined);
+        const r = { id: nextId.current++, seed, resolve };
+        current.current = r;
+        setRequest(r);
+      }),
+    [],
+  );
 
   useBackClose(request !== undefined, () => finish(undefined));
 
@@ -61,7 +65,9 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
       adapterLocale={l10n.dateLocale}
-      localeText={(l10n.isKorean ? pickersKoKR : pickersEnUS).components.MuiLocalizationProvider.defaultProps.localeText}
+      localeText={
+        (l10n.isKorean ? pickersKoKR : pickersEnUS).components.MuiLocalizationProvider.defaultProps.localeText
+      }
     >
       <MobileTimePicker
         // Each request starts a fresh picker on its own seed; the picker keeps the draft itself.
@@ -83,11 +89,7 @@ export function combineDateAndTime(date: Date, time: TimeOfDay): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, 0, 0);
 }
 
-function CustomTimePickerDialog(props: {
-  seed: Date;
-  anchor: Date;
-  close: (result?: Date) => void;
-}) {
+function CustomTimePickerDialog(props: { seed: Date; anchor: Date; close: (result?: Date) => void }) {
   const l10n = useL10n();
   const t = l10n.t.detail;
   const [selectedDate, setSelectedDate] = useState(props.seed);
@@ -116,7 +118,9 @@ function CustomTimePickerDialog(props: {
           </Button>
         </Box>
         <Typography data-testid="custom-picker-date">{`${t.selectedDate} ${format(selectedDate, 'yyyy-MM-dd')}`}</Typography>
-        <Button variant="contained" sx={{ my: 2 }} fullWidth onClick={() => void chooseTime()}>{t.selectTime}</Button>
+        <Button variant="contained" sx={{ my: 2 }} fullWidth onClick={() => void chooseTime()}>
+          {t.selectTime}
+        </Button>
         {selectedTime && (
           <Typography data-testid="custom-picker-time">
             {`${t.selectedTime} ${format(combineDateAndTime(selectedDate, selectedTime), 'p', { locale: l10n.dateLocale })}`}

@@ -4,7 +4,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useFitFont } from '../hooks/use_fit_font';
 
 /** A single line of text whose font shrinks until it fits its box. */
-export function FitText(props: { text: string; maxSize: number; minSize: number; weight?: number; component?: 'h1' | 'span' }) {
+export function FitText(props: {
+  text: string;
+  maxSize: number;
+  minSize: number;
+  weight?: number;
+  component?: 'h1' | 'span';
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(props.maxSize);
   useFitFont(ref, props.text, props.maxSize, props.minSize, setSize);
@@ -27,7 +33,11 @@ export function FitText(props: { text: string; maxSize: number; minSize: number;
 export function FitSpan(props: { text: string; maxSize: number; minSize: number; className: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useFitFont(ref, props.text, props.maxSize, props.minSize);
-  return <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>{props.text}</span>;
+  return (
+    <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>
+      {props.text}
+    </span>
+  );
 }
 
 /** One line of text, scaled down as a whole when it would not fit its box (a button's label). */
@@ -51,13 +61,22 @@ export function ScaledLine(props: { children: string }) {
     return () => observer.disconnect();
   }, [props.children]);
   return (
-    <Box component="span" ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+    <Box
+      component="span"
+      ref={outer}
+      sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+    >
       <Box
         component="span"
         ref={inner}
         sx={{
-          whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500, color: 'text.primary',
-          display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center',
+          whiteSpace: 'nowrap',
+          fontSize: 16,
+          fontWeight: 500,
+          color: 'text.primary',
+          display: 'inline-block',
+          transform: `scale(${scale})`,
+          transformOrigin: 'center',
         }}
       >
         {props.children}

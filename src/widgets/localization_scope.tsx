@@ -1,13 +1,18 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
-  lookupAppLocalizations, preferredBrowserLocale, resolveLocale, type AppLocalizations,
+  lookupAppLocalizations,
+  preferredBrowserLocale,
+  resolveLocale,
+  type AppLocalizations,
 } from '../l10n/app_localizations';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
 /** The active language for the tree below; re-resolved when the browser's language changes. */
 export function LocalizationScope(props: { children: ReactNode; fixed?: AppLocalizations }) {
-  const [l10n, setL10n] = useState(() => props.fixed ?? lookupAppLocalizations(resolveLocale(preferredBrowserLocale())));
+  const [l10n, setL10n] = useState(
+    () => props.fixed ?? lookupAppLocalizations(resolveLocale(preferredBrowserLocale())),
+  );
   useEffect(() => {
     if (props.fixed) return;
     const onChange = () => setL10n(lookupAppLocalizations(resolveLocale(preferredBrowserLocale())));

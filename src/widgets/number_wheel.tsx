@@ -1,9 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import {
-  FLING_TIME_CONSTANT_MS, MIN_FLING_VELOCITY, SETTLE_TIME_CONSTANT_MS, releaseVelocity, restingIndex, type DragSample,
+  FLING_TIME_CONSTANT_MS,
+  MIN_FLING_VELOCITY,
+  SETTLE_TIME_CONSTANT_MS,
+  releaseVelocity,
+  restingIndex,
+  type DragSample,
 } from './wheel_fling';
 
 const ITEM_HEIGHT = 50;
@@ -86,17 +99,20 @@ export function NumberWheel(props: NumberWheelProps) {
     });
   }, []);
 
-  const scrollToValue = useCallback((v: number, smooth: boolean) => {
-    const el = scrollRef.current;
-    if (!el) return;
-    cancelAnimationFrame(glide.current);
-    glide.current = 0;
-    el.style.scrollSnapType = '';
-    const top = v * ITEM_HEIGHT;
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
-    else el.scrollTop = top;
-    paint();
-  }, [paint]);
+  const scrollToValue = useCallback(
+    (v: number, smooth: boolean) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      cancelAnimationFrame(glide.current);
+      glide.current = 0;
+      el.style.scrollSnapType = '';
+      const top = v * ITEM_HEIGHT;
+      if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      else el.scrollTop = top;
+      paint();
+    },
+    [paint],
+  );
 
   useLayoutEffect(() => {
     scrollToValue(valueRef.current, false);
@@ -122,7 +138,12 @@ export function NumberWheel(props: NumberWheelProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     const v = valueRef.current;
     const moves: Record<string, number> = {
-      ArrowUp: v + 1, ArrowDown: v - 1, PageUp: v + PAGE_STEP, PageDown: v - PAGE_STEP, Home: 0, End: maxValue,
+      ArrowUp: v + 1,
+      ArrowDown: v - 1,
+      PageUp: v + PAGE_STEP,
+      PageDown: v - PAGE_STEP,
+      Home: 0,
+      End: maxValue,
     };
     if (!(e.key in moves)) return;
     e.preventDefault();
@@ -130,30 +151,33 @@ export function NumberWheel(props: NumberWheelProps) {
   };
 
   /** Glides to entry `index`, slowing exponentially with time constant `tau`, and settles on it. */
-  const glideTo = useCallback((index: number, tau: number) => {
-    const el = scrollRef.current;
-    if (!el) return;
-    cancelAnimationFrame(glide.current);
-    const target = index * ITEM_HEIGHT;
-    const from = el.scrollTop;
-    let start: number | undefined;
-    const tick = (now: number) => {
-      start ??= now;
-      const left = (target - from) * Math.exp(-(now - start) / tau);
-      if (Math.abs(left) < 0.5) {
-        glide.current = 0;
-        el.scrollTop = target;
-        el.style.scrollSnapType = '';
-        select(index);
-        paint();
-        return;
-      }
-      el.scrollTop = target - left;
+  const glideTo = useCallback(
+    (index: number, tau: number) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      cancelAnimationFrame(glide.current);
+      const target = index * ITEM_HEIGHT;
+      const from = el.scrollTop;
+      let start: number | undefined;
+      const tick = (now: number) => {
+        start ??= now;
+        const left = (target - from) * Math.exp(-(now - start) / tau);
+        if (Math.abs(left) < 0.5) {
+          glide.current = 0;
+          el.scrollTop = target;
+          el.style.scrollSnapType = '';
+          select(index);
+          paint();
+          return;
+        }
+        el.scrollTop = target - left;
+        glide.current = requestAnimationFrame(tick);
+      };
+      el.style.scrollSnapType = 'none';
       glide.current = requestAnimationFrame(tick);
-    };
-    el.style.scrollSnapType = 'none';
-    glide.current = requestAnimationFrame(tick);
-  }, [paint, select]);
+    },
+    [paint, select],
+  );
 
   useEffect(() => () => cancelAnimationFrame(glide.current), []);
 
@@ -167,7 +191,11 @@ export function NumberWheel(props: NumberWheelProps) {
     cancelAnimationFrame(glide.current);
     glide.current = 0;
     drag.current = {
-      y: e.clientY, top: el.scrollTop, id: e.pointerId, samples: [{ t: e.timeStamp, top: el.scrollTop }], captured: false,
+      y: e.clientY,
+      top: el.scrollTop,
+      id: e.pointerId,
+      samples: [{ t: e.timeStamp, top: el.scrollTop }],
+      captured: false,
     };
     swallowClick.current = stopped;
     el.style.scrollSnapType = 'none';
@@ -206,11 +234,18 @@ export function NumberWheel(props: NumberWheelProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography component="div" sx={{ fontWeight: 700, fontSize: 16, mb: '10px' }}>{label}</Typography>
+      <Typography component="div" sx={{ fontWeight: 700, fontSize: 16, mb: '10px' }}>
+        {label}
+      </Typography>
       <Box
         sx={{
-          position: 'relative', width: FRAME_WIDTH, height: FRAME_HEIGHT, borderRadius: '10px',
-          border: '1px solid', borderColor: 'grey.500', overflow: 'hidden',
+          position: 'relative',
+          width: FRAME_WIDTH,
+          height: FRAME_HEIGHT,
+          borderRadius: '10px',
+          border: '1px solid',
+          borderColor: 'grey.500',
+          overflow: 'hidden',
           '&:has(:focus-visible)': { outline: `2px solid ${primary}`, outlineOffset: 2 },
         }}
       >
@@ -230,11 +265,20 @@ export function NumberWheel(props: NumberWheelProps) {
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
           // A press that leaves before it became a drag ends there.
-          onPointerLeave={(e) => { if (drag.current && !drag.current.captured) endDrag(e); }}
+          onPointerLeave={(e) => {
+            if (drag.current && !drag.current.captured) endDrag(e);
+          }}
           sx={{
-            height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollSnapType: 'y mandatory',
-            overscrollBehavior: 'contain', scrollbarWidth: 'none', outline: 'none', touchAction: 'none',
-            '&::-webkit-scrollbar': { display: 'none' }, userSelect: 'none',
+            height: '100%',
+            overflowY: 'scroll',
+            overflowX: 'hidden',
+            scrollSnapType: 'y mandatory',
+            overscrollBehavior: 'contain',
+            scrollbarWidth: 'none',
+            outline: 'none',
+            touchAction: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            userSelect: 'none',
           }}
         >
           <Box sx={{ height: EDGE_PAD }} />
@@ -251,11 +295,18 @@ export function NumberWheel(props: NumberWheelProps) {
                 sx={{ height: ITEM_HEIGHT, scrollSnapAlign: 'center', cursor: 'pointer' }}
               >
                 <Box
-                  ref={(el: HTMLDivElement | null) => { faces.current[n] = el; }}
+                  ref={(el: HTMLDivElement | null) => {
+                    faces.current[n] = el;
+                  }}
                   sx={{
-                    height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center',
-                    fontVariantNumeric: 'tabular-nums', backfaceVisibility: 'hidden',
-                    fontWeight: selected ? 700 : 400, fontSize: selected ? 24 : 20,
+                    height: ITEM_HEIGHT,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontVariantNumeric: 'tabular-nums',
+                    backfaceVisibility: 'hidden',
+                    fontWeight: selected ? 700 : 400,
+                    fontSize: selected ? 24 : 20,
                     color: selected ? primary : unselected,
                   }}
                 >
@@ -269,8 +320,15 @@ export function NumberWheel(props: NumberWheelProps) {
         <Box
           aria-hidden
           sx={{
-            position: 'absolute', left: 0, right: 0, top: EDGE_PAD, height: ITEM_HEIGHT, pointerEvents: 'none',
-            borderTop: `2px solid ${primary}`, borderBottom: `2px solid ${primary}`, boxSizing: 'border-box',
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: EDGE_PAD,
+            height: ITEM_HEIGHT,
+            pointerEvents: 'none',
+            borderTop: `2px solid ${primary}`,
+            borderBottom: `2px solid ${primary}`,
+            boxSizing: 'border-box',
           }}
         />
       </Box>

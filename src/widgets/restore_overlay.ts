@@ -29,7 +29,10 @@ function remembered(): RestoreOverlayLook | undefined {
     const look = raw ? (JSON.parse(raw) as Partial<RestoreOverlayLook>) : undefined;
     if (!look || typeof look.text !== 'string') return undefined;
     return {
-      text: look.text, background: String(look.background), color: String(look.color), accent: String(look.accent),
+      text: look.text,
+      background: String(look.background),
+      color: String(look.color),
+      accent: String(look.accent),
     };
   } catch {
     return undefined;
@@ -45,18 +48,34 @@ export function showRememberedRestoreOverlay(): void {
   overlay.setAttribute('role', 'status');
   // Styles as properties, never parsed from the stored text.
   Object.assign(overlay.style, {
-    position: 'fixed', inset: '0', zIndex: '2000', display: 'flex', flexDirection: 'column',
-    alignItems: 'center', justifyContent: 'center', gap: '16px', background: look.background,
-    color: look.color, font: '400 16px/1.5 Roboto, "Noto Sans KR", sans-serif',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    background: look.background,
+    color: look.color,
+    font: '400 16px/1.5 Roboto, "Noto Sans KR", sans-serif',
   });
   const ring = document.createElement('div');
   ring.setAttribute('role', 'progressbar');
   ring.setAttribute('aria-label', look.text);
   Object.assign(ring.style, {
-    width: '40px', height: '40px', boxSizing: 'border-box', borderRadius: '50%',
-    border: `3.6px solid transparent`, borderTopColor: look.accent, borderRightColor: look.accent,
+    width: '40px',
+    height: '40px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `3.6px solid transparent`,
+    borderTopColor: look.accent,
+    borderRightColor: look.accent,
   });
-  ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 1000, iterations: Infinity });
+  ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    duration: 1000,
+    iterations: Infinity,
+  });
   const label = document.createElement('p');
   label.textContent = look.text;
   label.style.margin = '0';

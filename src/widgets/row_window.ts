@@ -8,7 +8,12 @@
  * list's height; rows are `rowHeight` tall. Ascending, without repeats.
  */
 export function rowsToMount(
-  count: number, topRow: number, viewHeight: number, rowHeight: number, overscan: number, pinned: readonly number[] = [],
+  count: number,
+  topRow: number,
+  viewHeight: number,
+  rowHeight: number,
+  overscan: number,
+  pinned: readonly number[] = [],
 ): number[] {
   const endTop = Math.floor(Math.max(0, count * rowHeight - viewHeight) / rowHeight);
   const from = Math.max(0, Math.min(topRow, endTop) - overscan);

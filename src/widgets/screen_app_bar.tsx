@@ -15,7 +15,9 @@ export function ScreenAppBar(props: { title: ReactNode; backLabel: string; actio
         <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>{props.title}</Typography>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {props.title}
+        </Typography>
         {props.actions}
       </Toolbar>
     </AppBar>

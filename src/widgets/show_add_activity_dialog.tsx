@@ -14,7 +14,9 @@ import { showMessage } from '../shell/messages';
  * `onAdd` receives the formed name when the user taps "Add".
  */
 export function showAddActivityDialog(
-  l10n: AppLocalizations, activityTypeName: string, onAdd: (name: string) => void,
+  l10n: AppLocalizations,
+  activityTypeName: string,
+  onAdd: (name: string) => void,
 ): void {
   const name = formatActivityName(activityTypeName);
   const t = l10n.t.addDialog;

@@ -48,7 +48,10 @@ function barColor(entry: TimeEntry, types: readonly ActivityType[]): Argb {
  * `now`. Bars outside the 5:00 to 21:00 rows are left out, and so are bars of no width.
  */
 export function computeBars(
-  day: Date, entries: readonly TimeEntry[], types: readonly ActivityType[], now: number,
+  day: Date,
+  entries: readonly TimeEntry[],
+  types: readonly ActivityType[],
+  now: number,
 ): Bar[] {
   const dayStart = startOfDay(day).getTime();
   const nextDay = startOfNextDay(day).getTime();
@@ -162,7 +165,9 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
     if (!box) return;
     const measure = () => {
       const r = box.getBoundingClientRect();
-      setSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      setSize((old) =>
+        old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -203,15 +208,29 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   const dateText = format(props.day, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
   void tick;
   return (
-    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: colors.mode === 'dark' ? argbToCss(colors.graphGround) : '#fff', overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: colors.mode === 'dark' ? argbToCss(colors.graphGround) : '#fff',
+        overflow: 'hidden',
+      }}
+    >
       <canvas
         ref={canvasRef}
         role="img"
         aria-label={`${l10n.t.graph.label}, ${dateText}`}
         data-testid="time-graph"
         style={{
-          position: 'absolute', left: 0, top: 0, width: '100%', height: `${GRID_SHARE * 100}%`,
-          display: 'block', fontFamily: 'inherit',
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: '100%',
+          height: `${GRID_SHARE * 100}%`,
+          display: 'block',
+          fontFamily: 'inherit',
         }}
       />
       <Box
@@ -219,8 +238,13 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
         src={colors.mode === 'dark' ? bannerDarkUrl : bannerUrl}
         alt=""
         sx={{
-          position: 'absolute', left: 0, bottom: 0, width: '100%', height: `${(1 - GRID_SHARE) * 100}%`,
-          objectFit: 'cover', display: 'block',
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: `${(1 - GRID_SHARE) * 100}%`,
+          objectFit: 'cover',
+          display: 'block',
         }}
       />
     </Box>

@@ -95,8 +95,13 @@ describe('UnitTimeSettingWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '50 min' }));
     await screen.findByText('Set Unit Time');
     const cases: [string, string, number][] = [
-      ['Minutes', 'PageUp', 55], ['Minutes', 'PageUp', 59], ['Minutes', 'ArrowUp', 59],
-      ['Minutes', 'PageDown', 54], ['Hours', 'ArrowDown', 0], ['Hours', 'End', 23], ['Hours', 'Home', 0],
+      ['Minutes', 'PageUp', 55],
+      ['Minutes', 'PageUp', 59],
+      ['Minutes', 'ArrowUp', 59],
+      ['Minutes', 'PageDown', 54],
+      ['Hours', 'ArrowDown', 0],
+      ['Hours', 'End', 23],
+      ['Hours', 'Home', 0],
     ];
     for (const [name, key, expected] of cases) {
       press(name, key);

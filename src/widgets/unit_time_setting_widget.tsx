@@ -54,7 +54,14 @@ export function UnitTimeSettingWidget(props: UnitTimeSettingWidgetProps) {
       <Button
         variant="text"
         onClick={_showUnitTimeDialog}
-        sx={{ fontSize: 16, color: 'text.primary', textTransform: 'none', fontWeight: 400, minHeight: 48, minWidth: 48 }}
+        sx={{
+          fontSize: 16,
+          color: 'text.primary',
+          textTransform: 'none',
+          fontWeight: 400,
+          minHeight: 48,
+          minWidth: 48,
+        }}
       >
         {formatUnitTime(l10n, _unitTime)}
       </Button>
@@ -105,7 +112,9 @@ function UnitTimeDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onClose()}>{l10n.t.common.cancel}</Button>
-        <Button onClick={save} disabled={!canSave}>{t.save}</Button>
+        <Button onClick={save} disabled={!canSave}>
+          {t.save}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -11,8 +11,30 @@ import {
   type Handlers,
 } from './context';
 
-export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'deleteTable' | 'fetchActivityTypeRows' | 'insertActivityTypes' | 'rewriteActivityTypes' | 'insertActivityType' | 'insertCustomActivityType' | 'upsertActivityType' | 'deleteActivityType'> {
-  const handlers: Pick<Handlers, 'deleteTable' | 'fetchActivityTypeRows' | 'insertActivityTypes' | 'rewriteActivityTypes' | 'insertActivityType' | 'insertCustomActivityType' | 'upsertActivityType' | 'deleteActivityType'> = {
+export function activityTypeHandlers(
+  ctx: EngineContext,
+): Pick<
+  Handlers,
+  | 'deleteTable'
+  | 'fetchActivityTypeRows'
+  | 'insertActivityTypes'
+  | 'rewriteActivityTypes'
+  | 'insertActivityType'
+  | 'insertCustomActivityType'
+  | 'upsertActivityType'
+  | 'deleteActivityType'
+> {
+  const handlers: Pick<
+    Handlers,
+    | 'deleteTable'
+    | 'fetchActivityTypeRows'
+    | 'insertActivityTypes'
+    | 'rewriteActivityTypes'
+    | 'insertActivityType'
+    | 'insertCustomActivityType'
+    | 'upsertActivityType'
+    | 'deleteActivityType'
+  > = {
     deleteTable: () => {
       const db = ctx.connection();
       const found = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
@@ -32,7 +54,7 @@ export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'delete
         builtIn: builtIn as Record<string, SqlValue>[],
         customization: db.selectObjects(
           'SELECT id, activityTypeId, category, progressColor, unitTime, parent, subActivities ' +
-          'FROM ActivityTypesCustomization ORDER BY id',
+            'FROM ActivityTypesCustomization ORDER BY id',
         ) as Record<string, SqlValue>[],
         userDefined: db.selectObjects(
           `SELECT ${ACTIVITY_TYPE_COLUMNS} FROM UserDefinedActivityTypes ORDER BY id`,
@@ -74,7 +96,8 @@ export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'delete
       if (exists !== undefined) {
         const stored = db.selectArrays(`SELECT ${ACTIVITY_TYPE_COLUMNS} FROM ActivityTypes ORDER BY id`);
         const wanted = rows.map(typeRowValues).sort((a, b) => (a[0] as number) - (b[0] as number));
-        const same = stored.length === wanted.length &&
+        const same =
+          stored.length === wanted.length &&
           stored.every((r, i) => r.length === wanted[i].length && r.every((v, j) => v === wanted[i][j]));
         if (same) {
           debugLog('Table ActivityTypes already holds the catalogue. No action taken.');
@@ -92,10 +115,11 @@ export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'delete
     },
 
     insertCustomActivityType: ({ row }) => {
-      ctx.connection().exec(
-        `INSERT INTO UserDefinedActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        { bind: typeRowValues(row) },
-      );
+      ctx
+        .connection()
+        .exec(`INSERT INTO UserDefinedActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, {
+          bind: typeRowValues(row),
+        });
     },
 
     upsertActivityType: ({ table, id, full, changed }) => {
@@ -107,7 +131,7 @@ export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'delete
       if (existing.length === 0 && table === CUSTOMIZATION_TABLE) {
         db.exec(
           'INSERT INTO ActivityTypesCustomization (activityTypeId, category, progressColor, unitTime, parent, ' +
-          'subActivities) VALUES (?, ?, ?, ?, ?, ?)',
+            'subActivities) VALUES (?, ?, ?, ?, ?, ?)',
           { bind: [id, full.category, full.progressColor, full.unitTime, full.parent, full.subActivities] },
         );
         return;
@@ -137,15 +161,20 @@ export function activityTypeHandlers(ctx: EngineContext): Pick<Handlers, 'delete
       db.transaction(() => {
         db.exec(
           `UPDATE ${parent.table} SET subActivities = json_remove(subActivities, ` +
-          `(SELECT '$[' || key || ']' FROM json_each(subActivities) WHERE value = ? ORDER BY key LIMIT 1)) ` +
-          `WHERE ${key} AND EXISTS (SELECT 1 FROM json_each(subActivities) WHERE value = ?)`,
+            `(SELECT '$[' || key || ']' FROM json_each(subActivities) WHERE value = ? ORDER BY key LIMIT 1)) ` +
+            `WHERE ${key} AND EXISTS (SELECT 1 FROM json_each(subActivities) WHERE value = ?)`,
           { bind: [id, parent.id, id] },
         );
         if (subIds.length > 0) {
           // Built only from validated integers; nothing else reaches this text.
           const ids = subIds.map((s) => assertInteger(s, 'sub-type id')).join(',');
-          db.exec('        UPDATE ' + USER_DEFINED_TABLE + '\n        SET parent = NULL\n        WHERE id IN (' +
-            ids + ')\n      ');
+          db.exec(
+            '        UPDATE ' +
+              USER_DEFINED_TABLE +
+              '\n        SET parent = NULL\n        WHERE id IN (' +
+              ids +
+              ')\n      ',
+          );
         }
         db.exec('DELETE FROM UserDefinedActivityTypes WHERE id = ?', { bind: [id] });
       });

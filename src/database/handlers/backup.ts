@@ -3,57 +3,65 @@ import { inspectBackupHeader } from '../backup_check';
 import { checkRestorable, markHeaderUtf8, replaceAllRows, rewriteUtf16Schema, textEncodingOf } from '../restore';
 import type { EngineContext, Handlers } from './context';
 
-export function backupHandlers(ctx: EngineContext): Pick<Handlers, 'exportDatabase' | 'importDatabase' | 'failRestore'> {
+export function backupHandlers(
+  ctx: EngineContext,
+): Pick<Handlers, 'exportDatabase' | 'importDatabase' | 'failRestore'> {
   return {
-  exportDatabase: () => ctx.host.exportBytes(ctx.connection()),
+    exportDatabase: () => ctx.host.exportBytes(ctx.connection()),
 
-  importDatabase: async ({ bytes, checkOnly }) => {
-    const source = bytes instanceof Uint8Array ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes;
-    if (!(source instanceof Blob)) throw new TypeError('bytes must be a Blob or a Uint8Array');
-    const header = new Uint8Array(await source.slice(0, 100).arrayBuffer());
-    inspectBackupHeader(header, source.size);
-    const encoding = textEncodingOf(header);
-    // Every check runs on a staged copy first: a file that fails never touches the real one.
-    await ctx.host.stage(source, (first) => {
-      // A file left in WAL mode is read as an ordinary file; UTF-16 text is decoded as it is read.
-      first[18] = 1;
-      first[19] = 1;
-      if (encoding !== 'utf-8') markHeaderUtf8(first);
-    });
-    try {
-      if (encoding !== 'utf-8') {
-        const writable = ctx.host.openStaged(false);
-        try {
-          rewriteUtf16Schema(writable, encoding);
-        } finally {
-          writable.close();
-        }
-      }
-      const staged = ctx.host.openStaged(true);
+    importDatabase: async ({ bytes, checkOnly }) => {
+      const source = bytes instanceof Uint8Array ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes;
+      if (!(source instanceof Blob)) throw new TypeError('bytes must be a Blob or a Uint8Array');
+      const header = new Uint8Array(await source.slice(0, 100).arrayBuffer());
+      inspectBackupHeader(header, source.size);
+      const encoding = textEncodingOf(header);
+      // Every check runs on a staged copy first: a file that fails never touches the real one.
+      await ctx.host.stage(source, (first) => {
+        // A file left in WAL mode is read as an ordinary file; UTF-16 text is decoded as it is read.
+        first[18] = 1;
+        first[19] = 1;
+        if (encoding !== 'utf-8') markHeaderUtf8(first);
+      });
       try {
-        checkRestorable(staged, encoding);
+        if (encoding !== 'utf-8') {
+          const writable = ctx.host.openStaged(false);
+          try {
+            rewriteUtf16Schema(writable, encoding);
+          } finally {
+            writable.close();
+          }
+        }
+        const staged = ctx.host.openStaged(true);
+        try {
+          checkRestorable(staged, encoding);
+        } finally {
+          staged.close();
+        }
+        if (checkOnly) return;
+        const fault = ctx.faults.restoreFault;
+        ctx.faults.restoreFault = undefined;
+        if (!ctx.readable()) {
+          // A file SQLite cannot read cannot take part in a transaction: the restore starts from
+          // a new file instead (its raw copy stays available through "Back up database" until now).
+          ctx.closeConnection();
+          ctx.host.removeFile();
+        }
+        replaceAllRows(
+          ctx.connection(),
+          {
+            name: ctx.host.stagedName(),
+            open: () => ctx.host.openStaged(true),
+          },
+          encoding,
+          fault,
+        );
       } finally {
-        staged.close();
+        ctx.host.discardStaged();
       }
-      if (checkOnly) return;
-      const fault = ctx.faults.restoreFault;
-      ctx.faults.restoreFault = undefined;
-      if (!ctx.readable()) {
-        // A file SQLite cannot read cannot take part in a transaction: the restore starts from
-        // a new file instead (its raw copy stays available through "Back up database" until now).
-        ctx.closeConnection();
-        ctx.host.removeFile();
-      }
-      replaceAllRows(ctx.connection(), {
-        name: ctx.host.stagedName(), open: () => ctx.host.openStaged(true),
-      }, encoding, fault);
-    } finally {
-      ctx.host.discardStaged();
-    }
-  },
+    },
 
-  failRestore: ({ afterRows }) => {
-    ctx.faults.restoreFault = { afterRows };
-  },
+    failRestore: ({ afterRows }) => {
+      ctx.faults.restoreFault = { afterRows };
+    },
   };
 }
