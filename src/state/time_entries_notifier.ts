@@ -99,6 +99,18 @@ export class TimeEntriesNotifier {
     this.state = [...list.slice(0, index), entry, ...list.slice(index)];
   }
 
+  /**
+   * Publishes the list with `entry` at `index`, every entry after it taking the next id up, so the
+   * list stays in id order (the table makes the same move in one request).
+   */
+  insertShiftingIds(index: number, entry: TimeEntry): void {
+    const list = this.state;
+    if (index < 0 || index > list.length) throw new RangeError(`No place ${index} in the time entries`);
+    if (index > 0 && list[index - 1].id >= entry.id) throw new RangeError(`Time entry ${entry.id} is out of order`);
+    const later = list.slice(index).map((e) => (e.id >= entry.id ? e.withId(e.id + 1) : e));
+    this.state = [...list.slice(0, index), entry, ...later];
+  }
+
   subscribe(listener: (list: readonly TimeEntry[]) => void): () => void {
     return this.store.subscribe((s) => listener(s.list));
   }
