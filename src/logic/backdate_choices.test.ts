@@ -19,8 +19,22 @@ describe('which backdating choices are offered', () => {
     reason: string | undefined;
     since: number | undefined;
   }[] = [
-    { what: 'nothing recorded: every start', list: [], action: 'start', enabled: MINUTES, reason: undefined, since: undefined },
-    { what: 'nothing recorded: no stop', list: [], action: 'stop', enabled: [], reason: 'nothingToStop', since: undefined },
+    {
+      what: 'nothing recorded: every start',
+      list: [],
+      action: 'start',
+      enabled: MINUTES,
+      reason: undefined,
+      since: undefined,
+    },
+    {
+      what: 'nothing recorded: no stop',
+      list: [],
+      action: 'stop',
+      enabled: [],
+      reason: 'nothingToStop',
+      since: undefined,
+    },
     {
       what: 'stopped 7 minutes ago: a start 5 minutes ago only',
       list: [closed(at(60), at(7))],

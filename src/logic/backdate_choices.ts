@@ -29,7 +29,10 @@ export function backdateOffer(
   minutes: readonly number[],
   msPerMinute = 60_000,
 ): BackdateOffer {
-  const choices = minutes.map((m) => ({ minutes: m, refusal: backdateRefusal(list, action, now - m * msPerMinute, now) }));
+  const choices = minutes.map((m) => ({
+    minutes: m,
+    refusal: backdateRefusal(list, action, now - m * msPerMinute, now),
+  }));
   const reason = choices.find((c) => c.refusal !== undefined)?.refusal;
   let sinceLastStop: number | undefined;
   if (choices.every((c) => c.refusal !== undefined) && reason?.reason === 'beforeLastStop') {

@@ -70,7 +70,13 @@ async function expectSound(h: StateHandle) {
 }
 
 describe('the untracked stretches of a day', () => {
-  const cases: { what: string; day: Day; list: (d: Day) => TimeEntry[]; now: (d: Day) => number; gaps: (d: Day) => [number, number][] }[] = [
+  const cases: {
+    what: string;
+    day: Day;
+    list: (d: Day) => TimeEntry[];
+    now: (d: Day) => number;
+    gaps: (d: Day) => [number, number][];
+  }[] = [
     {
       what: 'an empty day, up to now',
       day: ORDINARY,
@@ -132,7 +138,12 @@ describe('the untracked stretches of a day', () => {
 
 describe('whether a session can be inserted', () => {
   const d = ORDINARY;
-  const list = [work(1, wall(d, 9), wall(d, 12)), moment(2, wall(d, 12, 30)), work(3, wall(d, 13), wall(d, 17)), work(4, wall(d, 18))];
+  const list = [
+    work(1, wall(d, 9), wall(d, 12)),
+    moment(2, wall(d, 12, 30)),
+    work(3, wall(d, 13), wall(d, 17)),
+    work(4, wall(d, 18)),
+  ];
   const now = wall(d, 19);
   const cases: { what: string; start: number; stop: number; reason: string | undefined }[] = [
     { what: 'exactly the gap between two sessions', start: wall(d, 12), stop: wall(d, 13), reason: undefined },
@@ -181,7 +192,9 @@ describe('inserting a session', () => {
     const d = FALL;
     const h = await handleWith([work(1, wall(d, 9), wall(d, 10)), work(2, wall(d, 11), wall(d, 12))]);
     expect(isRefusal(insertSession(h, { start: wall(d, 1), stop: wall(d, 2) }, wall(d, 23)))).toBe(false);
-    expect(isRefusal(insertSession(h, { start: wall(d, 12), stop: wall(d, 13), activityName: 'Knitting' }, wall(d, 23)))).toBe(false);
+    expect(
+      isRefusal(insertSession(h, { start: wall(d, 12), stop: wall(d, 13), activityName: 'Knitting' }, wall(d, 23))),
+    ).toBe(false);
     const list = h.timeEntries.state;
     expect(list.map((x) => [x.id, x.startTime])).toEqual([
       [1, wall(d, 1)],
@@ -207,7 +220,11 @@ describe('inserting a session', () => {
 
   it('ids with holes (deleted rows) stay unique: only ids from the new one on move', async () => {
     const d = ORDINARY;
-    const h = await handleWith([work(1, wall(d, 8), wall(d, 9)), work(5, wall(d, 12), wall(d, 13)), work(6, wall(d, 14), wall(d, 15))]);
+    const h = await handleWith([
+      work(1, wall(d, 8), wall(d, 9)),
+      work(5, wall(d, 12), wall(d, 13)),
+      work(6, wall(d, 14), wall(d, 15)),
+    ]);
     insertSession(h, { start: wall(d, 10), stop: wall(d, 11) }, wall(d, 16));
     expect(h.timeEntries.state.map((x) => x.id)).toEqual([1, 2, 6, 7]);
     await expectSound(h);
@@ -215,13 +232,20 @@ describe('inserting a session', () => {
 
   it('is refused while the older entries are still loading', async () => {
     const d = ORDINARY;
-    const h = createStateHandle(new TimeEntriesNotifier([work(9, wall(d, 8), wall(d, 9))], false), new ActivityTypesNotifier([]));
+    const h = createStateHandle(
+      new TimeEntriesNotifier([work(9, wall(d, 8), wall(d, 9))], false),
+      new ActivityTypesNotifier([]),
+    );
     expect(insertSession(h, { start: wall(d, 10), stop: wall(d, 11) }, wall(d, 12))).toEqual({ reason: 'loading' });
   });
 
   it('ends the chance to undo an earlier delete, whose id may now be taken', async () => {
     const d = ORDINARY;
-    const h = await handleWith([work(1, wall(d, 8), wall(d, 9)), work(2, wall(d, 10), wall(d, 11)), work(3, wall(d, 12), wall(d, 13))]);
+    const h = await handleWith([
+      work(1, wall(d, 8), wall(d, 9)),
+      work(2, wall(d, 10), wall(d, 11)),
+      work(3, wall(d, 12), wall(d, 13)),
+    ]);
     const deleted = deleteTimeEntry(h, 2)!;
     insertSession(h, { start: wall(d, 9), stop: wall(d, 9, 30) }, wall(d, 14));
     expect(deleted.undo()).toBe(false);
@@ -236,7 +260,10 @@ describe('inserting a session', () => {
     // A row below id 1 makes the request fail after the first moves would have been made.
     db.inspect.exec('INSERT INTO TimeEntries (id, startTime) VALUES (0, 1)');
     await expect(
-      DatabaseHelper.insertRowInOrder(work(2, wall(d, 10), wall(d, 11)), { id: 1, values: { stopTime: wall(d, 8, 30) } }),
+      DatabaseHelper.insertRowInOrder(work(2, wall(d, 10), wall(d, 11)), {
+        id: 1,
+        values: { stopTime: wall(d, 8, 30) },
+      }),
     ).rejects.toThrow(/below 1/);
     db.inspect.exec('DELETE FROM TimeEntries WHERE id = 0');
     expect(await storedRows()).toEqual(before);
@@ -275,7 +302,13 @@ describe('splitting a session', () => {
     const [first, m, second, last] = h.timeEntries.state;
     expect([first.id, m.id, second.id, last.id]).toEqual([1, 2, 3, 4]);
     expect(first).toMatchObject({ startTime: wall(d, 0, 30), stopTime: at, activityName: 'Work', note: 'report' });
-    expect(second).toMatchObject({ startTime: at, stopTime: wall(d, 3), activityName: 'Work', activityId: 1, note: 'report' });
+    expect(second).toMatchObject({
+      startTime: at,
+      stopTime: wall(d, 3),
+      activityName: 'Work',
+      activityId: 1,
+      note: 'report',
+    });
     expect(first.stopTime! - first.startTime! + (second.stopTime! - second.startTime!)).toBe(
       wall(d, 3) - wall(d, 0, 30),
     );

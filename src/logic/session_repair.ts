@@ -131,13 +131,19 @@ export function insertSession(
   return { index, entry };
 }
 
-export type SplitRefusal = { reason: 'notSplittable' } | { reason: 'loading' } | { reason: 'outside'; start: number; stop: number };
+export type SplitRefusal =
+  { reason: 'notSplittable' } | { reason: 'loading' } | { reason: 'outside'; start: number; stop: number };
 
 /**
  * Why the entry at `index` cannot be split at `at`, or undefined: only a session with a start can
  * be split, strictly inside its span (a running one up to now), so neither half is empty.
  */
-export function splitRefusal(list: readonly TimeEntry[], index: number, at: number, now: number): SplitRefusal | undefined {
+export function splitRefusal(
+  list: readonly TimeEntry[],
+  index: number,
+  at: number,
+  now: number,
+): SplitRefusal | undefined {
   const entry = list[index] as TimeEntry | undefined;
   if (entry === undefined || !isSession(entry)) return { reason: 'notSplittable' };
   const end = entry.stopTime ?? now;
