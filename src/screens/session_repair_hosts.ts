@@ -20,6 +20,7 @@ import { TimeProcessor } from '../logic/time_processor';
 import { MS_PER_MINUTE, convertTimestampToLocalTime, startOfDay } from '../models/date_time';
 import { logEvent } from '../platform/telemetry';
 import { showMessage } from '../shell/messages';
+import { whenHistorySettled } from '../shell/navigation';
 import type { StateHandle } from '../state/state_handle';
 import { rangeText, showAddSessionSheet, showSplitSheet } from '../widgets/session_sheets';
 
@@ -41,6 +42,12 @@ function insertRefusalText(refusal: InsertRefusal | SplitRefusal, l10n: AppLocal
     case 'notSplittable':
       return t.splitOutside.replace('{start}', '').replace('{stop}', '');
   }
+}
+
+/** The type's internal name for a name typed or picked in either language; other text as typed. */
+function internalName(h: StateHandle, l10n: AppLocalizations, text: string): string {
+  const type = h.activityTypes.state.find((t) => t.name === text || t.getLocalizedName(l10n) === text);
+  return type?.name ?? getSelectionInternalName(h, text) ?? text;
 }
 
 /**
@@ -73,8 +80,7 @@ export function openAddSession(
       const start = instantOfClockTime(day, choice.start, [choice.gap.start]);
       const stop = instantOfClockTime(day, choice.stop, [choice.gap.end]);
       if (start === undefined || stop === undefined) return l10n.t.detail.startAfterStop;
-      const activityName =
-        choice.activity === '' ? undefined : (getSelectionInternalName(h, choice.activity) ?? choice.activity);
+      const activityName = choice.activity === '' ? undefined : internalName(h, l10n, choice.activity);
       notes.flush();
       const result = insertSession(h, { start, stop, activityName }, TimeProcessor.getCurrentTime());
       if (isRefusal(result)) return insertRefusalText(result, l10n);
@@ -107,6 +113,7 @@ export function openSplit(
   if (entry?.startTime === undefined) return;
   const start = entry.startTime;
   logEvent('detail_split_open');
+  let second: number | undefined;
   void showSplitSheet({
     start,
     stop: entry.stopTime,
@@ -123,8 +130,13 @@ export function openSplit(
       const result = splitSession(h, index, at, now);
       if (isRefusal(result)) return insertRefusalText(result, l10n);
       logEvent('detail_split', { activity: entry.activityName ?? '' });
-      onSplit(result.index);
+      second = result.index;
       return undefined;
     },
+  }).then(async () => {
+    if (second === undefined) return;
+    // The second half opens once the sheet's history entry is gone.
+    await whenHistorySettled();
+    onSplit(second);
   });
 }

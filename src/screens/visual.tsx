@@ -20,7 +20,7 @@ import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
 import { keepMessagesAbove } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { push, whenHistorySettled } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
@@ -167,6 +167,7 @@ export function Visual() {
       logEvent('visual_more_long_press', { button_index: position });
       const picked = await push(<WhenHistoryLoaded render={() => <ActivitySelectionScreen pickOnly />} />);
       if (typeof picked !== 'string') return;
+      await whenHistorySettled();
       const type = findActivityByName(h.activityTypes.state, picked);
       void showBackdateSheet({
         action: 'start',
