@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holders, openApp, query, skipFirstLaunch } from './app';
 import { daily, dailyEvents, seed, type Row } from './daily_page';
 import { timer } from './timer';
+import { search } from './detail_page';
 
 const MIN = 60_000;
 
@@ -250,6 +251,49 @@ for (const locale of ['en-US', 'ko-KR'] as const) {
     });
   });
 }
+
+test('a split from the note search: the results are found again, so an edited note lands in its own entry', async ({
+  page,
+}) => {
+  const rows: Row[] = [
+    { id: 1, startTime: seoul('09:00'), stopTime: seoul('12:00'), activityId: 1, activityName: 'Work', note: 'report' },
+    {
+      id: 2,
+      startTime: seoul('13:00'),
+      stopTime: seoul('14:00'),
+      activityId: 7,
+      activityName: 'Study',
+      note: 'report two',
+    },
+  ];
+  await openAt(page, SEOUL_NOW, rows);
+  await daily(page).open();
+  await page.getByRole('button', { name: 'Search notes' }).click();
+  const s = search(page);
+  await page.keyboard.type('report');
+  await expect(s.rows).toHaveCount(2);
+  await s.rows.first().getByRole('button').click();
+  await page.getByRole('button', { name: 'Split' }).click();
+  await page.clock.runFor(500);
+  await splitSheet(page).getByRole('button', { name: 'Split', exact: true }).click();
+  await expect(page.getByTestId('detail-page')).toHaveCount(2);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
+  // Both halves carry the note, and the Study entry now has id 3.
+  await expect(s.rows).toHaveCount(3);
+  const study = s.noteOf(s.rows.nth(2));
+  await expect(study).toHaveValue('report two');
+  await study.click();
+  await study.press('End');
+  await study.pressSequentially('!');
+  await page.clock.runFor(600);
+  await expectSound(page, [
+    { ...rows[0], stopTime: seoul('10:30') },
+    { ...rows[0], id: 2, startTime: seoul('10:30') },
+    { ...rows[1], id: 3, note: 'report two!' },
+  ]);
+});
 
 test.describe('in New York on the day the clocks move forward, in Korean', () => {
   test.use({ timezoneId: 'America/New_York', locale: 'ko-KR' });

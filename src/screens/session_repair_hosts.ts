@@ -40,7 +40,7 @@ function insertRefusalText(refusal: InsertRefusal | SplitRefusal, l10n: AppLocal
         .replace('{start}', convertTimestampToLocalTime(refusal.start))
         .replace('{stop}', convertTimestampToLocalTime(refusal.stop));
     case 'notSplittable':
-      return t.splitOutside.replace('{start}', '').replace('{stop}', '');
+      return t.notSplittable;
   }
 }
 

@@ -16,6 +16,7 @@ export const repairEn = {
   splitTitle: 'Split session',
   splitAt: 'Split at',
   splitOutside: 'Choose a time between {start} and {stop}.',
+  notSplittable: 'Only a session with a start time can be split.',
 };
 
 export const repairKo: typeof repairEn = {
@@ -34,4 +35,5 @@ export const repairKo: typeof repairEn = {
   splitTitle: '세션 나누기',
   splitAt: '나눌 시각',
   splitOutside: '{start}부터 {stop} 사이의 시각을 고르세요.',
+  notSplittable: '시작 시각이 있는 세션만 나눌 수 있습니다.',
 };
