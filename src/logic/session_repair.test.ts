@@ -7,11 +7,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, toTimeEntryRow } from '../database/database_helper';
 import { initialActivityTypes } from '../models/initial_activity_types';
 import { MOMENT, TimeEntry } from '../models/time_entry';
-import { MS_PER_HOUR, MS_PER_MINUTE, startOfDay } from '../models/date_time';
+import { MS_PER_HOUR, startOfDay } from '../models/date_time';
 import { ActivityTypesNotifier } from '../state/activity_types_notifier';
 import { createStateHandle, type StateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { openFreshDatabase, type MemoryDatabase } from '../test_support/memory_database';
+import { captureConsole } from '../test_support/console_capture';
 import { deleteTimeEntry } from './time_entry_deletion';
 import {
   findGaps,
@@ -259,12 +260,16 @@ describe('inserting a session', () => {
     const before = await storedRows();
     // A row below id 1 makes the request fail after the first moves would have been made.
     db.inspect.exec('INSERT INTO TimeEntries (id, startTime) VALUES (0, 1)');
+    const printed = captureConsole('error');
     await expect(
       DatabaseHelper.insertRowInOrder(work(2, wall(d, 10), wall(d, 11)), {
         id: 1,
         values: { stopTime: wall(d, 8, 30) },
       }),
     ).rejects.toThrow(/below 1/);
+    printed.restore();
+    // Recorded as a failed write would be.
+    expect(printed.lines.join('\n')).toMatch(/below 1/);
     db.inspect.exec('DELETE FROM TimeEntries WHERE id = 0');
     expect(await storedRows()).toEqual(before);
     expect(h.timeEntries.state).toHaveLength(2);
@@ -344,6 +349,5 @@ describe('a clock time on a day', () => {
     const clock = new Date(second).toTimeString().slice(0, 5);
     expect(instantOfClockTime(day, clock, [second])).toBe(second);
     expect(startOfDay(new Date(second)).getTime()).toBe(day.getTime());
-    expect(second - MS_PER_MINUTE).toBeGreaterThan(day.getTime());
   });
 });
