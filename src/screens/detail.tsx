@@ -9,7 +9,8 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage, useMessageOwner } from '../shell/messages';
 import { findActivityByName } from '../models/activity_type';
-import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
+import type { TimeEntry } from '../models/time_entry';
+import { timeChangeRefusal } from '../logic/time_correction';
 import { usePageLeave } from '../hooks/use_page_leave';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
@@ -48,35 +49,6 @@ export function getSelectedDateTime(
 export function isDifferentDateForTimeEntry(entry: TimeEntry): boolean {
   if (entry.startTime === undefined || entry.stopTime === undefined) return false;
   return !isSameDate(new Date(entry.startTime), new Date(entry.stopTime));
-}
-
-export type TimeRefusal =
-  'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
-
-/**
- * Why moving one end of the entry at `index` to `newTime` is refused, or undefined when it is
- * allowed. Neighbours are the nearest sessions by position, Moments skipped; equal instants pass.
- */
-export function timeChangeRefusal(
-  list: readonly TimeEntry[],
-  index: number,
-  newTime: number,
-  isStart: boolean,
-  now: number,
-): TimeRefusal | undefined {
-  const entry = list[index];
-  if (isStart) {
-    if (newTime > (entry.stopTime ?? now)) return 'startAfterStop';
-    const previous = index > 0 ? findActivityTimeEntry(list, index - 1) : undefined;
-    if (previous === undefined) return undefined;
-    return newTime < (previous.stopTime ?? now) ? 'startBeforePreviousStop' : undefined;
-  }
-  if (newTime < (entry.startTime ?? now)) return 'stopBeforeStart';
-  if (newTime > now) return 'stopInFuture';
-  if (index === list.length - 1) return undefined;
-  const next = findNextActivityTimeEntry(list, index + 1);
-  if (next?.startTime === undefined) return undefined;
-  return newTime > next.startTime ? 'stopAfterNextStart' : undefined;
 }
 
 /** True when the change is allowed; otherwise shows the reason at the bottom of the screen. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addCustomActivityType } from '../logic/activity_logic';
+import { addCustomActivityType } from './activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { type ActivityType, findActivityById, findActivityByName } from '../models/activity_type';
-import { loadActivityTypes } from '../logic/startup_loading';
+import { loadActivityTypes } from './startup_loading';
 import { type StateHandle, createStateHandle } from '../state/state_handle';
 import {
   acceptsSubTypes,
@@ -14,7 +14,7 @@ import {
   filterSubTypeOptions,
   isDeletable,
   setUnitTime,
-} from './activity_type_settings_screen';
+} from './activity_type_settings';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
