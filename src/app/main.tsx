@@ -46,8 +46,7 @@ async function openDatabaseWithRetries(): Promise<DatabaseConnection> {
 const startedAt = performance.now();
 // Right after a restore: its progress state stays until the restored data is on screen.
 showRememberedRestoreOverlay();
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
-DatabaseHelper.useTransport(new WorkerTransport());
+DatabaseHelper.setTransport(new WorkerTransport());
 const opening = openDatabaseWithRetries();
 // Handled by startApp; this only keeps an early failure from counting as unhandled meanwhile.
 opening.catch(() => undefined);

@@ -24,7 +24,7 @@ let h: StateHandle;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   const conn = await DatabaseHelper.createDatabase();
   h = createStateHandle(undefined, await loadActivityTypes(conn));
 });
@@ -193,7 +193,8 @@ describe('deleteActivityType', () => {
     ]);
     expect(rows(`SELECT parent FROM UserDefinedActivityTypes WHERE id = ${id}`)).toEqual([{ parent: 5 }]);
 
-    await deleteActivityType(h, byId(id));
+    deleteActivityType(h, byId(id));
+    await DatabaseHelper.lastWrite();
 
     expect(findActivityById(h.activityTypes.state, id)).toBeUndefined();
     expect(subNames(byId(5))).toEqual(['Walking', 'Jogging', 'Running']);
@@ -210,7 +211,8 @@ describe('deleteActivityType', () => {
   it('deletes a top-level user type by its row only', async () => {
     const id = addCustomActivityType(h, 'Yoga');
     addCustomActivityType(h, 'Pilates');
-    await deleteActivityType(h, byId(id));
+    deleteActivityType(h, byId(id));
+    await DatabaseHelper.lastWrite();
     expect(rows('SELECT name FROM UserDefinedActivityTypes')).toEqual([{ name: 'Pilates' }]);
     expect(h.activityTypes.state.at(-1)!.name).toBe('Pilates');
   });

@@ -108,8 +108,8 @@ export function addSubActivityType(h: StateHandle, selected: ActivityType, name:
   h.activityTypes.updateActivityType(getSelectedActivityTypeIndex(h.activityTypes.state, newParent), newParent);
   h.activityTypes.updateActivityType(getSelectedActivityTypeIndex(h.activityTypes.state, newChild), newChild);
   printSubActivities(newParent);
-  void DatabaseHelper.insertOrUpdateActivityType(selected, newParent);
-  void DatabaseHelper.insertOrUpdateActivityType(found, newChild);
+  DatabaseHelper.insertOrUpdateActivityType(selected, newParent);
+  DatabaseHelper.insertOrUpdateActivityType(found, newChild);
   return { kind: 'attached', parent: newParent, child: newChild };
 }
 
@@ -129,12 +129,12 @@ export function setUnitTime(h: StateHandle, selected: ActivityType, minutes: num
 
 /**
  * Removes `type` from the shared list (its parent loses it, its sub types lose their parent) and
- * from the database; resolves when the database has answered.
+ * from the database; the write is not waited for.
  */
-export function deleteActivityType(h: StateHandle, type: ActivityType): Promise<void> {
+export function deleteActivityType(h: StateHandle, type: ActivityType): void {
   debugLog(`Deleting ${type.name}`);
   printSubActivities(type);
   h.activityTypes.removeActivityType(type);
   h.activityTypes.printAllActivities(h.activityTypes.state);
-  return DatabaseHelper.deleteActivityType(type);
+  DatabaseHelper.deleteActivityType(type);
 }

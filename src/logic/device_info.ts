@@ -48,7 +48,8 @@ export function buildDeviceRow(facts: DeviceFacts): DeviceRow {
 export async function insertDeviceInfo(readFacts: () => Promise<DeviceFacts> = readDeviceFacts): Promise<void> {
   await DatabaseHelper.openDatabaseConnection();
   const facts = await readFacts();
-  await DatabaseHelper.insertDeviceRow(buildDeviceRow(facts));
+  DatabaseHelper.insertDeviceRow(buildDeviceRow(facts));
+  await DatabaseHelper.lastWrite();
   void DatabaseHelper.printDatabaseContents();
 }
 

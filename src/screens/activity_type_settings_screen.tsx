@@ -65,7 +65,7 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
   const onDelete = () => {
     // The shared list's record carries the current parent and sub types, which the deletion undoes.
     const type = findActivityById(h.activityTypes.state, props.activityType.id) ?? props.activityType;
-    void deleteActivityType(h, type);
+    deleteActivityType(h, type);
     setSelected((s) => s.copyWith({ subActivities: s.subActivities.filter((x) => x.id !== type.id) }));
     showMessage(`[${props.activityType.name}] ${t.deleted}`);
     setSheetOpen(false);

@@ -95,10 +95,13 @@ describe('_updateTimeEntry', () => {
   let h: StateHandle;
   beforeEach(async () => {
     db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
+    DatabaseHelper.setTransport(db.transport);
     h = createStateHandle(new TimeEntriesNotifier(list));
     await DatabaseHelper.createDatabase();
-    for (const e of list) await DatabaseHelper.insertNewRow(e);
+    for (const e of list) {
+      DatabaseHelper.insertNewRow(e);
+      await DatabaseHelper.lastWrite();
+    }
   });
   const stored = (id: number) =>
     db.inspect.selectObjects('SELECT startTime, stopTime FROM TimeEntries WHERE id = ?', [id])[0];
@@ -140,9 +143,12 @@ describe('DetailPage', () => {
   let db: MemoryDatabase;
   beforeEach(async () => {
     db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
+    DatabaseHelper.setTransport(db.transport);
     await DatabaseHelper.createDatabase();
-    for (const e of list) await DatabaseHelper.insertNewRow(e);
+    for (const e of list) {
+      DatabaseHelper.insertNewRow(e);
+      await DatabaseHelper.lastWrite();
+    }
   });
   afterEach(cleanup);
 

@@ -10,8 +10,9 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useStore } from 'zustand';
-import { ButtonActivityType, storeMainActivity, useButtonLabels } from '../state/button_labels_notifier';
-import { DatabaseHelper } from '../database/database_helper';
+import { ButtonActivityType, useButtonLabels } from '../state/button_labels_notifier';
+import { storeFirstMainActivity } from '../logic/main_activity';
+import { checkDatabase } from '../logic/startup_loading';
 import { useLongPress } from '../hooks/use_long_press';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import { useL10n } from '../widgets/localization_scope';
@@ -93,8 +94,8 @@ export function Visual() {
   }, [reloads, startTimer]);
 
   useEffect(() => {
-    // Nobody waits for the check; a failure reaches the crash hook.
-    void DatabaseHelper.checkDatabase();
+    // Nobody waits for the check; a failure is told as a failed write is.
+    checkDatabase();
     const frame = requestAnimationFrame(() => {
       if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) !== false) setAskMainActivity(true);
     });
@@ -104,9 +105,7 @@ export function Visual() {
 
   const onMainActivityAnswer = (answer: MainActivityAnswer) => {
     setAskMainActivity(false);
-    const type = answer === 'Study' ? ButtonActivityType.study : ButtonActivityType.work;
-    void DatabaseHelper.setPreference('firstMainActivity', answer);
-    storeMainActivity(type);
+    storeFirstMainActivity(answer);
     logEvent(answer === 'Study' ? 'first_main_activity_study' : 'first_main_activity_work');
     void openFirstLaunchPreferences().setBool(PreferenceKeys.isFirstLaunch, false);
   };
