@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '../database/database_helper';
 import { LocalizationScope } from '../widgets/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
-import { initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
+import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
 import { removeRestoreOverlay } from '../widgets/restore_overlay';
@@ -119,7 +119,7 @@ async function loadAndRender(
       },
     );
   // Offline service worker and persistent storage: after the first render, never in its way.
-  void import('./pwa_register').then((m) => m.startPwa());
+  detach(import('./pwa_register').then((m) => m.startPwa()));
   requestAnimationFrame(() => {
     // The restored data is on screen: the restore's progress state can go.
     removeRestoreOverlay();

@@ -5,6 +5,7 @@
 import { DatabaseHelper, type DatabaseConnection } from '../database/database_helper';
 import { WorkerTransport } from '../database/worker_transport';
 import { showRememberedRestoreOverlay } from '../widgets/restore_overlay';
+import { detach } from '../platform/telemetry';
 
 export interface StartupTimings {
   open: number;
@@ -50,4 +51,4 @@ DatabaseHelper.setTransport(new WorkerTransport());
 const opening = openDatabaseWithRetries();
 // Handled by startApp; this only keeps an early failure from counting as unhandled meanwhile.
 opening.catch(() => undefined);
-void import('./app_start').then(({ startApp }) => startApp(opening, startedAt));
+detach(import('./app_start').then(({ startApp }) => startApp(opening, startedAt)));

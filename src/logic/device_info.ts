@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import type { DeviceRow } from '../database/requests';
 import { readDeviceFacts, type DeviceFacts } from '../platform/device';
 import { openPreferences, PreferenceKeys } from '../platform/preferences';
+import { detach } from '../platform/telemetry';
 
 export const TELEPHONY_FEATURE = 'android.hardware.telephony';
 
@@ -50,7 +51,7 @@ export async function insertDeviceInfo(readFacts: () => Promise<DeviceFacts> = r
   const facts = await readFacts();
   DatabaseHelper.insertDeviceRow(buildDeviceRow(facts));
   await DatabaseHelper.lastWrite();
-  void DatabaseHelper.printDatabaseContents();
+  detach(DatabaseHelper.printDatabaseContents());
 }
 
 /** Writes the record once; the flag is set only after the row is stored. */

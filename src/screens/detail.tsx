@@ -13,7 +13,7 @@ import type { TimeEntry } from '../models/time_entry';
 import { timeChangeRefusal } from '../logic/time_correction';
 import { usePageLeave } from '../hooks/use_page_leave';
 import { debugLog } from '../platform/logger';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state/state_handle';
 import { moveEntryTime, saveNoteAt } from '../logic/time_entry_edits';
 import { TimeProcessor } from '../logic/time_processor';
@@ -161,7 +161,7 @@ export function DetailPage(props: DetailPageProps) {
   };
 
   const onTimeTapped = (isStart: boolean) => {
-    void _selectTime(isStart);
+    detach(_selectTime(isStart));
     logEvent(isStart ? 'detail_start_button' : 'detail_stop_button');
   };
 

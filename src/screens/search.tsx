@@ -11,7 +11,7 @@ import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
@@ -95,12 +95,11 @@ export function SearchPage() {
   const onNoteSubmitted = useCallback(() => searchInput.current?.focus(), []);
 
   const openDetail = useCallback(
-    async (entry: TimeEntry) => {
+    (entry: TimeEntry) => {
       const index = findIndexOfEntry(h.timeEntries.state, entry);
       if (index < 0) return;
-      const closed = push(<DetailPage timeEntriesIndex={index} />);
+      openScreen(<DetailPage timeEntriesIndex={index} />);
       logEvent('search_to_detail');
-      await closed;
     },
     [h],
   );

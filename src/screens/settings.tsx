@@ -14,7 +14,7 @@ import WorkIcon from '@mui/icons-material/Work';
 import { ButtonActivityType } from '../state/button_labels_notifier';
 import { currentMainActivity, mainActivityName, storeMainActivity, type MainActivity } from '../logic/main_activity';
 import { useL10n } from '../widgets/localization_scope';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { DataSection } from './settings_data_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -34,7 +34,7 @@ export function Settings() {
   useEffect(() => logScreenView('Settings'), []);
 
   const onManage = () => {
-    void push(<ActivityTypesManagementScreen />);
+    openScreen(<ActivityTypesManagementScreen />);
     logEvent('settings_on_activity_management_pressed');
   };
 

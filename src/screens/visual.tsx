@@ -21,10 +21,10 @@ import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
 import { keepMessagesAbove } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { openScreen, push } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state/state_handle';
 import { backdateRefusal, TimeProcessor, type BackdateAction } from '../logic/time_processor';
 import { convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE } from '../models/date_time';
@@ -107,7 +107,7 @@ export function Visual() {
     setAskMainActivity(false);
     storeFirstMainActivity(answer);
     logEvent(answer === 'Study' ? 'first_main_activity_study' : 'first_main_activity_work');
-    void openFirstLaunchPreferences().setBool(PreferenceKeys.isFirstLaunch, false);
+    detach(openFirstLaunchPreferences().setBool(PreferenceKeys.isFirstLaunch, false));
   };
 
   const onQuickButton = async (position: number, kind: ButtonActivityType) => {
@@ -158,13 +158,13 @@ export function Visual() {
   const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
     const activity = englishName(kind);
     logEvent('visual_quick_button_long_press', { button_index: position, activity });
-    void showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) });
+    detach(showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) }));
   };
 
   const startHold = useLongPress(
     () => {
       logEvent('visual_start_long_press', { button_meaning: 'Start' });
-      void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
+      detach(showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') }));
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
@@ -173,7 +173,7 @@ export function Visual() {
   const stopHold = useLongPress(
     () => {
       logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
-      void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
+      detach(showBackdateSheet({ action: 'stop', choose: backdate('stop') }));
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
@@ -184,13 +184,15 @@ export function Visual() {
     const current = findActivityTimeEntry(list);
     if (current && current.stopTime === undefined) {
       // The index is taken in the whole list, once it is in.
-      void push(
-        <WhenHistoryLoaded
-          render={() => (
-            <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, current)} />
-          )}
-        />,
-      ).then(startTimer);
+      detach(
+        push(
+          <WhenHistoryLoaded
+            render={() => (
+              <DetailPage title={t.currentSession} timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, current)} />
+            )}
+          />,
+        ).then(startTimer),
+      );
     }
     logEvent('visual_circle_tap');
   };
@@ -201,23 +203,25 @@ export function Visual() {
     if (entry) {
       const day = convertTimestampToDateTime(entry.stopTime);
       // The index and the day's entries are taken in the whole list, once it is in.
-      void push(
-        <WhenHistoryLoaded
-          render={() => (
-            <DetailPage
-              title={t.previousSession}
-              timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, entry)}
-              filteredTimeEntries={filterTimeEntriesByDate(h.timeEntries.state, day)}
-            />
-          )}
-        />,
-      ).then(startTimer);
+      detach(
+        push(
+          <WhenHistoryLoaded
+            render={() => (
+              <DetailPage
+                title={t.previousSession}
+                timeEntriesIndex={findIndexOfEntry(h.timeEntries.state, entry)}
+                filteredTimeEntries={filterTimeEntriesByDate(h.timeEntries.state, day)}
+              />
+            )}
+          />,
+        ).then(startTimer),
+      );
     }
     logEvent('visual_time_entry');
   };
 
   const onSettings = () => {
-    void push(<WhenHistoryLoaded render={() => <Settings />} />);
+    openScreen(<WhenHistoryLoaded render={() => <Settings />} />);
     logEvent('visual_settings_button');
   };
 
@@ -228,7 +232,7 @@ export function Visual() {
     [types],
   );
   const labelOf = useCallback((kind: ButtonActivityType) => localize(kind, l10n), [l10n]);
-  const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => void onQuickButton(p, kind));
+  const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => detach(onQuickButton(p, kind)));
   const onQuickHold = useStableCallback(onQuickButtonHold);
 
   return (
