@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -11,11 +11,11 @@ import { showMessage, useMessageOwner } from '../shell/messages';
 import { findActivityByName } from '../models/activity_type';
 import type { TimeEntry } from '../models/time_entry';
 import { timeChangeRefusal } from '../logic/time_correction';
-import { usePageLeave } from '../hooks/use_page_leave';
+import { usePendingNote } from '../hooks/use_pending_note';
 import { debugLog } from '../platform/logger';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state/state_handle';
-import { moveEntryTime, saveNoteAt } from '../logic/time_entry_edits';
+import { moveEntryTime, saveNote } from '../logic/time_entry_edits';
 import { TimeProcessor } from '../logic/time_processor';
 import { convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameDate } from '../models/date_time';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
@@ -102,31 +102,20 @@ export function DetailPage(props: DetailPageProps) {
   const activityType = findActivityByName(types, entry?.activityName);
   const standardPicker = useStandardTimePicker();
 
+  // The entry this screen was opened on: its note is saved by id, wherever it sits in the list by then.
+  const [entryId] = useState(() => h.timeEntries.state[timeEntriesIndex]?.id);
   const [pendingNote, setPendingNote] = useState(entry?.note ?? '');
-  const pendingRef = useRef(pendingNote);
-  pendingRef.current = pendingNote;
-  const lastSubmitted = useRef<string | undefined>(undefined);
   // The field shows the stored note again whenever the entry itself changes.
   useEffect(() => {
     setPendingNote(entry?.note ?? '');
   }, [entry]);
+  // The same pending note as the daily sheet's and the search's: written 500 ms after the last
+  // keystroke, on Enter, on leaving the field, and when the screen or the page is left.
+  const notes = usePendingNote((id, note) => saveNote(h, id, note));
 
   useEffect(() => {
     logScreenView('Detail');
   }, []);
-
-  const storeChangedNote = () => {
-    const stored = h.timeEntries.state[timeEntriesIndex];
-    if (stored !== undefined && pendingRef.current !== (stored.note ?? ''))
-      saveNoteAt(h, timeEntriesIndex, pendingRef.current);
-  };
-  // Closing the screen takes the focus from the note field, so a changed note is stored then.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing store must be the one of the entry shown until now
-  useEffect(() => storeChangedNote, [h, timeEntriesIndex]);
-  // Leaving the page (another app, a closed or reloaded tab) closes no screen: store it then too.
-  usePageLeave(storeChangedNote);
-
-  const saveOnChangedValue = (note: string) => saveNoteAt(h, timeEntriesIndex, note);
 
   const showCustom = (seed: Date) => {
     const current = h.timeEntries.state[timeEntriesIndex];
@@ -274,24 +263,19 @@ export function DetailPage(props: DetailPageProps) {
               label={t.note}
               value={pendingNote}
               sx={{ mt: 2 }}
-              onChange={(e) => setPendingNote(e.target.value)}
+              onChange={(e) => {
+                setPendingNote(e.target.value);
+                if (entryId !== undefined) notes.schedule(entryId, e.target.value);
+              }}
               onClick={() => logEvent('detail_note_tap')}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();
-                const text = (e.target as HTMLInputElement).value;
-                lastSubmitted.current = text;
-                saveOnChangedValue(text);
+                notes.flush();
                 (e.target as HTMLInputElement).blur();
               }}
-              onFocus={() => {
-                lastSubmitted.current = undefined;
-              }}
-              onBlur={() => {
-                // Leaving the field stores what it holds, unless that was just submitted.
-                if (lastSubmitted.current === pendingRef.current) return;
-                saveOnChangedValue(pendingRef.current);
-              }}
+              // Leaving the field stores what it holds.
+              onBlur={() => notes.flush()}
               slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'sentences' } }}
             />
           </>
