@@ -351,6 +351,7 @@ describe('restore', () => {
       'an entry without a start time',
       [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, NULL, NULL, NULL, 'Work', NULL)`],
     ],
+    ['an entry id of 0', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (0, 1000, NULL, NULL, 'Work', NULL)`]],
     [
       'an entry id of 2^53 - 1',
       [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1000, NULL, NULL, 'Work', NULL)`],
