@@ -15,7 +15,8 @@ import { TimeEntry } from '../models/time_entry';
 import { setDebugLogging } from '../platform/logger';
 import { createStateHandle, StateScope, type StateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
-import { DetailPage, _updateTimeEntry, isDifferentDateForTimeEntry, verifyTimeOverlapAndInvalidValues } from './detail';
+import { DetailPage } from './detail';
+import { _updateTimeEntry, isDifferentDateForTimeEntry, verifyTimeOverlapAndInvalidValues } from './detail_times';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
