@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { captureConsole } from '../test_support/console_capture';
 import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from '../test_support/memory_database';
 import { openBackupCopy } from '../database/backup_check';
-import { MAX_RESTORED_ID } from '../database/restore';
+import { MAX_RESTORED_ID } from '../database/restore_checks';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../database/schema';
 import {
   backupFileName,
