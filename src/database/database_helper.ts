@@ -14,7 +14,7 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type { Args, DeviceRow, RequestName, SqlValue, TimeEntryRow, Transport } from './requests';
+import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
 
@@ -60,6 +60,12 @@ let lastWrite: Promise<unknown> = Promise.resolve();
  * (start-up, the device record, a test) ask `lastWrite()` right after issuing theirs.
  */
 function write<K extends RequestName>(name: K, args: Args<K>): void {
+  // The failure has been reported by then; nobody waits here.
+  issueWrite(name, args).catch(() => undefined);
+}
+
+/** A write whose answer the caller needs (start-up's catalogue writes): still reported on failure. */
+function issueWrite<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
   writesIssued++;
   const sent = send().send(name, args);
   lastWrite = sent;
@@ -72,6 +78,7 @@ function write<K extends RequestName>(name: K, args: Args<K>): void {
       recordError(handlerError, false);
     }
   });
+  return sent;
 }
 
 export function toTimeEntryRow(e: TimeEntry): TimeEntryRow {
@@ -165,7 +172,7 @@ export class DatabaseHelper {
   }
 
   static async deleteTable(): Promise<void> {
-    await send().send('deleteTable', undefined);
+    await issueWrite('deleteTable', undefined);
   }
 
   dispose(): Promise<void> {
@@ -252,13 +259,13 @@ export class DatabaseHelper {
 
   /** The whole catalogue in one request; gives how many rows could not be written. */
   static async insertActivityTypes(types: readonly ActivityType[]): Promise<number> {
-    const { failed } = await send().send('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
+    const { failed } = await issueWrite('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
     return failed;
   }
 
   /** Start-up's rewrite of the built-in table; nothing is written when it already holds `types`. */
   static async rewriteActivityTypes(types: readonly ActivityType[]): Promise<number> {
-    const { failed } = await send().send('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
+    const { failed } = await issueWrite('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
     return failed;
   }
 
