@@ -8,17 +8,19 @@ import {
   mainActivityFromName,
   mainActivityName,
   storeFirstMainActivity,
+  type MainActivity,
 } from './main_activity';
 
 describe('the stored name of the main activity', () => {
-  it.each([
+  const cases: [string | undefined, MainActivity | undefined][] = [
     ['Study', ButtonActivityType.study],
     ['Work', ButtonActivityType.work],
     ['study', undefined],
     ['Break', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('%j stands for %j', (name, main) => {
+  ];
+  it.each(cases)('%j stands for %j', (name, main) => {
     expect(mainActivityFromName(name)).toBe(main);
     if (main) expect(mainActivityName(main)).toBe(name);
   });
