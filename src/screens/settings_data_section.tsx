@@ -38,6 +38,7 @@ import { debugLog } from '../platform/logger';
 import { logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
+import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
 
@@ -254,7 +255,9 @@ export function DataSection() {
             disabled={busy !== null}
             working={busy === 'csv'}
             workingLabel={t.working}
+            divider
           />
+          <CsvImportRow disabled={busy !== null} />
         </List>
       </Card>
       <StorageInfo />
