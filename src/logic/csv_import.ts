@@ -267,13 +267,21 @@ export function parseDuration(text: string, unit: DurationUnit): number | undefi
   return Math.round(n * (unit === 'hours' ? MS_PER_HOUR : MS_PER_MINUTE));
 }
 
-/** Whether the slashed dates of these texts must be day first (one of them has a first part above 12). */
+/**
+ * The order of slashed dates in a file: day first when some date can only be read so (a first
+ * part above 12) and none can only be read month first; otherwise month first, as the US-style
+ * exports write them.
+ */
 export function slashOrderOf(texts: Iterable<string>): SlashOrder {
+  let dayFirst = false;
+  let monthFirst = false;
   for (const text of texts) {
     const m = /(?:^|\s)(\d{1,2})\/(\d{1,2})\/\d{4}/.exec(text);
-    if (m && +m[1] > 12) return 'dayFirst';
+    if (!m) continue;
+    if (+m[1] > 12 && +m[2] <= 12) dayFirst = true;
+    if (+m[2] > 12 && +m[1] <= 12) monthFirst = true;
   }
-  return 'monthFirst';
+  return dayFirst && !monthFirst ? 'dayFirst' : 'monthFirst';
 }
 
 // Rows.
