@@ -37,17 +37,29 @@ export interface ReadOptions {
 
 const DEFAULT_CHUNK_BYTES = 1 << 20;
 const DIALECT_SAMPLE = 64 * 1024;
+const DIALECT_LINES = 5;
+
+function lineEnds(text: string): number {
+  return text.match(/\r\n|\n|\r(?!$)/g)?.length ?? 0;
+}
 const DELIMITERS = [',', ';', '\t', '|'];
 
-/** The delimiter and line end of the text's first lines. */
+/**
+ * The delimiter and line end of the text's first lines. The delimiter is the one that splits
+ * every first line into the same number of fields, the most fields winning (a comma at a tie).
+ */
 function dialectOf(text: string): { delimiter: string; newline: '\r\n' | '\n' | '\r' } {
-  const guess = Papa.parse<string[]>(text, { preview: 20, delimitersToGuess: DELIMITERS });
-  const delimiter = DELIMITERS.includes(guess.meta.delimiter) ? guess.meta.delimiter : ',';
-  const crlf = text.indexOf('\r\n');
-  const lf = text.indexOf('\n');
-  const cr = text.indexOf('\r');
-  const newline = crlf >= 0 && crlf === cr ? '\r\n' : lf >= 0 && (cr < 0 || lf < cr) ? '\n' : cr >= 0 ? '\r' : '\n';
-  return { delimiter, newline };
+  const first = text.search(/[\r\n]/);
+  const newline = first < 0 || text[first] === '\n' ? '\n' : text[first + 1] === '\n' ? '\r\n' : '\r';
+  let best = { delimiter: ',', fields: 1 };
+  for (const delimiter of DELIMITERS) {
+    const rows = Papa.parse<string[]>(text, { delimiter, newline, preview: DIALECT_LINES, skipEmptyLines: true }).data;
+    // The last line of the sample may be cut short.
+    const whole = rows.length > 1 ? rows.slice(0, -1) : rows;
+    const fields = whole[0]?.length ?? 1;
+    if (fields > best.fields && whole.every((r) => r.length === fields)) best = { delimiter, fields };
+  }
+  return { delimiter: best.delimiter, newline };
 }
 
 /**
@@ -87,9 +99,9 @@ export async function readCsvRecords(
   const feed = (text: string, last: boolean) => {
     const aggregate = pending + text;
     if (!parser) {
-      // The line end is told from the first whole line: wait for one (a CR at the very end may
-      // still be followed by its LF).
-      if (!last && aggregate.length < DIALECT_SAMPLE && !/\r\n|\n|\r(?!$)/.test(aggregate)) {
+      // The delimiter and line end are told from the first lines: wait for a few (a CR at the very
+      // end may still be followed by its LF).
+      if (!last && aggregate.length < DIALECT_SAMPLE && lineEnds(aggregate) < DIALECT_LINES) {
         pending = aggregate;
         return;
       }
