@@ -167,6 +167,15 @@ test.describe('CSV import', () => {
       },
     ]);
     expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+
+    // The same file again adds nothing: every session of it is there now.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await chooseCsv(page, 'Toggl_time_entries.csv', csv);
+    await expect(page.getByText('Sessions to add: 0', { exact: true })).toBeVisible();
+    await expect(page.getByText('Nothing in this file can be added.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Rows skipped: 4', { exact: true })).toBeVisible();
+    await expect(page.getByText('Row 2: overlaps a session you already have', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
   });
 
   test('a Clockify file: month-first dates with AM and PM, overlaps and unreadable rows skipped with reasons', async ({

@@ -277,15 +277,19 @@ describe('planImport', () => {
       rec(4, T0 + 10 * H, T0 + 11 * H, 'Work'), // starts as it ends
       rec(5, T0 + 10.5 * H, T0 + 11.5 * H, 'Work'), // overlaps row 4
       rec(6, T0 + 11.5 * H, T0 + 12.5 * H, 'Work'), // spans the stored zero-length session
-      rec(7, T0 + 12 * H, T0 + 12 * H, 'Work'), // zero length at the same instant
+      rec(7, T0 + 12 * H, T0 + 12 * H, 'Work'), // the stored zero-length session again
       rec(8, T0 + 7 * H, T0 + 9.1 * H, 'Work'), // overlaps the stored one and row 2
+      rec(9, T0 + 13 * H, T0 + 13 * H, 'Work'),
+      rec(10, T0 + 13 * H, T0 + 13 * H, 'Work'), // the same zero-length session again
     ]);
-    expect(result.entries.map((e) => e.row)).toEqual([2, 4, 7]);
+    expect(result.entries.map((e) => e.row)).toEqual([2, 4, 9]);
     expect(result.skipped).toEqual([
       { row: 3, reason: 'overlapsExisting' },
       { row: 5, reason: 'overlapsImported' },
       { row: 6, reason: 'overlapsExisting' },
+      { row: 7, reason: 'overlapsExisting' },
       { row: 8, reason: 'overlapsExisting' },
+      { row: 10, reason: 'overlapsImported' },
     ]);
     expect(result.sessions).toBe(3);
   });

@@ -595,6 +595,10 @@ export function planImport(options: {
       .filter((e) => e.activityName !== MOMENT && e.startTime !== undefined)
       .map((e) => ({ start: e.startTime!, stop: endOf(e.stopTime) })),
   );
+  // Zero-length sessions overlap nothing, but the same one twice is still one session.
+  const storedSessions = new Set(
+    entries.filter((e) => e.activityName !== MOMENT).map((e) => `${e.startTime}|${e.stopTime ?? ''}`),
+  );
   const storedMoments = new Set(
     entries.filter((e) => e.activityName === MOMENT).map((e) => `${e.startTime}|${e.stopTime}|${e.note ?? ''}`),
   );
@@ -611,9 +615,13 @@ export function planImport(options: {
       continue;
     }
     const interval = { start: r.start, stop: endOf(r.stop) };
-    if (stored.overlaps(interval.start, interval.stop)) {
+    if (stored.overlaps(interval.start, interval.stop) || storedSessions.has(`${r.start}|${r.stop ?? ''}`)) {
       skipped.push({ row: r.row, reason: 'overlapsExisting' });
-    } else if (lastAccepted && overlapping(lastAccepted, interval)) {
+    } else if (
+      lastAccepted &&
+      (overlapping(lastAccepted, interval) ||
+        (lastAccepted.start === interval.start && lastAccepted.stop === interval.stop))
+    ) {
       skipped.push({ row: r.row, reason: 'overlapsImported' });
     } else {
       accepted.push(r);
