@@ -1,8 +1,18 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch } from './app';
+import { events, openApp, query, settled, skipFirstLaunch } from './app';
+
+/** Serious or critical accessibility violations of the screen in front. */
+async function axeProblems(page: Page): Promise<string[]> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${v.help} at ${n.html.slice(0, 120)}`));
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-csv-import-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -229,6 +239,7 @@ test.describe('CSV import', () => {
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Data' })).toBeVisible();
     expect(await entries(page)).toEqual(rows);
+    expect(await events(page)).toEqual(expect.arrayContaining(['csv_import_on_file_read', 'csv_import_on_cancelled']));
 
     await chooseCsv(page, 'mine.csv', csv);
     await expect(page.getByText('Sessions to add: 2', { exact: true })).toBeVisible();
@@ -303,6 +314,7 @@ test.describe('CSV import in Korean', () => {
       page.getByText('이 파일의 열을 알아보지 못했습니다. 각 열에 무엇이 있는지 고르세요.', { exact: true }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: '계속', exact: true })).toBeDisabled();
+    expect(await axeProblems(page)).toEqual([]);
     await page.getByRole('combobox', { name: '시작', exact: true }).selectOption('0');
     await page.getByRole('combobox', { name: '종료', exact: true }).selectOption('1');
     await page.getByRole('combobox', { name: '활동', exact: true }).selectOption('2');
@@ -318,6 +330,7 @@ test.describe('CSV import in Korean', () => {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: '취소', exact: true })).toBeVisible();
+    expect(await axeProblems(page)).toEqual([]);
     await page.getByRole('button', { name: '가져오기', exact: true }).click();
     await expect(page.getByText('기록 2개를 가져왔습니다.', { exact: true })).toBeVisible({ timeout: 20_000 });
     expect(await entries(page)).toEqual([

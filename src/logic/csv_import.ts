@@ -31,7 +31,7 @@ export interface Layout {
   activity?: number;
   note?: number;
   /** Pellagon's own export: "session" or "moment". */
-  kind_?: number;
+  entryKind?: number;
 }
 
 /** The roles a person can give the columns of a file whose header is not recognised. */
@@ -75,7 +75,7 @@ export function detectLayout(header: readonly string[]): Layout | undefined {
       durationUnit: 'minutes',
       activity: exact('activity')!,
       note: exact('note')!,
-      kind_: exact('kind')!,
+      entryKind: exact('kind')!,
     };
   }
   // Toggl Track's detailed report: "Start date", "Start time", "End date", "End time", "Duration".
@@ -378,7 +378,7 @@ export function readRecords(
       skipped.push({ row: r.row, reason: 'noStart' });
       continue;
     }
-    const kind = cell(r.cells, layout.kind_).trim();
+    const kind = cell(r.cells, layout.entryKind).trim();
     const rawActivity = unmarkFormula(cell(r.cells, layout.activity), layout).trim();
     const moment = kind === 'moment' || (layout.kind !== 'pellagon' && rawActivity === MOMENT);
     let stop: number | undefined;

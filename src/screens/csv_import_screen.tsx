@@ -97,18 +97,25 @@ export function CsvImportScreen(props: { file: File }) {
     };
   }, []);
 
-  const afterRead = (reply: CsvWorkerReply, layout: Layout): void => {
-    if (!shown.current) return;
-    if (reply.kind === 'records') {
-      setStep({ kind: 'preview', layout, records: reply.records, skipped: reply.skipped });
-      logEvent('csv_import_on_file_read', { layout: layout.kind, rows: reply.records.length + reply.skipped.length });
-    } else if (reply.kind === 'refused') {
+  /** A refusal or failure of the worker, as the screen tells it. */
+  const refuse = (reply: CsvWorkerReply): void => {
+    if (reply.kind === 'refused') {
       setStep({ kind: 'refused', text: refusalText(l10n, reply.reason) });
       logEvent('csv_import_on_file_refused', { reason: reply.reason });
     } else {
       debugLog(`CSV import: ${reply.kind === 'failed' ? reply.message : reply.kind}`);
       setStep({ kind: 'refused', text: t.readFailed });
     }
+  };
+
+  const afterRead = (reply: CsvWorkerReply, layout: Layout): void => {
+    if (!shown.current) return;
+    if (reply.kind !== 'records') {
+      refuse(reply);
+      return;
+    }
+    setStep({ kind: 'preview', layout, records: reply.records, skipped: reply.skipped });
+    logEvent('csv_import_on_file_read', { layout: layout.kind, rows: reply.records.length + reply.skipped.length });
   };
 
   const read = async (layout: Layout) => {
@@ -126,7 +133,7 @@ export function CsvImportScreen(props: { file: File }) {
         if (reply.layout) void read(reply.layout);
         else setStep({ kind: 'mapping', header: reply.header, samples: reply.samples });
       } else {
-        afterRead(reply, { kind: 'generic', start: 0, durationUnit: 'minutes' });
+        refuse(reply);
       }
     });
     return () => {
