@@ -19,6 +19,7 @@ import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
 import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
+import { csvImportEn } from './sections/csv_import';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -43,6 +44,7 @@ export const en = {
   backdate: backdateEn,
   repair: repairEn,
   storage: storageEn,
+  csvImport: csvImportEn,
 };
 
 export type Texts = typeof en;

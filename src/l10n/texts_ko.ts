@@ -19,6 +19,7 @@ import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
 import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
+import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -43,4 +44,5 @@ export const ko: Texts = {
   backdate: backdateKo,
   repair: repairKo,
   storage: storageKo,
+  csvImport: csvImportKo,
 };
