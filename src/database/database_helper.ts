@@ -14,7 +14,17 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
+import {
+  STALE_WRITE,
+  type Args,
+  type DeviceRow,
+  type RequestName,
+  type Result,
+  type SqlValue,
+  type StampedWrite,
+  type TimeEntryRow,
+  type Transport,
+} from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
 
@@ -50,6 +60,8 @@ function send(): Transport {
 
 let writeFailureHandler: ((failure: WriteFailure) => void) | undefined;
 let writesIssued = 0;
+/** The data the shared lists were loaded from, as the worker counts it (see StampedWrite). */
+let dataGeneration = 0;
 
 /**
  * Every write of the user's data goes through here. Most callers do not wait for their writes, so
@@ -57,11 +69,18 @@ let writesIssued = 0;
  * lists back to what the table holds) and recorded, as an uncaught failure would be. A caller that
  * waits still sees the rejection.
  */
-function write<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+function write<K extends RequestName>(name: K, args: Args<K> & object): Promise<Result<K>> {
   writesIssued++;
-  const sent = send().send(name, args);
+  const stamped: Args<K> & StampedWrite = { ...args, dataGeneration };
+  const sent = send().send(name, stamped);
   sent.catch((e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
+    // Made on a page that still shows the data before a restore, which is reloading now: the
+    // write is dropped on purpose, and reading the lists back would only mix the two data sets.
+    if (error.name === STALE_WRITE) {
+      debugLog(`Not written: ${error.message}`);
+      return;
+    }
     recordError(error, true);
     try {
       writeFailureHandler?.({ request: name, error });
@@ -107,6 +126,7 @@ export class DatabaseHelper {
   static useTransport(t: Transport | undefined): void {
     transport = t;
     cached = undefined;
+    dataGeneration = 0;
   }
 
   static get transport(): Transport {
@@ -126,11 +146,15 @@ export class DatabaseHelper {
   static async createDatabase(): Promise<DatabaseConnection> {
     if (cached) return cached;
     try {
-      const { path, boot } = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
+      const opened = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
         path: string;
+        dataGeneration?: number;
         boot?: Record<string, number>;
       };
+      const { path, boot } = opened;
       if (boot) lastBoot = boot;
+      // The lists are loaded from the data the file holds now.
+      dataGeneration = opened.dataGeneration ?? 0;
       debugLog(`Path: ${path}`);
       lastPath = path;
       cached = new DatabaseConnection(path);

@@ -12,7 +12,14 @@ import type { EngineContext, DatabaseFileHost, Handlers } from './handlers/conte
 import { diagnosticHandlers } from './handlers/diagnostics';
 import { entryHandlers } from './handlers/entries';
 import { preferenceHandlers } from './handlers/preferences';
-import type { ActivityTypeRows, Args, RequestName, Result } from './requests';
+import {
+  STALE_WRITE,
+  type ActivityTypeRows,
+  type Args,
+  type RequestName,
+  type Result,
+  type StampedWrite,
+} from './requests';
 import { SCHEMA_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export type { DatabaseFileHost } from './handlers/context';
@@ -30,6 +37,7 @@ export class DatabaseEngine {
   private db: Database | null = null;
   private readonly handlers: Handlers;
   private readonly faults: EngineContext['faults'] = { failuresToInject: 0, restoreFault: undefined };
+  private dataGeneration = 0;
 
   constructor(
     private readonly host: DatabaseFileHost,
@@ -43,6 +51,12 @@ export class DatabaseEngine {
   }
 
   async handle<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+    const stamp = (args as StampedWrite | undefined)?.dataGeneration;
+    if (stamp !== undefined && stamp !== this.dataGeneration) {
+      const error = new Error(`${name} was made against the data before a restore`);
+      error.name = STALE_WRITE;
+      throw error;
+    }
     if (TEST_ONLY_REQUESTS.has(name)) {
       if (!this.options.faultInjection) throw new Error(`Unknown request: ${name}`);
     } else if (this.faults.failuresToInject > 0 && name !== 'close') {
@@ -103,6 +117,10 @@ export class DatabaseEngine {
       closeConnection: () => this.closeConnection(),
       openWithSchema: () => this.openWithSchema(),
       readable: () => this.readable(),
+      dataGeneration: () => this.dataGeneration,
+      dataReplaced: () => {
+        this.dataGeneration++;
+      },
       faults: this.faults,
     };
     const entries = entryHandlers(ctx);

@@ -64,7 +64,8 @@ export interface DeviceRow {
 
 /** Every request the database worker answers: its arguments and its result. */
 export interface Requests {
-  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string } };
+  /** `dataGeneration`: which data the file holds now; the page's writes carry it (see StampedWrite). */
+  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string; dataGeneration: number } };
   close: { args: void; result: void };
   deleteTable: { args: void; result: void };
   insertNewRow: { args: { row: TimeEntryRow }; result: void };
@@ -136,6 +137,14 @@ export interface Requests {
 }
 
 export type RequestName = keyof Requests;
+
+/**
+ * A write stamped with the data generation its page loaded. The worker refuses it (a
+ * StaleWriteError) once a restore has replaced that data, so nothing meant for the data before a
+ * restore can reach the restored rows.
+ */
+export type StampedWrite = { dataGeneration?: number };
+export const STALE_WRITE = 'StaleWriteError';
 export type Args<K extends RequestName> = Requests[K]['args'];
 export type Result<K extends RequestName> = Requests[K]['result'];
 

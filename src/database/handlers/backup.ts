@@ -55,6 +55,7 @@ export function backupHandlers(
           encoding,
           fault,
         );
+        ctx.dataReplaced();
       } finally {
         ctx.host.discardStaged();
       }

@@ -36,6 +36,10 @@ export interface EngineContext {
   openWithSchema(): void;
   /** Whether the real file opens and passes SQLite's quick check. */
   readable(): boolean;
+  /** Which data the file holds: counted up by every restore, carried by every write of the page. */
+  dataGeneration(): number;
+  /** A restore has committed: writes made against the data before it are refused from now on. */
+  dataReplaced(): void;
   /** Faults injected by the browser tests (only when the engine allows fault injection). */
   readonly faults: { failuresToInject: number; restoreFault: RestoreFault | undefined };
 }
