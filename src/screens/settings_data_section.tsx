@@ -33,6 +33,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
+import { holdForRestore, releaseRestoreHold } from '../shell/restore_hold';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
 import { logEvent } from '../platform/telemetry';
@@ -89,7 +90,6 @@ export function useBackupAndRestore() {
   const l10n = useL10n();
   const t = l10n.t.data;
   const [busy, setBusy] = useState<Task | null>(null);
-  const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const theme = useTheme();
   // Leaving the screen (a back gesture) while a file is checked cancels its restore.
@@ -156,11 +156,13 @@ export function useBackupAndRestore() {
     });
     if (!checked || !shown.current || (await confirmRestore(l10n, file.name)) !== true) return;
     await run('restore', async () => {
-      setReplacing(true);
+      // From here until the restored data is on screen the whole app is held: the screens still
+      // show the data before the restore, and nothing done on them may reach the restored file.
+      holdForRestore(t.restoring);
       try {
         await restoreBackup(file);
       } catch (e) {
-        setReplacing(false);
+        releaseRestoreHold();
         refuse(e);
         return;
       }
@@ -195,7 +197,6 @@ export function useBackupAndRestore() {
           if (file) void onFileChosen(file);
         }}
       />
-      {replacing && <RestoreProgress text={t.restoring} />}
     </>
   );
 
@@ -259,30 +260,6 @@ export function DataSection() {
       </Card>
       <StorageInfo />
       {restoreParts}
-    </Box>
-  );
-}
-
-/** Over everything while the data is replaced; the reload that follows shows the same state. */
-function RestoreProgress(props: { text: string }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <CircularProgress aria-label={props.text} />
-      <Typography sx={{ m: 0 }}>{props.text}</Typography>
     </Box>
   );
 }

@@ -32,6 +32,7 @@ let pendingBacks = 0;
 let backScheduled = false;
 let stepsToGo = 0;
 let listening = false;
+let backHeld = false;
 
 function ensureListening(): void {
   if (listening || typeof window === 'undefined') return;
@@ -39,6 +40,11 @@ function ensureListening(): void {
   window.addEventListener('popstate', () => {
     if (pendingBacks > 0) {
       pendingBacks--;
+      return;
+    }
+    if (backHeld) {
+      // Nothing closes: the entry the gesture used is put back, so the count stays true.
+      history.pushState({ pellagon: 'held' }, '');
       return;
     }
     const top = backStack.pop();
@@ -50,6 +56,12 @@ function addBackEntry(entry: BackEntry): void {
   ensureListening();
   backStack.push(entry);
   history.pushState({ pellagon: entry.id }, '');
+}
+
+/** While held, a back gesture closes nothing (a restore is replacing the data). */
+export function holdBack(held: boolean): void {
+  ensureListening();
+  backHeld = held;
 }
 
 /** Removes an entry closed by the app itself and takes its history entry back with it. */
@@ -178,4 +190,5 @@ export function resetNavigation(): void {
   backStack.length = 0;
   pendingBacks = 0;
   stepsToGo = 0;
+  backHeld = false;
 }
