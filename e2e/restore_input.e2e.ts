@@ -224,6 +224,21 @@ test('rows start-up could not load are refused with a message, in both languages
       'huge-id.db',
       `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1773100800000, NULL, NULL, 'Work', NULL);`,
     ],
+    // User-defined types live above the built-in ids: an edit of "Yoga" would change Exercise.
+    [
+      'yoga-as-5.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (5, 'Yoga', '', 4280391411, 40, NULL, '[]');` +
+        `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, 1773100800000, NULL, 5, 'Yoga', NULL);`,
+    ],
+    [
+      'yoga-as-9000.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9000, 'Yoga', '', 4280391411, 40, NULL, '[]');`,
+    ],
+    [
+      'customised-user-type.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Yoga', '', 4280391411, 40, NULL, '[]');` +
+        "INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (10001, 100);",
+    ],
   ];
   for (const [name, sql] of cases) {
     await choose(page, name, variant(backup, name, sql));
@@ -233,8 +248,12 @@ test('rows start-up could not load are refused with a message, in both languages
       }),
       name,
     ).toBeVisible();
-    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    // The worker answers in order: once these rows are back, this file's check is over, and a
+    // question it raised would be drawn by the time the page is at rest (the message seen above
+    // may still be the previous file's).
     expect(await everything(page), name).toEqual(before);
+    await settled(page);
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
   }
 });
 
@@ -431,4 +450,28 @@ test("a large restore never holds the file in the page: its heap stays far below
   expect(size).toBeGreaterThan(50 * 2 ** 20);
   expect(peak - baseline).toBeLessThan(size / 4);
   await close();
+});
+
+test('a restore of the largest ids it takes leaves every later backup restorable: no id is written past them', async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  await openApp(page);
+  await openDataSection(page);
+  const last = 2 ** 52;
+  const atTheLimit = madeBackup('at-the-limit.db', [
+    ...SCHEMA_STATEMENTS,
+    `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${last}, 1773100800000, 1773102600000, 2, 'Work', 'last');`,
+    `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (${last}, 'Piano', '', 4280391411, 30, NULL, '[]');`,
+    'PRAGMA user_version = 1;',
+  ]);
+  await restoreThroughUi(page, 'at-the-limit.db', readFileSync(atTheLimit));
+  // A tap would take the next id, one no restore takes back: it is refused and said so.
+  await timer(page).tap('Work');
+  await expect.soft(page.getByRole('alert')).toContainText('Your last change could not be saved');
+  expect.soft(await query(page, 'SELECT id FROM TimeEntries')).toEqual([{ id: last }]);
+  // The backup made now is one the restore takes.
+  await openDataSection(page);
+  await choose(page, 'later.db', readFileSync(await backupFile(page)));
+  await expect(page.getByRole('dialog', { name: 'Restore from backup?' })).toBeVisible();
 });
