@@ -237,7 +237,7 @@ test('rows start-up could not load are refused with a message, in both languages
     [
       'customised-user-type.db',
       `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Yoga', '', 4280391411, 40, NULL, '[]');` +
-        "INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (10001, 100);",
+        'INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (10001, 100);',
     ],
   ];
   for (const [name, sql] of cases) {
@@ -474,4 +474,100 @@ test('a restore of the largest ids it takes leaves every later backup restorable
   await openDataSection(page);
   await choose(page, 'later.db', readFileSync(await backupFile(page)));
   await expect(page.getByRole('dialog', { name: 'Restore from backup?' })).toBeVisible();
+});
+
+const noRoom = {
+  'en-US': (mb: string) =>
+    `There is not enough free storage to restore this backup (about ${mb} MB needed). ${UNCHANGED}`,
+  'ko-KR': (mb: string) =>
+    `저장 공간이 부족하여 이 백업을 복원할 수 없습니다(약 ${mb} MB 필요). 데이터는 바뀌지 않았습니다.`,
+};
+
+/** What the message gives as needed for a backup of `size` bytes: five times its size and 1 MiB. */
+function megabytesNeeded(size: number, locale: string): string {
+  return Math.ceil((5 * size + 2 ** 20) / 1e6).toLocaleString(locale.slice(0, 2));
+}
+
+/** The origin may store what it stores now and `bytes` more. */
+async function limitStorage(page: Page, bytes: number): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: Math.round(usage + bytes),
+  });
+}
+
+for (const [locale, settings] of [
+  ['en-US', 'Settings'],
+  ['ko-KR', '설정'],
+] as const) {
+  test.describe(`with too little free storage (${locale})`, () => {
+    test.use({ locale });
+
+    test('a restore is refused at the check, before anything is copied, saying how much is needed', async ({
+      page,
+    }) => {
+      await skipFirstLaunch(page);
+      await openApp(page);
+      await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), ROWS);
+      const before = await everything(page);
+      const path = largeBackup('no-room.db', 45_000);
+      const size = readFileSync(path).length;
+      // Room to stage a copy, not for the whole restore (one of this size failed with 4.25 times
+      // its size free), as the browser reports it and as it holds to it.
+      await limitStorage(page, 4.25 * size);
+      await page.evaluate((bytes) => window.__pellagonTest!.reportFreeSpace?.(bytes), Math.round(4.25 * size));
+      const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const used = await usage();
+      await page.getByRole('button', { name: settings }).click();
+      await page.getByTestId('restore-file-input').setInputFiles(path);
+      await expect(page.getByText(noRoom[locale](megabytesNeeded(size, locale)), { exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      expect(await everything(page)).toEqual(before);
+      await settled(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // No staged copy was made.
+      expect(await usage()).toBeLessThan(used + size / 4);
+    });
+  });
+}
+
+test('a restore that runs out of storage all the same (the estimate was wrong) says so and changes nothing', async () => {
+  test.setTimeout(180_000);
+  const { page, close } = await onDisk();
+  const before = await everything(page);
+  const path = largeBackup('estimate-wrong.db', 45_000);
+  const size = readFileSync(path).length;
+  await limitStorage(page, 4.25 * size);
+  await page.getByTestId('restore-file-input').setInputFiles(path);
+  await page
+    .getByRole('dialog', { name: 'Restore from backup?' })
+    .getByRole('button', { name: 'Replace' })
+    .click({ timeout: 60_000 });
+  await expect(page.getByText(noRoom['en-US'](megabytesNeeded(size, 'en-US')), { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(await everything(page)).toEqual(before);
+  await close();
+});
+
+test('with the free storage the restore asks for, a large backup is restored', async () => {
+  test.setTimeout(180_000);
+  const { page, close } = await onDisk();
+  const path = largeBackup('room.db', 45_000);
+  const size = readFileSync(path).length;
+  await limitStorage(page, 5 * size + 2 ** 20);
+  await page.getByTestId('restore-file-input').setInputFiles(path);
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 90_000 }),
+    page
+      .getByRole('dialog', { name: 'Restore from backup?' })
+      .getByRole('button', { name: 'Replace' })
+      .click({ timeout: 60_000 }),
+  ]);
+  await expect(page.getByText('Backup restored.')).toBeVisible({ timeout: 60_000 });
+  expect(await query(page, 'SELECT count(*) AS n FROM TimeEntries')).toEqual([{ n: 45_000 }]);
+  await close();
 });

@@ -8,6 +8,8 @@ export interface PellagonTestHooks {
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
+  /** The free storage the restore sees, as a phone whose browser reports it (null: the real estimate). */
+  reportFreeSpace(bytes: number | null): Promise<void>;
 }
 
 declare global {
@@ -24,6 +26,7 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
+    reportFreeSpace: (bytes) => t().send('debugFreeSpace', { bytes }),
   };
 }
 

@@ -28,6 +28,7 @@ export { TIME_ENTRIES_BULK_SELECT } from './handlers/context';
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
   'failNext',
   'failRestore',
+  'debugFreeSpace',
   'debugQuery',
   'debugInsertTimeEntries',
   'debugBulkRead',

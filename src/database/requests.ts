@@ -128,6 +128,8 @@ export interface Requests {
   failNext: { args: { count: number }; result: void };
   /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
   failRestore: { args: { afterRows: number }; result: void };
+  /** Test builds only: report this much free storage to the restore (null: the browser's estimate). */
+  debugFreeSpace: { args: { bytes: number | null }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */

@@ -13,6 +13,7 @@ import {
   csvField,
   precheckBackup,
   restoreBackup,
+  restoreSpaceNeeded,
   timeEntriesToCsv,
   type BackupProblem,
 } from './data_transfer';
@@ -123,6 +124,26 @@ describe('restore', () => {
     ]);
     await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
+  });
+
+  it('refuses a backup for lack of free storage before copying anything, and restores it with room', async () => {
+    const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
+    await DatabaseHelper.updateRow(2, { note: 'changed' });
+    const before = snapshot();
+    const needed = restoreSpaceNeeded(backup.length);
+    expect(needed).toBeGreaterThan(4.5 * backup.length);
+    db.setFreeSpace(needed - 1);
+    for (const attempt of [() => checkBackup(backup), () => restoreBackup(backup)]) {
+      const error = await attempt().then(
+        () => 'restored',
+        (e: unknown) => e,
+      );
+      expect(backupProblemOf(error), String(error)).toBe('noSpace');
+      expect(snapshot()).toEqual(before);
+    }
+    db.setFreeSpace(needed);
+    await restoreBackup(backup);
+    expect(db.inspect.selectValue('SELECT note FROM TimeEntries WHERE id = 2')).toBe('tea, "green"');
   });
 
   it('refuses every write made against the data before the restore, without reporting it as a failure', async () => {

@@ -21,6 +21,8 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   backupProblemOf,
   checkBackup,
+  isStorageFull,
+  restoreSpaceNeeded,
   createBackupFile,
   createCsvFile,
   deliverFile,
@@ -42,8 +44,9 @@ import { StorageInfo } from './settings_storage_info';
 
 type Task = 'backup' | 'restore' | 'csv';
 
-function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
+function problemText(l10n: AppLocalizations, problem: BackupProblem, size: number): string {
   const t = l10n.t.data;
+  const megabytes = Math.ceil(restoreSpaceNeeded(size) / 1e6).toLocaleString(l10n.languageCode);
   const text = {
     empty: t.problemEmpty,
     notSqlite: t.problemNotSqlite,
@@ -51,6 +54,7 @@ function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
     wrongVersion: t.problemWrongVersion,
     wrongTables: t.problemWrongTables,
     badRows: t.problemBadRows,
+    noSpace: t.problemNoSpace(megabytes),
   }[problem];
   return `${text} ${t.dataUnchanged}`;
 }
@@ -136,10 +140,10 @@ export function useBackupAndRestore() {
     fileInput.current?.click();
   };
 
-  const refuse = (e: unknown) => {
-    const problem = backupProblemOf(e);
+  const refuse = (e: unknown, file: File) => {
+    const problem = backupProblemOf(e) ?? (isStorageFull(e) ? 'noSpace' : undefined);
     debugLog(`Restore refused: ${String(e)}`);
-    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
+    showMessage(problem ? problemText(l10n, problem, file.size) : `${t.restoreFailed} ${t.dataUnchanged}`);
   };
 
   const onFileChosen = async (file: File) => {
@@ -151,7 +155,7 @@ export function useBackupAndRestore() {
         await checkBackup(file);
         checked = true;
       } catch (e) {
-        if (shown.current) refuse(e);
+        if (shown.current) refuse(e, file);
       }
     });
     if (!checked || !shown.current || (await confirmRestore(l10n, file.name)) !== true) return;
@@ -163,7 +167,7 @@ export function useBackupAndRestore() {
         await restoreBackup(file);
       } catch (e) {
         releaseRestoreHold();
-        refuse(e);
+        refuse(e, file);
         return;
       }
       logEvent('settings_on_backup_restored');

@@ -23,6 +23,8 @@ export interface DatabaseFileHost {
   stagedName(): string;
   /** Removes the staged copy, if there is one. */
   discardStaged(): void;
+  /** The storage the browser still grants the app, in bytes; undefined when it does not say. */
+  freeSpace(): Promise<number | undefined>;
   /** Deletes the real file (and its journal); the connection is closed while this runs. */
   removeFile(): void;
 }
@@ -41,7 +43,12 @@ export interface EngineContext {
   /** A restore has committed: writes made against the data before it are refused from now on. */
   dataReplaced(): void;
   /** Faults injected by the browser tests (only when the engine allows fault injection). */
-  readonly faults: { failuresToInject: number; restoreFault: RestoreFault | undefined };
+  readonly faults: {
+    failuresToInject: number;
+    restoreFault: RestoreFault | undefined;
+    /** The free storage reported instead of the browser's estimate. */
+    freeSpace?: number;
+  };
 }
 
 export type Handler<K extends RequestName> = (args: Args<K>) => Result<K> | Promise<Result<K>>;
