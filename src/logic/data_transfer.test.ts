@@ -45,6 +45,7 @@ async function seed(): Promise<void> {
 /** A restore, then a fresh start on the restored file, as the app reloads after one. */
 async function restoreAndStartAgain(bytes: Uint8Array): Promise<void> {
   await restoreBackup(bytes);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
   DatabaseHelper.useTransport(db.transport);
   await DatabaseHelper.createDatabase();
 }
