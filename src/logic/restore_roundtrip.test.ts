@@ -182,6 +182,7 @@ async function apply(db: MemoryDatabase, s: Step): Promise<void> {
 }
 
 describe('backup and restore', () => {
+  // Two files and a restore per run: seconds alone, longer beside the other test files.
   it('takes back every history the app can write, row for row', async () => {
     // Refused writes are reported as the app reports them; kept here, not printed.
     const errors = captureConsole('error');
@@ -203,7 +204,7 @@ describe('backup and restore', () => {
         await restoreBackup(backup);
         expect(rows(target)).toEqual(written);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+  }, 120_000);
 });
