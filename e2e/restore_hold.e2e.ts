@@ -76,6 +76,8 @@ test('from "Replace" to the restored data nothing reaches the file: back, taps, 
   try {
     await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
     const page = context.pages()[0] ?? (await context.newPage());
+    // A page before the app, so that leaving it can be seen.
+    await page.goto('/manifest.webmanifest');
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
     // A session running now, with id 1, and a note on it.
@@ -128,6 +130,9 @@ test('from "Replace" to the restored data nothing reaches the file: back, taps, 
       stopTime: 1577872800000,
       note: 'from 2020',
     });
+    // The held back gesture took no history entry with it: the first back now leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
   } finally {
     await context.close();
     removeProfile(profile);

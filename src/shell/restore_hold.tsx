@@ -89,8 +89,3 @@ export function RestoreHoldHost() {
     </Box>
   );
 }
-
-/** For tests. */
-export function resetRestoreHold(): void {
-  releaseRestoreHold();
-}
