@@ -17,6 +17,7 @@ import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
+import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
@@ -40,6 +41,7 @@ export const en = {
   app: appEn,
   shortcuts: shortcutsEn,
   backdate: backdateEn,
+  repair: repairEn,
   storage: storageEn,
 };
 
