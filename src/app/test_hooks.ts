@@ -9,6 +9,8 @@ export interface PellagonTestHooks {
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
   failImport(afterRows: number): Promise<void>;
+  /** The free storage the restore sees, as a phone whose browser reports it (null: the real estimate). */
+  reportFreeSpace(bytes: number | null): Promise<void>;
 }
 
 declare global {
@@ -26,6 +28,7 @@ export function installTestHooks(): void {
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
     failImport: (afterRows) => t().send('failImport', { afterRows }),
+    reportFreeSpace: (bytes) => t().send('debugFreeSpace', { bytes }),
   };
 }
 
