@@ -94,6 +94,8 @@ export const PreferenceKeys = {
   isFirstLaunch: 'isFirstLaunch',
   isDeviceInfoSaved: 'isDeviceInfoSaved',
   lastTabIndex: 'lastTabIndex',
+  /** Whether a notification shows the running session while the app is in the background. */
+  showSessionNotification: 'showSessionNotification',
 } as const;
 
 /** The default store (device-record flag, last daily tab). */
