@@ -6,7 +6,7 @@
  */
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification;
-  if (notification.tag !== 'pellagon-session') return;
+  if (!notification.tag.startsWith('pellagon-session')) return;
   const tappedAt = Date.now();
   notification.close();
   const data = notification.data || {};

@@ -19,6 +19,7 @@ export function installSessionNotification(h: StateHandle): void {
   // have ended since: it goes before anything else.
   run(() => closeNotices(SESSION_NOTICE_TAG));
   let shown: string | undefined;
+  let shownCount = 0;
   const refresh = () => {
     const wanted = document.visibilityState === 'hidden' && sessionNotificationEnabled() && notificationsGranted();
     const notice = wanted
@@ -27,7 +28,17 @@ export function installSessionNotification(h: StateHandle): void {
     const key = notice ? JSON.stringify([notice.title, notice.data]) : undefined;
     if (key === shown) return;
     shown = key;
-    run(() => (notice ? showNotice(notice) : closeNotices(SESSION_NOTICE_TAG)));
+    if (!notice) {
+      run(() => closeNotices(SESSION_NOTICE_TAG));
+      return;
+    }
+    // Each one gets a tag of its own, shown before the last one is closed: a close still on its
+    // way (from a tap on the last one) then cannot reach the new one, as it could under a shared tag.
+    const tag = `${SESSION_NOTICE_TAG}:${Date.now()}-${++shownCount}`;
+    run(async () => {
+      await showNotice({ ...notice, tag });
+      await closeNotices(SESSION_NOTICE_TAG, tag);
+    });
   };
   document.addEventListener('visibilitychange', refresh);
   h.timeEntries.store.subscribe(refresh);

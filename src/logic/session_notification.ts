@@ -9,7 +9,7 @@ import { requestNotificationPermission, type ShownNotice } from '../platform/not
 import { logEvent } from '../platform/telemetry';
 import { storeSessionNotificationEnabled } from '../state/session_notification_setting';
 
-/** One notification at a time: a new one with this tag replaces the last. */
+/** The start of the tags of the session's notifications; one is shown at a time. */
 export const SESSION_NOTICE_TAG = 'pellagon-session';
 
 /** What the service worker needs to stop exactly this session (and nothing that ran later). */

@@ -42,7 +42,7 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   return (await navigator.serviceWorker.getRegistration()) ?? undefined;
 }
 
-/** Shows `notice`, replacing any shown with the same tag. */
+/** Shows `notice`, replacing any shown with the same tag. Silent: it tells a state, not news. */
 export async function showNotice(notice: ShownNotice): Promise<void> {
   try {
     const reg = await registration();
@@ -52,6 +52,7 @@ export async function showNotice(notice: ShownNotice): Promise<void> {
       body: notice.body,
       data: notice.data,
       lang: notice.lang,
+      silent: true,
       icon: '/icons/icon-192.png',
       // The actions are a service-worker extension of the options.
       ...({ actions: notice.actions } as object),
@@ -61,12 +62,17 @@ export async function showNotice(notice: ShownNotice): Promise<void> {
   }
 }
 
-/** Closes every notification shown with `tag`, this page's or one left by an earlier one. */
-export async function closeNotices(tag: string): Promise<void> {
+/**
+ * Closes every notification whose tag starts with `prefix` (this page's or one left by an earlier
+ * one), except the one tagged `keep`.
+ */
+export async function closeNotices(prefix: string, keep?: string): Promise<void> {
   try {
     const reg = await registration();
     if (!reg) return;
-    for (const n of await reg.getNotifications({ tag })) n.close();
+    for (const n of await reg.getNotifications()) {
+      if (n.tag.startsWith(prefix) && n.tag !== keep) n.close();
+    }
   } catch (e) {
     debugLog(`Notifications not closed: ${String(e)}`);
   }
