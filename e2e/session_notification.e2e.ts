@@ -46,9 +46,11 @@ function shown(sw: Worker): Promise<Shown[]> {
  * the phone tells it when the user leaves the app or comes back.
  */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
+  await page.evaluate(async (h) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     document.dispatchEvent(new Event('visibilitychange'));
+    // Reading the list while Chromium still writes a new notification can drop it from the list.
+    await window.__pellagonTest!.notificationsSettled();
   }, hidden);
 }
 
@@ -201,6 +203,7 @@ for (const [locale, timezoneId] of [
       await setHidden(page, true);
       await expect.poll(() => shown(sw)).toEqual([first]);
       await timer(page).tap(T.breakLabel);
+      await page.evaluate(() => window.__pellagonTest!.notificationsSettled());
       const [, brk] = (await holders(page)).entries;
       await expect
         .poll(() => shown(sw))
@@ -213,6 +216,7 @@ for (const [locale, timezoneId] of [
         ]);
 
       await timer(page).stop(ko ? '중지' : 'Stop');
+      await page.evaluate(() => window.__pellagonTest!.notificationsSettled());
       await expect.poll(() => shown(sw)).toEqual([]);
       await setHidden(page, false);
       await setHidden(page, true);

@@ -8,13 +8,19 @@ import { closeNotices, notificationsGranted, showNotice } from '../platform/noti
 import { sessionNotificationEnabled, useSessionNotificationSetting } from '../state/session_notification_setting';
 import type { StateHandle } from '../state/state_handle';
 
+// Shows and closes run one after the other, so a quick hide and show never ends with it shown.
+let queue: Promise<void> = Promise.resolve();
+const run = (step: () => Promise<void>) => {
+  queue = queue.then(step);
+};
+
+/** Resolves once every show and close asked for so far has been done (for the browser tests). */
+export function sessionNoticesSettled(): Promise<void> {
+  return queue;
+}
+
 export function installSessionNotification(h: StateHandle): void {
   if (typeof document === 'undefined') return;
-  // Shows and closes run one after the other, so a quick hide and show never ends with it shown.
-  let queue: Promise<void> = Promise.resolve();
-  const run = (step: () => Promise<void>) => {
-    queue = queue.then(step);
-  };
   // One left over from an earlier run of the app (killed while hidden) names a session that may
   // have ended since: it goes before anything else.
   run(() => closeNotices(SESSION_NOTICE_TAG));
@@ -32,8 +38,8 @@ export function installSessionNotification(h: StateHandle): void {
       run(() => closeNotices(SESSION_NOTICE_TAG));
       return;
     }
-    // Each one gets a tag of its own, shown before the last one is closed: a close still on its
-    // way (from a tap on the last one) then cannot reach the new one, as it could under a shared tag.
+    // Each one gets a tag of its own and is up before the last one is closed: closing an old one
+    // (here, or from a tap on it) can never take the new one with it.
     const tag = `${SESSION_NOTICE_TAG}:${Date.now()}-${++shownCount}`;
     run(async () => {
       await showNotice({ ...notice, tag });

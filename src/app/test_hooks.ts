@@ -2,12 +2,15 @@
 import { DatabaseHelper } from '../database/database_helper';
 import type { SqlValue, TimeEntryRow } from '../database/requests';
 import type { StateHandle } from '../state/state_handle';
+import { sessionNoticesSettled } from './session_notification_host';
 
 export interface PellagonTestHooks {
   failNext(count: number): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
+  /** Resolves when the session notification's shows and closes so far are done. */
+  notificationsSettled(): Promise<void>;
 }
 
 declare global {
@@ -24,6 +27,7 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
+    notificationsSettled: () => sessionNoticesSettled(),
   };
 }
 
