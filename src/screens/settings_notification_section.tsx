@@ -48,7 +48,21 @@ export function NotificationSection() {
         <Card variant="outlined">
           <CardContent sx={{ py: 1, '&:last-child': { pb: 1 } }}>
             <FormControlLabel
-              control={<Switch checked={enabled || asking} onChange={onChange} />}
+              control={
+                <Switch
+                  checked={enabled || asking}
+                  onChange={onChange}
+                  // A switch whose input is 48 by 48 (the least a finger should have to hit) and
+                  // lies within it; the track and thumb keep their usual size and places.
+                  sx={{
+                    width: 68,
+                    height: 48,
+                    padding: '17px',
+                    '& .MuiSwitch-switchBase': { padding: '14px' },
+                    '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' },
+                  }}
+                />
+              }
               label={t.setting}
               labelPlacement="start"
               sx={{ mx: 0, width: '100%', minHeight: 48, justifyContent: 'space-between', gap: 2 }}
