@@ -8,6 +8,7 @@ const TIME_ZONE_TESTS = [
   'src/logic/time_processor.test.ts',
   'src/logic/dst.test.ts',
   'src/logic/session_notification.test.ts',
+  'src/logic/session_repair.test.ts',
 ];
 
 export default defineConfig({

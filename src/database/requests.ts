@@ -75,6 +75,15 @@ export interface Requests {
    * delete never reached the file) is left as it is; one with other values fails the request.
    */
   restoreRow: { args: { row: TimeEntryRow }; result: void };
+  /**
+   * Puts `row` at its place in the timeline in one transaction: every row with an id of at least
+   * `row.id` moves up by one, then `row` is inserted under its id. `update` (an earlier row, by its
+   * id before the move) is changed in the same transaction, as a split shortens the first half.
+   */
+  insertRowInOrder: {
+    args: { row: TimeEntryRow; update?: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue>> } };
+    result: void;
+  };
   /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
   fetchTimeEntries: { args: void; result: string };
   /**
@@ -124,7 +133,8 @@ export interface Requests {
    */
   importDatabase: { args: { bytes: Blob | Uint8Array; checkOnly?: boolean }; result: void };
   /** Test builds only: fail the next `count` requests. */
-  failNext: { args: { count: number }; result: void };
+  /** The next `count` requests fail (only those named `request`, when given). */
+  failNext: { args: { count: number; request?: RequestName }; result: void };
   /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
   failRestore: { args: { afterRows: number }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */

@@ -96,6 +96,8 @@ export const PreferenceKeys = {
   lastTabIndex: 'lastTabIndex',
   /** Whether a notification shows the running session while the app is in the background. */
   showSessionNotification: 'showSessionNotification',
+  /** Set once the hint about holding a quick button has been shown. */
+  quickHoldHintShown: 'quickHoldHintShown',
 } as const;
 
 /** The default store (device-record flag, last daily tab). */

@@ -14,9 +14,9 @@ import { useL10n } from '../widgets/localization_scope';
 import { materialColors } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
 import { showMessage, useMessageOwner, type MessageOwner } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { saveNote } from '../logic/time_entry_edits';
 import { deleteTimeEntry, type DeletedTimeEntry } from '../logic/time_entry_deletion';
@@ -27,6 +27,9 @@ import { DayFilter, earliestRecordedDate, formatDateWithoutYear, isToday, normal
 import { DayGraph, DeleteDialog, SheetTabs, TAB_NAMES, tabParams } from './daily_parts';
 import { SheetPage } from './daily_sheet_page';
 import { SearchPage } from './search';
+import { DailyMenu } from './daily_menu';
+import { openAddSession } from './session_repair_hosts';
+import type { Gap } from '../logic/session_repair';
 
 function _onTabChanged(to: number, from: number, tapped: boolean): void {
   const params = tabParams(to, from);
@@ -45,7 +48,7 @@ function useDailyTabs() {
     () => () => {
       if (isChanging()) return;
       const index = settledPage();
-      void prefs.setInt(PreferenceKeys.lastTabIndex, index);
+      detach(prefs.setInt(PreferenceKeys.lastTabIndex, index));
       logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', {
         tab_index: index,
         tab_name: TAB_NAMES[index],
@@ -79,6 +82,7 @@ interface DayTitleBarProps {
   forwardDisabled: boolean;
   onStep: (days: number) => void;
   onSearch: () => void;
+  onAddSession: () => void;
 }
 
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
@@ -95,6 +99,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
           forwardDisabled={props.forwardDisabled}
           onStep={props.onStep}
           onSearch={props.onSearch}
+          onAddSession={props.onAddSession}
         />
       </Toolbar>
     </AppBar>
@@ -125,6 +130,7 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
       <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
         <SearchIcon />
       </IconButton>
+      <DailyMenu l10n={props.l10n} onAddSession={props.onAddSession} />
     </>
   );
 });
@@ -155,7 +161,7 @@ export function DailyScreen() {
   const onStep = useCallback((days: number) => setSelectedDate((d) => addCalendarDays(d, days)), []);
   const onSearch = useCallback(() => {
     notes.flush();
-    void push(<SearchPage />);
+    openScreen(<SearchPage />);
   }, [notes]);
 
   // Rows keep one opener across renders (they are memoised); it reads the day shown now.
@@ -165,7 +171,7 @@ export function DailyScreen() {
     (timeEntriesIndex: number) => {
       // The detail screen reads the shared list: a note still waiting to be saved goes first.
       notes.flush();
-      void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
+      openScreen(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
     },
     [notes],
   );
@@ -179,6 +185,13 @@ export function DailyScreen() {
     if (deleted) offerUndo(l10n, messageOwner, deleted);
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
+
+  const selectedRef = useRef(selectedDate);
+  selectedRef.current = selectedDate;
+  const onAddSession = useStableCallback((gap?: Gap) =>
+    openAddSession(handle, l10n, selectedRef.current, notes, gap ? 'gap' : 'menu', gap),
+  );
+  const onMenuAddSession = useCallback(() => onAddSession(), [onAddSession]);
 
   const today = normalizeDate(new Date());
   const backDisabled = isSameDate(selectedDate, firstDate) || selectedDate < firstDate;
@@ -194,6 +207,7 @@ export function DailyScreen() {
         forwardDisabled={forwardDisabled}
         onStep={onStep}
         onSearch={onSearch}
+        onAddSession={onMenuAddSession}
       />
       <SheetTabs value={pager.page} onTab={pager.showPage} />
       <Box
@@ -222,6 +236,8 @@ export function DailyScreen() {
           onShowToday={showToday}
           onOpen={onOpen}
           onDelete={setDeleting}
+          day={selectedDate}
+          onAddSession={onAddSession}
         />
         <Box
           role="tabpanel"

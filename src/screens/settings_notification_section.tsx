@@ -9,6 +9,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { changeSessionNotification } from '../logic/session_notification';
 import { showMessage } from '../shell/messages';
+import { detach } from '../platform/telemetry';
 import { useSessionNotificationSetting } from '../state/session_notification_setting';
 import { useL10n } from '../widgets/localization_scope';
 
@@ -22,15 +23,17 @@ export function NotificationSection() {
   const onChange = (_: unknown, on: boolean) => {
     if (asking) return;
     if (!on) {
-      void changeSessionNotification(false);
+      detach(changeSessionNotification(false));
       return;
     }
     setAsking(true);
-    void changeSessionNotification(true).then((outcome) => {
-      setAsking(false);
-      if (outcome === 'refused') showMessage(t.refused);
-      else if (outcome === 'unsupported') showMessage(t.unsupported);
-    });
+    detach(
+      changeSessionNotification(true).then((outcome) => {
+        setAsking(false);
+        if (outcome === 'refused') showMessage(t.refused);
+        else if (outcome === 'unsupported') showMessage(t.unsupported);
+      }),
+    );
   };
 
   return (

@@ -39,10 +39,37 @@ function ensureListening(): void {
   window.addEventListener('popstate', () => {
     if (pendingBacks > 0) {
       pendingBacks--;
+      settleIfIdle();
       return;
     }
     const top = backStack.pop();
     top?.onBack();
+  });
+}
+
+const settledWaiters: (() => void)[] = [];
+
+function settleIfIdle(): void {
+  if (pendingBacks > 0 || backScheduled) return;
+  for (const resolve of settledWaiters.splice(0)) resolve();
+}
+
+/**
+ * Resolves once the history steps of screens and sheets closed so far have been taken, so what
+ * opens next adds its entry after them (one closed and another opened in the same tap would
+ * otherwise have the closing step take the new entry away).
+ */
+export function whenHistorySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    // After the current task: a sheet closed in it has scheduled its step by then. A message, not
+    // a timer, so a paused page clock does not hold it.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      settledWaiters.push(resolve);
+      settleIfIdle();
+    };
+    channel.port2.postMessage(null);
   });
 }
 
@@ -91,12 +118,19 @@ export function forgetHistory(): Promise<void> {
 
 /** Shows `element` over the current screen; resolves with the result it is closed with. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => addScreen(element, resolve as (r: unknown) => void));
+}
+
+/** Shows `element` over the current screen, for a caller that does not want its result. */
+export function openScreen(element: ReactNode): void {
+  addScreen(element, () => undefined);
+}
+
+function addScreen(element: ReactNode, resolve: (result: unknown) => void): void {
   const id = nextId++;
-  return new Promise<T | undefined>((resolve) => {
-    const screen: PushedScreen = { id, element, resolve: resolve as (r: unknown) => void };
-    useNavigationStore.setState((s) => ({ screens: [...s.screens, screen] }));
-    addBackEntry({ id, onBack: () => closeScreen(id, undefined) });
-  });
+  const screen: PushedScreen = { id, element, resolve };
+  useNavigationStore.setState((s) => ({ screens: [...s.screens, screen] }));
+  addBackEntry({ id, onBack: () => closeScreen(id, undefined) });
 }
 
 function closeScreen(id: number, result: unknown): void {

@@ -5,6 +5,7 @@
  */
 import { create } from 'zustand';
 import { openPreferences, PreferenceKeys } from '../platform/preferences';
+import { detach } from '../platform/telemetry';
 
 interface SessionNotificationSetting {
   enabled: boolean;
@@ -21,5 +22,5 @@ export function sessionNotificationEnabled(): boolean {
 /** Changes the switch now and stores it; the write is not waited for. */
 export function storeSessionNotificationEnabled(enabled: boolean): void {
   useSessionNotificationSetting.setState({ enabled });
-  void openPreferences().setBool(PreferenceKeys.showSessionNotification, enabled);
+  detach(openPreferences().setBool(PreferenceKeys.showSessionNotification, enabled));
 }
