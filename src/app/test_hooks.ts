@@ -11,6 +11,7 @@ export interface PellagonTestHooks {
   bulkRead(): Promise<number>;
   /** Resolves when the session notification's shows and closes so far are done. */
   notificationsSettled(): Promise<void>;
+  failImport(afterRows: number): Promise<void>;
 }
 
 declare global {
@@ -28,6 +29,7 @@ export function installTestHooks(): void {
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
     notificationsSettled: () => sessionNoticesSettled(),
+    failImport: (afterRows) => t().send('failImport', { afterRows }),
   };
 }
 

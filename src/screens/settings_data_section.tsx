@@ -38,6 +38,7 @@ import { debugLog } from '../platform/logger';
 import { detach, logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
+import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
 
@@ -258,7 +259,9 @@ export function DataSection() {
             disabled={busy !== null}
             working={busy === 'csv'}
             workingLabel={t.working}
+            divider
           />
+          <CsvImportRow disabled={busy !== null} />
         </List>
       </Card>
       <StorageInfo />
