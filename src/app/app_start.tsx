@@ -10,6 +10,7 @@ import { MyApp, ThemedRoot } from './my_app';
 import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
+import { installSessionNotification } from './session_notification_host';
 import { removeRestoreOverlay } from '../widgets/restore_overlay';
 import { createStateHandle } from '../state/state_handle';
 import { DialogHost } from '../shell/dialogs';
@@ -83,6 +84,7 @@ async function loadAndRender(
   showWriteFailures(handle);
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   runLaunchShortcut(handle);
+  installSessionNotification(handle);
   // The crash boundary renders the tree again after a failure; one that fails at once every time
   // (data the screens cannot show) would leave the page blank, so it ends in the error screen.
   const failures: number[] = [];

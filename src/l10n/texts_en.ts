@@ -19,6 +19,7 @@ import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
 import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
+import { sessionNotificationEn } from './sections/session_notification';
 import { csvImportEn } from './sections/csv_import';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
@@ -44,6 +45,7 @@ export const en = {
   backdate: backdateEn,
   repair: repairEn,
   storage: storageEn,
+  sessionNotification: sessionNotificationEn,
   csvImport: csvImportEn,
 };
 

@@ -19,6 +19,7 @@ import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
 import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
+import { sessionNotificationKo } from './sections/session_notification';
 import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
 
@@ -44,5 +45,6 @@ export const ko: Texts = {
   backdate: backdateKo,
   repair: repairKo,
   storage: storageKo,
+  sessionNotification: sessionNotificationKo,
   csvImport: csvImportKo,
 };
