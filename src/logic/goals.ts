@@ -5,7 +5,7 @@
 import { DatabaseHelper } from '../database/database_helper';
 import { MS_PER_MINUTE } from '../models/date_time';
 import { useGoalsStore, type Goal, type GoalKind, type GoalPer } from '../state/goals_store';
-import { calendarDaysBetween, type Period, type StatsRange } from './statistics';
+import { calendarDaysBetween, periodBounds, type Period, type StatsRange, type Weekday } from './statistics';
 
 export type { Goal, GoalKind, GoalPer };
 
@@ -52,7 +52,8 @@ export function parseGoals(text: string | undefined): Map<number, Goal> {
 
 export function serializeGoals(goals: ReadonlyMap<number, Goal>): string {
   const out: Record<string, Goal> = {};
-  for (const [id, g] of [...goals].sort((a, b) => a[0] - b[0])) out[id] = { kind: g.kind, minutes: g.minutes, per: g.per };
+  for (const [id, g] of [...goals].sort((a, b) => a[0] - b[0]))
+    out[id] = { kind: g.kind, minutes: g.minutes, per: g.per };
   return JSON.stringify(out);
 }
 
@@ -102,4 +103,9 @@ export function goalTargetFor(goal: Goal, range: StatsRange, period: Period): nu
   if (range === 'month') return perDay;
   if (range === 'year') return perDay * 12;
   return (perDay * days * 12) / 365.2425;
+}
+
+/** The goal's own period around `now`: today, this week or this month. */
+export function goalPeriodAt(goal: Goal, now: Date, weekStartsOn: Weekday): Period {
+  return periodBounds(goal.per, now, { weekStartsOn, now });
 }

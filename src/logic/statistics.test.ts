@@ -244,7 +244,8 @@ describe('totals of a period', () => {
 });
 
 describe('roll-up', () => {
-  const type = (id: number, name: string) => new ActivityType({ id, name, category: '', progressColor: 0, unitTime: 30 });
+  const type = (id: number, name: string) =>
+    new ActivityType({ id, name, category: '', progressColor: 0, unitTime: 30 });
   // Exercise > Running > Trail running, three levels; Yoga's parent (id 99) was deleted.
   const exercise = type(5, 'Exercise');
   const running = type(200, 'Running').copyWith({ parent: exercise });

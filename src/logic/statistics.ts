@@ -306,7 +306,7 @@ function nextBoundary(ms: number, unit: BucketUnit): number {
 export function bucketTotals(entries: readonly TimeEntry[], period: Period, unit: BucketUnit, now: number): Bucket[] {
   const index = dayIndexOf(entries);
   const buckets: Bucket[] = [];
-  for (let from = period.from; from < period.to; ) {
+  for (let from = period.from; from < period.to;) {
     const to = Math.min(nextBoundary(from, unit), period.to);
     buckets.push({ from, to, totals: new Map() });
     from = to;
@@ -321,7 +321,13 @@ export function bucketTotals(entries: readonly TimeEntry[], period: Period, unit
   const finder = new DayFinder();
   for (const p of runningPieces(entries, index, period.from, period.to, now)) {
     splitByDay(p.from, p.to, finder, (day, from, to) => {
-      const bucket = buckets[lowerBound(buckets.map((x) => x.to), day + 1)];
+      const bucket =
+        buckets[
+          lowerBound(
+            buckets.map((x) => x.to),
+            day + 1,
+          )
+        ];
       if (bucket) bucket.totals.set(p.key, (bucket.totals.get(p.key) ?? 0) + (to - from));
     });
   }
@@ -474,5 +480,63 @@ export function keysUnder(types: readonly ActivityType[], type: ActivityType): S
 export function sumOf(totals: ReadonlyMap<string, number>, keys: ReadonlySet<string>): number {
   let sum = 0;
   for (const k of keys) sum += totals.get(k) ?? 0;
+  return sum;
+}
+
+const recordedByList = new WeakMap<readonly TimeEntry[], Set<number>>();
+
+/** Local midnights of every day on which some entry (a Moment too) starts or stops; once per list. */
+export function recordedDays(entries: readonly TimeEntry[]): ReadonlySet<number> {
+  const known = recordedByList.get(entries);
+  if (known) return known;
+  const days = new Set<number>();
+  const finder = new DayFinder();
+  for (const e of entries) {
+    if (e.startTime !== undefined) days.add(finder.dayOf(e.startTime)[0]);
+    if (e.stopTime !== undefined) days.add(finder.dayOf(e.stopTime)[0]);
+  }
+  recordedByList.set(entries, days);
+  return days;
+}
+
+const stoppedTimeByList = new WeakMap<readonly TimeEntry[], Map<string, { stopped: number; running: number[] }>>();
+
+/**
+ * The time of the activities in `keys` inside the period, a running session up to `now`. The
+ * stopped sessions' part is kept per list, so a caller that asks again and again (the timer's goal
+ * line) reads the list once, without building the day index.
+ */
+export function periodTimeOf(
+  entries: readonly TimeEntry[],
+  period: Period,
+  keys: ReadonlySet<string>,
+  now: number,
+): number {
+  let cache = stoppedTimeByList.get(entries);
+  if (!cache) {
+    cache = new Map();
+    stoppedTimeByList.set(entries, cache);
+  }
+  const id = `${period.from}|${period.to}|${[...keys].sort().join('\u0000')}`;
+  let known = cache.get(id);
+  if (!known) {
+    known = { stopped: 0, running: [] };
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (!countsAsSession(e) || !keys.has(activityKeyOf(e))) continue;
+      if (e.stopTime === undefined) {
+        known.running.push(i);
+        continue;
+      }
+      const part = Math.min(e.stopTime, period.to) - Math.max(e.startTime, period.from);
+      if (part > 0) known.stopped += part;
+    }
+    cache.set(id, known);
+  }
+  let sum = known.stopped;
+  for (const i of known.running) {
+    const part = Math.min(now, period.to) - Math.max(entries[i].startTime!, period.from);
+    if (part > 0) sum += part;
+  }
   return sum;
 }

@@ -1,11 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { usePendingNote } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import { useSwipePager } from '../hooks/use_swipe_pager';
@@ -14,19 +16,23 @@ import { useL10n } from '../widgets/localization_scope';
 import { materialColors } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
 import { showMessage, useMessageOwner, type MessageOwner } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { pop, push } from '../shell/navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { saveNote } from '../logic/time_entry_edits';
 import { deleteTimeEntry, type DeletedTimeEntry } from '../logic/time_entry_deletion';
 import { addCalendarDays, isSameDate } from '../models/date_time';
+import { recordedDays } from '../logic/statistics';
+import type { DateJumpProps } from '../widgets/date_jump_dialog';
 import { FitText } from '../widgets/fit_text';
 import { DetailPage } from './detail';
 import { DayFilter, earliestRecordedDate, formatDateWithoutYear, isToday, normalizeDate } from './daily_days';
 import { DayGraph, DeleteDialog, SheetTabs, TAB_NAMES, tabParams } from './daily_parts';
 import { SheetPage } from './daily_sheet_page';
 import { SearchPage } from './search';
+
+const NO_DAYS: ReadonlySet<number> = new Set();
 
 function _onTabChanged(to: number, from: number, tapped: boolean): void {
   const params = tabParams(to, from);
@@ -79,6 +85,9 @@ interface DayTitleBarProps {
   forwardDisabled: boolean;
   onStep: (days: number) => void;
   onSearch: () => void;
+  onTitle: () => void;
+  /** Pushed over another screen (a day opened from the statistics), the bar begins with a back button. */
+  backLabel?: string;
 }
 
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
@@ -86,8 +95,21 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
       {/* The search button's 48 px target ends at the screen's edge, never past it. */}
       <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
-        <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
-          <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
+        {props.backLabel && (
+          <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48, ml: -1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, pl: 1, m: 0 }}>
+          {/* Tapping the date opens a calendar to jump to another day. */}
+          <ButtonBase
+            onClick={props.onTitle}
+            aria-haspopup="dialog"
+            aria-description={props.l10n.t.dateJump.chooseDate}
+            sx={{ display: 'block', width: '100%', textAlign: 'left', font: 'inherit' }}
+          >
+            <FitText text={props.title} maxSize={20} minSize={13} weight={500} />
+          </ButtonBase>
         </Box>
         <DayButtons
           l10n={props.l10n}
@@ -102,7 +124,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
 });
 
 /** The step and search buttons: a day step that leaves them enabled as they were renders none of them. */
-const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title'>) {
+const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title' | 'onTitle'>) {
   const t = props.l10n.t.daily;
   return (
     <>
@@ -130,12 +152,14 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
 });
 
 /** One day at a time, as an editable sheet and as a time graph. */
-export function DailyScreen() {
+export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const l10n = useL10n();
   const handle = useStateHandle();
   const entries = useTimeEntries();
 
-  const [selectedDate, setSelectedDate] = useState(() => normalizeDate(new Date()));
+  const [selectedDate, setSelectedDate] = useState(() => normalizeDate(props.initialDate ?? new Date()));
+  const [DateJump, setDateJump] = useState<ComponentType<DateJumpProps> | undefined>();
+  const [jumping, setJumping] = useState(false);
   // Read once: the back button stops at the earliest day anything was recorded.
   const [firstDate] = useState(() => earliestRecordedDate(handle.timeEntries.state));
   const dayFilter = useRef(new DayFilter()).current;
@@ -153,6 +177,13 @@ export function DailyScreen() {
 
   const showToday = useCallback(() => setSelectedDate(normalizeDate(new Date())), []);
   const onStep = useCallback((days: number) => setSelectedDate((d) => addCalendarDays(d, days)), []);
+  const onTitle = useCallback(() => {
+    logEvent('daily_date_tap');
+    void import('../widgets/date_jump_dialog').then((m) => {
+      setDateJump(() => m.DateJumpDialog);
+      setJumping(true);
+    });
+  }, []);
   const onSearch = useCallback(() => {
     notes.flush();
     void push(<SearchPage />);
@@ -194,7 +225,24 @@ export function DailyScreen() {
         forwardDisabled={forwardDisabled}
         onStep={onStep}
         onSearch={onSearch}
+        onTitle={onTitle}
+        backLabel={props.backLabel}
       />
+      {DateJump && (
+        <DateJump
+          l10n={l10n}
+          open={jumping}
+          value={selectedDate}
+          first={firstDate}
+          marked={jumping ? recordedDays(entries) : NO_DAYS}
+          onClose={() => setJumping(false)}
+          onPick={(day) => {
+            setJumping(false);
+            setSelectedDate(normalizeDate(day));
+            logEvent('daily_date_picked');
+          }}
+        />
+      )}
       <SheetTabs value={pager.page} onTab={pager.showPage} />
       <Box
         ref={pager.ref}

@@ -1,13 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import InsightsIcon from '@mui/icons-material/Insights';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { useStateHandle } from '../state/state_handle';
 import { MS_PER_HOUR, MS_PER_MINUTE, startOfDay, startOfNextDay, weekStart } from '../models/date_time';
+import { logEvent } from '../platform/telemetry';
+import { push } from '../shell/navigation';
 
 /** Display name to total length in milliseconds, in the order the names first occur. */
 export type SessionTotals = Map<string, number>;
@@ -133,6 +137,8 @@ function _buildSummarySection(title: string, totals: SessionTotals) {
   );
 }
 
+const loadStatistics = () => import('./statistics_screen');
+
 /** Today's and the week's time per activity, computed when the page is shown. */
 export function TimeSummary() {
   const l10n = useL10n();
@@ -140,13 +146,26 @@ export function TimeSummary() {
   const t = l10n.t.summary;
   // Read once: the figures stay as they were when the page was opened.
   const [summaries] = useState(() => buildSummaries(l10n, h.timeEntries.state, new Date()));
+  // The statistics and their charts load only from here, fetched while the summary is read.
+  useEffect(() => void loadStatistics().catch(() => undefined), []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.title}
           </Typography>
+          <IconButton
+            aria-label={l10n.t.statistics.open}
+            edge="end"
+            sx={{ width: 48, height: 48 }}
+            onClick={() => {
+              logEvent('summary_statistics_button');
+              void loadStatistics().then((m) => push(<m.StatisticsScreen />));
+            }}
+          >
+            <InsightsIcon />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>

@@ -38,6 +38,7 @@ import {
 } from './lazy_screens';
 import { englishName, kindEventForButton, localize } from './visual_buttons';
 import { ABANDONED_HOLD_MS, QuickButtons, noExemptTarget } from './visual_quick_buttons';
+import { TimerGoalLine } from './visual_goal_line';
 import {
   describeVisual,
   newTimerRun,
@@ -243,6 +244,7 @@ export function Visual() {
           {view.previousLine && (
             <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
           )}
+          <TimerGoalLine activityName={runningName} />
         </Band>
         <Band grow={7}>
           <TimerRing
