@@ -18,8 +18,6 @@ import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
 import { storageEn } from './sections/storage';
-import { statisticsEn, goalsEn } from './sections/statistics';
-import { dateJumpEn } from './sections/date_jump';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -43,9 +41,6 @@ export const en = {
   shortcuts: shortcutsEn,
   backdate: backdateEn,
   storage: storageEn,
-  statistics: statisticsEn,
-  goals: goalsEn,
-  dateJump: dateJumpEn,
 };
 
 export type Texts = typeof en;

@@ -18,8 +18,6 @@ import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
 import { storageKo } from './sections/storage';
-import { statisticsKo, goalsKo } from './sections/statistics';
-import { dateJumpKo } from './sections/date_jump';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -43,7 +41,4 @@ export const ko: Texts = {
   shortcuts: shortcutsKo,
   backdate: backdateKo,
   storage: storageKo,
-  statistics: statisticsKo,
-  goals: goalsKo,
-  dateJump: dateJumpKo,
 };

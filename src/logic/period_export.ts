@@ -3,6 +3,7 @@
  * then a block of totals. Dates and times sit in columns of their own, in forms a spreadsheet
  * reads as a date and a time of day.
  */
+import { statisticsTexts } from '../l10n/sections/statistics';
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MS_PER_MINUTE } from '../models/date_time';
@@ -29,7 +30,7 @@ export function periodToCsv(
   now: number,
   l10n: AppLocalizations,
 ): string {
-  const t = l10n.t.statistics.csv;
+  const t = statisticsTexts(l10n).csv;
   const row = (fields: string[]) => fields.map(csvField).join(',');
   const lines = [row([t.startDate, t.startTime, t.stopDate, t.stopTime, t.minutes, t.activity, t.note])];
   for (const p of sessionsInPeriod(entries, period, now)) {
@@ -56,8 +57,8 @@ export function periodToCsv(
     const share = totals.tracked > 0 ? Math.round((node.total / totals.tracked) * 1000) / 10 : 0;
     lines.push(row([displayName(l10n, node.key), minutes(node.total), String(share)]));
   }
-  lines.push(row([l10n.t.statistics.tracked, minutes(totals.tracked), totals.tracked > 0 ? '100' : '0']));
-  lines.push(row([l10n.t.statistics.untracked, minutes(totals.untracked), '']));
+  lines.push(row([statisticsTexts(l10n).tracked, minutes(totals.tracked), totals.tracked > 0 ? '100' : '0']));
+  lines.push(row([statisticsTexts(l10n).untracked, minutes(totals.untracked), '']));
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
 }
 

@@ -1,3 +1,4 @@
+import { dateJumpTexts } from '../l10n/sections/date_jump';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -105,7 +106,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
           <ButtonBase
             onClick={props.onTitle}
             aria-haspopup="dialog"
-            aria-description={props.l10n.t.dateJump.chooseDate}
+            aria-description={dateJumpTexts(props.l10n).chooseDate}
             sx={{ display: 'block', width: '100%', textAlign: 'left', font: 'inherit' }}
           >
             <FitText text={props.title} maxSize={20} minSize={13} weight={500} />

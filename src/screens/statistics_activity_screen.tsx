@@ -1,3 +1,4 @@
+import { statisticsTexts } from '../l10n/sections/statistics';
 import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -39,7 +40,7 @@ export function StatisticsActivityScreen(props: {
 }) {
   const { activityKey, period, now, range } = props;
   const l10n = useL10n();
-  const t = l10n.t.statistics;
+  const t = statisticsTexts(l10n);
   const entries = useTimeEntries();
   const types = useActivityTypes();
   const type = typeOfKey(types, activityKey);

@@ -1,3 +1,4 @@
+import { statisticsTexts } from '../l10n/sections/statistics';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,7 +68,7 @@ function useNow(deps: unknown[]): number {
 /** Time per activity over a day, week, month, year, all time or chosen days, with charts and goals. */
 export function StatisticsScreen() {
   const l10n = useL10n();
-  const t = l10n.t.statistics;
+  const t = statisticsTexts(l10n);
   const entries = useTimeEntries();
   const types = useActivityTypes();
   const messageOwner = useMessageOwner();
@@ -327,7 +328,7 @@ function keysOfNode(node: TotalsNode): string[] {
 }
 
 function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; untracked: number; sessions: number }) {
-  const t = props.l10n.t.statistics;
+  const t = statisticsTexts(props.l10n);
   const figures: [string, string][] = [
     [t.tracked, formatHoursMinutes(props.tracked, t)],
     [t.untracked, formatHoursMinutes(props.untracked, t)],
@@ -358,7 +359,7 @@ function TotalsList(props: {
   onOpen: (node: TotalsNode) => void;
 }) {
   const color = useChartColor();
-  const t = props.l10n.t.statistics;
+  const t = statisticsTexts(props.l10n);
   const rows: { node: TotalsNode; depth: number }[] = [];
   const walk = (nodes: TotalsNode[], depth: number) => {
     for (const node of nodes) {
@@ -438,7 +439,7 @@ function CustomPeriodDialog(props: {
   onClose: () => void;
   onApply: (days: CustomDays) => void;
 }) {
-  const t = props.l10n.t.statistics;
+  const t = statisticsTexts(props.l10n);
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { statisticsTexts } from '../l10n/sections/statistics';
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { materialColors } from '../models/colors';
@@ -20,7 +21,7 @@ export function colorOf(node: Pick<TotalsNode, 'type'>): number {
 
 /** The period's title: "December 2026", "2026년 12월", a day, or its first and last day. */
 export function periodTitle(l10n: AppLocalizations, range: StatsRange, period: Period): string {
-  const t = l10n.t.statistics;
+  const t = statisticsTexts(l10n);
   const locale = { locale: l10n.dateLocale };
   const first = new Date(period.from);
   const last = new Date(period.to - 1);

@@ -1,3 +1,4 @@
+import { summaryStatisticsTexts } from '../l10n/sections/summary_statistics';
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -156,7 +157,7 @@ export function TimeSummary() {
             {t.title}
           </Typography>
           <IconButton
-            aria-label={l10n.t.statistics.open}
+            aria-label={summaryStatisticsTexts(l10n).open}
             edge="end"
             sx={{ width: 48, height: 48 }}
             onClick={() => {

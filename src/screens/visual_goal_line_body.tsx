@@ -1,3 +1,4 @@
+import { statisticsTexts, goalsTexts } from '../l10n/sections/statistics';
 import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { findActivityByName } from '../models/activity_type';
@@ -39,11 +40,11 @@ export function GoalLineBody(props: GoalLineProps) {
   if (!type || !goal) return null;
   const period = goalPeriodAt(goal, new Date(now), weekStartsOn);
   const done = periodTimeOf(entries, period, keysUnder(types, type), now);
-  const t = l10n.t.goals;
+  const t = goalsTexts(l10n);
   const pattern = goal.per === 'day' ? t.timerDay : goal.per === 'week' ? t.timerWeek : t.timerMonth;
   const text = pattern
-    .replace('{done}', formatHoursMinutes(done, l10n.t.statistics))
-    .replace('{target}', formatHoursMinutes(goal.minutes * 60_000, l10n.t.statistics));
+    .replace('{done}', formatHoursMinutes(done, statisticsTexts(l10n)))
+    .replace('{target}', formatHoursMinutes(goal.minutes * 60_000, statisticsTexts(l10n)));
   return (
     <Typography
       data-testid="timer-goal"

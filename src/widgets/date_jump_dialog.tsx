@@ -2,6 +2,7 @@
  * A calendar for the daily sheet's date: days with entries carry a dot. Loaded on the first tap on
  * the date, so the date library's calendar stays out of the daily screen's own code.
  */
+import { dateJumpTexts } from '../l10n/sections/date_jump';
 import Badge from '@mui/material/Badge';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -46,7 +47,7 @@ function MarkedDay(props: PickerDayProps) {
 }
 
 export function DateJumpDialog(props: DateJumpProps) {
-  const t = props.l10n.t.dateJump;
+  const t = dateJumpTexts(props.l10n);
   useBackClose(props.open, props.onClose);
   return (
     <Dialog open={props.open} onClose={props.onClose} aria-labelledby="date-jump-title">

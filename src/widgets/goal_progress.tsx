@@ -1,3 +1,4 @@
+import { statisticsTexts } from '../l10n/sections/statistics';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -13,7 +14,7 @@ import { useGoalsStore } from '../state/goals_store';
 import { formatHoursMinutes } from './duration_text';
 
 export function goalText(l10n: AppLocalizations, goal: Goal): string {
-  const t = l10n.t.statistics;
+  const t = statisticsTexts(l10n);
   return (goal.kind === 'atLeast' ? t.goalAtLeast : t.goalAtMost)
     .replace('{amount}', formatHoursMinutes(goal.minutes * 60_000, t))
     .replace('{per}', t.per[goal.per]);
@@ -34,7 +35,7 @@ export function GoalProgressList(props: {
 }) {
   const goals = useGoalsStore((s) => s.goals);
   const { l10n, types } = props;
-  const t = l10n.t.statistics;
+  const t = statisticsTexts(l10n);
   const withTypes = [...goals]
     .map(([id, goal]) => ({ type: findActivityById(types, id), goal }))
     .filter((g): g is { type: ActivityType; goal: Goal } => g.type !== undefined);

@@ -1,3 +1,4 @@
+import { goalsTexts } from '../l10n/sections/statistics';
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -24,7 +25,7 @@ function wholeNumber(text: string, max: number): number | undefined {
  * A change is stored as soon as it makes a whole goal; a duration of zero stores nothing.
  */
 export function GoalSettingWidget(props: { activityType: ActivityType }) {
-  const t = useL10n().t.goals;
+  const t = goalsTexts(useL10n());
   const typeId = props.activityType.id;
   const stored = useGoalsStore((s) => s.goals.get(typeId));
   const loaded = useGoalsStore((s) => s.loaded);

@@ -11,3 +11,8 @@ export const dateJumpKo: typeof dateJumpEn = {
   title: '날짜로 이동',
   hasEntries: '기록 있음',
 };
+
+/** Only the calendar, loaded on demand, and the daily title show these. */
+export function dateJumpTexts(l10n: { isKorean: boolean }): typeof dateJumpEn {
+  return l10n.isKorean ? dateJumpKo : dateJumpEn;
+}

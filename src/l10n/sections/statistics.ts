@@ -164,3 +164,16 @@ export const goalsKo: typeof goalsEn = {
   timerWeek: '이번 주 {target} 중 {done}',
   timerMonth: '이번 달 {target} 중 {done}',
 };
+
+// Kept out of the app's main table of texts: only screens that load on demand show them, so the
+// first screen's code does not carry them.
+export type StatisticsTexts = typeof statisticsEn;
+export type GoalsTexts = typeof goalsEn;
+
+export function statisticsTexts(l10n: { isKorean: boolean }): StatisticsTexts {
+  return l10n.isKorean ? statisticsKo : statisticsEn;
+}
+
+export function goalsTexts(l10n: { isKorean: boolean }): GoalsTexts {
+  return l10n.isKorean ? goalsKo : goalsEn;
+}
