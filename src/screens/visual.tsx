@@ -241,10 +241,11 @@ export function Visual() {
       <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
         <Band grow={1}>
-          {view.previousLine && (
-            <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
-          )}
-          <TimerGoalLine activityName={runningName} />
+          <TimerGoalLine activityName={runningName}>
+            {view.previousLine && (
+              <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
+            )}
+          </TimerGoalLine>
         </Band>
         <Band grow={7}>
           <TimerRing

@@ -22,5 +22,6 @@ export function TimerGoalLine(props: GoalLineProps) {
       mounted = false;
     };
   }, [wanted, Line]);
-  return Line && wanted ? <Line {...props} /> : null;
+  // The line that stands above it is handed in: without a goal it is left exactly as it was.
+  return Line && wanted ? <Line activityName={props.activityName}>{props.children}</Line> : props.children;
 }

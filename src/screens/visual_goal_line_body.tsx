@@ -1,5 +1,6 @@
 import { statisticsTexts, goalsTexts } from '../l10n/sections/statistics';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { findActivityByName } from '../models/activity_type';
 import { MS_PER_SECOND } from '../models/date_time';
@@ -14,6 +15,8 @@ import { useL10n } from '../widgets/localization_scope';
 export interface GoalLineProps {
   /** The running session's activity; undefined while nothing with a name runs. */
   activityName: string | undefined;
+  /** What stands above the line (the previous session); shown unchanged when there is no goal. */
+  children?: ReactNode;
 }
 
 /** The figures move on once every few seconds; the minutes shown change no faster. */
@@ -37,7 +40,7 @@ export function GoalLineBody(props: GoalLineProps) {
     const timer = setInterval(() => setNow(Date.now()), REFRESH_MS);
     return () => clearInterval(timer);
   }, [goal]);
-  if (!type || !goal) return null;
+  if (!type || !goal) return props.children;
   const period = goalPeriodAt(goal, new Date(now), weekStartsOn);
   const done = periodTimeOf(entries, period, keysUnder(types, type), now);
   const t = goalsTexts(l10n);
@@ -46,12 +49,15 @@ export function GoalLineBody(props: GoalLineProps) {
     .replace('{done}', formatHoursMinutes(done, statisticsTexts(l10n)))
     .replace('{target}', formatHoursMinutes(goal.minutes * 60_000, statisticsTexts(l10n)));
   return (
-    <Typography
-      data-testid="timer-goal"
-      noWrap
-      sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5 }}
-    >
-      {text}
-    </Typography>
+    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {props.children}
+      <Typography
+        data-testid="timer-goal"
+        noWrap
+        sx={{ fontSize: 13, lineHeight: 1.3, color: 'text.secondary', textAlign: 'center', mt: 0.25 }}
+      >
+        {text}
+      </Typography>
+    </Box>
   );
 }

@@ -64,13 +64,21 @@ export function StackedBars(props: {
 }) {
   const color = useChartColor();
   return (
-    <Box role="img" aria-label={props.label} sx={{ height: props.hideLegend ? 200 : 260 }}>
+    <Box role="img" aria-label={props.label}>
       <BarChart
-        height={props.hideLegend ? 200 : 260}
+        height={220}
         skipAnimation
         hideLegend={props.hideLegend}
         slotProps={{ legend: { position: { vertical: 'bottom', horizontal: 'center' } } }}
-        xAxis={[{ scaleType: 'band', data: props.labels, tickLabelStyle: { fontSize: 10 } }]}
+        // Bars are told apart by position: two Tuesdays of a month share a label, never a band.
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: props.labels.map((_, i) => i),
+            valueFormatter: (i: number) => props.labels[i] ?? '',
+            tickLabelStyle: { fontSize: 10 },
+          },
+        ]}
         yAxis={[{ label: props.axisLabel, width: 44 }]}
         series={props.series.map((s) => ({
           id: s.id,
