@@ -107,7 +107,14 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
             onClick={props.onTitle}
             aria-haspopup="dialog"
             aria-description={dateJumpTexts(props.l10n).chooseDate}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', font: 'inherit' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              minHeight: 48,
+              width: '100%',
+              textAlign: 'left',
+            }}
           >
             <FitText text={props.title} maxSize={20} minSize={13} weight={500} />
           </ButtonBase>
