@@ -116,10 +116,12 @@ export function calendarDaysBetween(from: number, to: number): number {
  * days, not entries. Running sessions are kept aside: their length grows with the clock.
  */
 export interface DayIndex {
+  /** The activity names that occur, in order of first occurrence; totals are kept by position. */
+  readonly keys: string[];
   /** Local midnights of the days that hold time, ascending. */
   readonly days: number[];
-  /** Per day: activity name to milliseconds inside that day. */
-  readonly totals: Map<string, number>[];
+  /** Per day: milliseconds inside that day per activity, by position in `keys` (missing is 0). */
+  readonly totals: number[][];
   /** Per day: sessions that begin on it. */
   readonly begun: number[];
   /** Per day: sessions that began on an earlier day and go on into it. */
@@ -176,10 +178,20 @@ function splitByDay(
 export function dayIndexOf(entries: readonly TimeEntry[]): DayIndex {
   const known = indexByList.get(entries);
   if (known) return known;
-  const buckets = new Map<number, { totals: Map<string, number>; begun: number; continued: number }>();
+  interface DayBucket {
+    day: number;
+    totals: number[];
+    begun: number;
+    continued: number;
+  }
+  const buckets = new Map<number, DayBucket>();
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
   const running: number[] = [];
   const finder = new DayFinder();
   let firstStart: number | undefined;
+  // Neighbouring entries mostly share a day: the last bucket is tried before the map.
+  let last: DayBucket | undefined;
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     if (!countsAsSession(e)) continue;
@@ -188,24 +200,33 @@ export function dayIndexOf(entries: readonly TimeEntry[]): DayIndex {
       running.push(i);
       continue;
     }
-    const key = activityKeyOf(e);
+    const name = activityKeyOf(e);
+    let k = keyIndex.get(name);
+    if (k === undefined) {
+      k = keys.length;
+      keys.push(name);
+      keyIndex.set(name, k);
+    }
+    const key = k;
     splitByDay(e.startTime, e.stopTime, finder, (day, from, to, first) => {
-      let bucket = buckets.get(day);
+      let bucket = last !== undefined && last.day === day ? last : buckets.get(day);
       if (!bucket) {
-        bucket = { totals: new Map(), begun: 0, continued: 0 };
+        bucket = { day, totals: [], begun: 0, continued: 0 };
         buckets.set(day, bucket);
       }
-      bucket.totals.set(key, (bucket.totals.get(key) ?? 0) + (to - from));
+      last = bucket;
+      bucket.totals[key] = (bucket.totals[key] ?? 0) + (to - from);
       if (first) bucket.begun++;
       else bucket.continued++;
     });
   }
-  const days = [...buckets.keys()].sort((a, b) => a - b);
+  const sorted = [...buckets.values()].sort((a, b) => a.day - b.day);
   const index: DayIndex = {
-    days,
-    totals: days.map((d) => buckets.get(d)!.totals),
-    begun: days.map((d) => buckets.get(d)!.begun),
-    continued: days.map((d) => buckets.get(d)!.continued),
+    keys,
+    days: sorted.map((b) => b.day),
+    totals: sorted.map((b) => b.totals),
+    begun: sorted.map((b) => b.begun),
+    continued: sorted.map((b) => b.continued),
     running,
     firstDay: firstStart === undefined ? undefined : startOfDay(new Date(firstStart)).getTime(),
   };
@@ -234,8 +255,18 @@ export interface PeriodTotals {
   sessions: number;
 }
 
-function addInto(target: Map<string, number>, source: ReadonlyMap<string, number>): void {
-  for (const [k, v] of source) target.set(k, (target.get(k) ?? 0) + v);
+function addInto(target: number[], source: readonly number[]): void {
+  for (let k = 0; k < source.length; k++) {
+    const v = source[k];
+    if (v !== undefined) target[k] = (target[k] ?? 0) + v;
+  }
+}
+
+/** Sums by position as totals by activity name, leaving out what is empty. */
+function byName(keys: readonly string[], sums: readonly number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (let k = 0; k < sums.length; k++) if (sums[k]) out.set(keys[k], sums[k]);
+  return out;
 }
 
 /** The running sessions' parts inside [from, to), up to `now`. */
@@ -259,14 +290,15 @@ function runningPieces(
 
 export function periodTotals(entries: readonly TimeEntry[], period: Period, now: number): PeriodTotals {
   const index = dayIndexOf(entries);
-  const totals = new Map<string, number>();
+  const sums: number[] = [];
   let sessions = 0;
   const first = lowerBound(index.days, period.from);
   const end = lowerBound(index.days, period.to);
   for (let d = first; d < end; d++) {
-    addInto(totals, index.totals[d]);
+    addInto(sums, index.totals[d]);
     sessions += index.begun[d];
   }
+  const totals = byName(index.keys, sums);
   // Sessions from before the period that reach into it count once, on its first day.
   if (first < end && index.days[first] === period.from) sessions += index.continued[first];
   for (const p of runningPieces(entries, index, period.from, period.to, now)) {
@@ -312,12 +344,14 @@ export function bucketTotals(entries: readonly TimeEntry[], period: Period, unit
     from = to;
   }
   if (buckets.length === 0) return buckets;
+  const sums: number[][] = buckets.map(() => []);
   let b = 0;
   const end = lowerBound(index.days, period.to);
   for (let d = lowerBound(index.days, period.from); d < end; d++) {
     while (index.days[d] >= buckets[b].to) b++;
-    addInto(buckets[b].totals, index.totals[d]);
+    addInto(sums[b], index.totals[d]);
   }
+  buckets.forEach((bucket, i) => (bucket.totals = byName(index.keys, sums[i])));
   const finder = new DayFinder();
   for (const p of runningPieces(entries, index, period.from, period.to, now)) {
     splitByDay(p.from, p.to, finder, (day, from, to) => {

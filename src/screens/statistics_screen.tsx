@@ -18,6 +18,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import type { TimeEntry } from '../models/time_entry';
 import { materialColors } from '../models/colors';
 import { startOfDay } from '../models/date_time';
 import { openPreferences } from '../platform/preferences';
@@ -58,6 +59,21 @@ const ROLL_UP_KEY = 'statisticsRollUp';
 /** Activities drawn as their own part of the bars; the rest share one. */
 const MAX_BAR_SERIES = 8;
 const SWIPE_MIN_PX = 60;
+
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * Builds the day index of `entries` in a background task, so that the statistics open on a ready
+ * index: the summary, the screen's only way in, calls it when it is shown.
+ */
+export function prepareStatistics(entries: readonly TimeEntry[]): void {
+  const build = () => void dayIndexOf(entries);
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(build, { priority: 'background' });
+  else setTimeout(build, 0);
+}
 
 function useNow(deps: unknown[]): number {
   // The figures are those of the moment the period was opened; a running session does not tick here.

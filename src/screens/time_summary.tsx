@@ -148,7 +148,12 @@ export function TimeSummary() {
   // Read once: the figures stay as they were when the page was opened.
   const [summaries] = useState(() => buildSummaries(l10n, h.timeEntries.state, new Date()));
   // The statistics and their charts load only from here, fetched while the summary is read.
-  useEffect(() => void loadStatistics().catch(() => undefined), []);
+  useEffect(() => {
+    loadStatistics().then(
+      (m) => m.prepareStatistics(h.timeEntries.state),
+      () => undefined,
+    );
+  }, [h]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
