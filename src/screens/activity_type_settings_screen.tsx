@@ -29,6 +29,7 @@ import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
+import { GoalSettingWidget } from '../widgets/goal_setting_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { activityPrompts } from '../widgets/show_add_activity_dialog';
 import { UnitTimeSettingWidget } from '../widgets/unit_time_setting_widget';
@@ -145,6 +146,7 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
               onTap={() => logEvent('activity_settings_on_color_tap')}
             />
           </SettingRow>
+          <GoalSettingWidget activityType={selected} />
         </Stack>
       </Box>
       <Drawer

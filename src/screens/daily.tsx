@@ -1,11 +1,14 @@
+import { dateJumpTexts } from '../l10n/sections/date_jump';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { usePendingNote } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import { useSwipePager } from '../hooks/use_swipe_pager';
@@ -14,13 +17,15 @@ import { useL10n } from '../widgets/localization_scope';
 import { materialColors } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
 import { showMessage, useMessageOwner, type MessageOwner } from '../shell/messages';
-import { openScreen } from '../shell/navigation';
+import { openScreen, pop } from '../shell/navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { saveNote } from '../logic/time_entry_edits';
 import { deleteTimeEntry, type DeletedTimeEntry } from '../logic/time_entry_deletion';
 import { addCalendarDays, isSameDate } from '../models/date_time';
+import { recordedDays } from '../logic/statistics';
+import type { DateJumpProps } from '../widgets/date_jump_dialog';
 import { FitText } from '../widgets/fit_text';
 import { DetailPage } from './detail';
 import { DayFilter, earliestRecordedDate, formatDateWithoutYear, isToday, normalizeDate } from './daily_days';
@@ -30,6 +35,8 @@ import { SearchPage } from './search';
 import { DailyMenu } from './daily_menu';
 import { openAddSession } from './session_repair_hosts';
 import type { Gap } from '../logic/session_repair';
+
+const NO_DAYS: ReadonlySet<number> = new Set();
 
 function _onTabChanged(to: number, from: number, tapped: boolean): void {
   const params = tabParams(to, from);
@@ -83,6 +90,9 @@ interface DayTitleBarProps {
   onStep: (days: number) => void;
   onSearch: () => void;
   onAddSession: () => void;
+  onTitle: () => void;
+  /** Pushed over another screen (a day opened from the statistics), the bar begins with a back button. */
+  backLabel?: string;
 }
 
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
@@ -90,8 +100,28 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
     <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
       {/* The search button's 48 px target ends at the screen's edge, never past it. */}
       <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
-        <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
-          <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
+        {props.backLabel && (
+          <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48, ml: -1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, pl: 1, m: 0 }}>
+          {/* Tapping the date opens a calendar to jump to another day. */}
+          <ButtonBase
+            onClick={props.onTitle}
+            aria-haspopup="dialog"
+            aria-description={dateJumpTexts(props.l10n).chooseDate}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              minHeight: 48,
+              width: '100%',
+              textAlign: 'left',
+            }}
+          >
+            <FitText text={props.title} maxSize={20} minSize={13} weight={500} />
+          </ButtonBase>
         </Box>
         <DayButtons
           l10n={props.l10n}
@@ -107,7 +137,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
 });
 
 /** The step and search buttons: a day step that leaves them enabled as they were renders none of them. */
-const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title'>) {
+const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title' | 'onTitle'>) {
   const t = props.l10n.t.daily;
   return (
     <>
@@ -136,12 +166,14 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
 });
 
 /** One day at a time, as an editable sheet and as a time graph. */
-export function DailyScreen() {
+export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const l10n = useL10n();
   const handle = useStateHandle();
   const entries = useTimeEntries();
 
-  const [selectedDate, setSelectedDate] = useState(() => normalizeDate(new Date()));
+  const [selectedDate, setSelectedDate] = useState(() => normalizeDate(props.initialDate ?? new Date()));
+  const [DateJump, setDateJump] = useState<ComponentType<DateJumpProps> | undefined>();
+  const [jumping, setJumping] = useState(false);
   // Read once: the back button stops at the earliest day anything was recorded.
   const [firstDate] = useState(() => earliestRecordedDate(handle.timeEntries.state));
   const dayFilter = useRef(new DayFilter()).current;
@@ -159,6 +191,15 @@ export function DailyScreen() {
 
   const showToday = useCallback(() => setSelectedDate(normalizeDate(new Date())), []);
   const onStep = useCallback((days: number) => setSelectedDate((d) => addCalendarDays(d, days)), []);
+  const onTitle = useCallback(() => {
+    logEvent('daily_date_tap');
+    detach(
+      import('../widgets/date_jump_dialog').then((m) => {
+        setDateJump(() => m.DateJumpDialog);
+        setJumping(true);
+      }),
+    );
+  }, []);
   const onSearch = useCallback(() => {
     notes.flush();
     openScreen(<SearchPage />);
@@ -208,7 +249,24 @@ export function DailyScreen() {
         onStep={onStep}
         onSearch={onSearch}
         onAddSession={onMenuAddSession}
+        onTitle={onTitle}
+        backLabel={props.backLabel}
       />
+      {DateJump && (
+        <DateJump
+          l10n={l10n}
+          open={jumping}
+          value={selectedDate}
+          first={firstDate}
+          marked={jumping ? recordedDays(entries) : NO_DAYS}
+          onClose={() => setJumping(false)}
+          onPick={(day) => {
+            setJumping(false);
+            setSelectedDate(normalizeDate(day));
+            logEvent('daily_date_picked');
+          }}
+        />
+      )}
       <SheetTabs value={pager.page} onTab={pager.showPage} />
       <Box
         ref={pager.ref}

@@ -1,7 +1,10 @@
-import { useState } from 'react';
+import { summaryStatisticsTexts } from '../l10n/sections/summary_statistics';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import InsightsIcon from '@mui/icons-material/Insights';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../widgets/localization_scope';
 import { useStateHandle } from '../state/state_handle';
@@ -11,6 +14,8 @@ import {
   buildSummaries,
   type SessionTotals,
 } from '../logic/session_totals';
+import { detach, logEvent } from '../platform/telemetry';
+import { push } from '../shell/navigation';
 
 function _buildSummarySection(title: string, totals: SessionTotals) {
   return (
@@ -43,6 +48,8 @@ function _buildSummarySection(title: string, totals: SessionTotals) {
   );
 }
 
+const loadStatistics = () => import('./statistics_screen');
+
 /** Today's and the week's time per activity, computed when the page is shown. */
 export function TimeSummary() {
   const l10n = useL10n();
@@ -50,13 +57,31 @@ export function TimeSummary() {
   const t = l10n.t.summary;
   // Read once: the figures stay as they were when the page was opened.
   const [summaries] = useState(() => buildSummaries(l10n, h.timeEntries.state, new Date()));
+  // The statistics and their charts load only from here, fetched while the summary is read.
+  useEffect(() => {
+    loadStatistics().then(
+      (m) => m.prepareStatistics(h.timeEntries.state),
+      () => undefined,
+    );
+  }, [h]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.title}
           </Typography>
+          <IconButton
+            aria-label={summaryStatisticsTexts(l10n).open}
+            edge="end"
+            sx={{ width: 48, height: 48 }}
+            onClick={() => {
+              logEvent('summary_statistics_button');
+              detach(loadStatistics().then((m) => push(<m.StatisticsScreen />)));
+            }}
+          >
+            <InsightsIcon />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>

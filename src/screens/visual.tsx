@@ -31,6 +31,7 @@ import { describeVisual, newTimerRun, timerFromEntries, type TimerRun } from './
 import { offerHoldHintOnce } from './visual_hold_hint';
 import { QuickButtons } from './visual_quick_buttons';
 import { TimerRing } from './visual_ring';
+import { TimerGoalLine } from './visual_goal_line';
 
 /** The three analytics events of a quick-button tap, in their order. */
 export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
@@ -181,9 +182,11 @@ export function Visual() {
       <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
         <Band grow={1}>
-          {view.previousLine && (
-            <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
-          )}
+          <TimerGoalLine activityName={runningName}>
+            {view.previousLine && (
+              <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
+            )}
+          </TimerGoalLine>
         </Band>
         <Band grow={7}>
           <TimerRing

@@ -1,0 +1,508 @@
+import { statisticsTexts } from '../l10n/sections/statistics';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import { format } from 'date-fns';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { TimeEntry } from '../models/time_entry';
+import { materialColors } from '../models/colors';
+import { startOfDay } from '../models/date_time';
+import { openPreferences } from '../platform/preferences';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
+import { firstDayOfWeek } from '../platform/week_info';
+import { showMessage, useMessageOwner } from '../shell/messages';
+import { push, useBackClose } from '../shell/navigation';
+import { useActivityTypes, useTimeEntries } from '../state/state_handle';
+import { deliverFile } from '../logic/data_transfer';
+import { createPeriodCsvFile } from '../logic/period_export';
+import { ensureGoalsLoaded } from '../logic/goals';
+import {
+  STATS_RANGES,
+  bucketTotals,
+  bucketUnitFor,
+  dayIndexOf,
+  flatTotals,
+  periodBounds,
+  periodTotals,
+  rollUp,
+  shiftAnchor,
+  shiftCustom,
+  type Bucket,
+  type CustomDays,
+  type StatsRange,
+  type TotalsNode,
+  type Weekday,
+} from '../logic/statistics';
+import { formatHoursMinutes } from '../widgets/duration_text';
+import { useL10n } from '../widgets/localization_scope';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { SharesDonut, StackedBars, useChartColor, type ChartSeries } from '../widgets/statistics_charts';
+import { GoalProgressList } from '../widgets/goal_progress';
+import { StatisticsActivityScreen } from './statistics_activity_screen';
+import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
+
+const ROLL_UP_KEY = 'statisticsRollUp';
+/** Activities drawn as their own part of the bars; the rest share one. */
+const MAX_BAR_SERIES = 8;
+const SWIPE_MIN_PX = 60;
+
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * Builds the day index of `entries` in a background task, so that the statistics open on a ready
+ * index: the summary, the screen's only way in, calls it when it is shown.
+ */
+export function prepareStatistics(entries: readonly TimeEntry[]): void {
+  const build = () => void dayIndexOf(entries);
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) detach(scheduler.postTask(build, { priority: 'background' }));
+  else setTimeout(build, 0);
+}
+
+function useNow(deps: unknown[]): number {
+  // The figures are those of the moment the period was opened; a running session does not tick here.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => Date.now(), deps);
+}
+
+/** Time per activity over a day, week, month, year, all time or chosen days, with charts and goals. */
+export function StatisticsScreen() {
+  const l10n = useL10n();
+  const t = statisticsTexts(l10n);
+  const entries = useTimeEntries();
+  const types = useActivityTypes();
+  const messageOwner = useMessageOwner();
+  const [prefs] = useState(() => openPreferences());
+  const [weekStartsOn] = useState(() => firstDayOfWeek() as Weekday);
+  const [range, setRange] = useState<StatsRange>('week');
+  const [anchor, setAnchor] = useState(() => startOfDay(new Date()));
+  const [custom, setCustom] = useState<CustomDays | undefined>();
+  const [choosingCustom, setChoosingCustom] = useState(false);
+  const [grouped, setGrouped] = useState(() => prefs.getBool(ROLL_UP_KEY) ?? false);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => {
+    logScreenView('Statistics');
+    detach(ensureGoalsLoaded());
+  }, []);
+
+  const now = useNow([entries, range, anchor, custom]);
+  const index = dayIndexOf(entries);
+  const period = useMemo(
+    () => periodBounds(range, anchor, { weekStartsOn, custom, firstDay: index.firstDay, now: new Date(now) }),
+    [range, anchor, weekStartsOn, custom, index.firstDay, now],
+  );
+  const totals = useMemo(() => periodTotals(entries, period, now), [entries, period, now]);
+  const nodes = useMemo(
+    () => (grouped ? rollUp(totals.totals, types) : flatTotals(totals.totals, types)),
+    [grouped, totals, types],
+  );
+  const unit = bucketUnitFor(range, period);
+  const buckets = useMemo(
+    () => (range === 'day' ? [] : bucketTotals(entries, period, unit, now)),
+    [range, entries, period, unit, now],
+  );
+
+  const today = startOfDay(new Date(now)).getTime();
+  const nextDisabled = range === 'all' || period.to > today;
+  const prevDisabled = range === 'all' || (index.firstDay !== undefined ? period.from <= index.firstDay : true);
+
+  const step = (steps: number, how: 'arrow' | 'swipe') => {
+    if ((steps > 0 && nextDisabled) || (steps < 0 && prevDisabled)) return;
+    if (range === 'custom' && custom) setCustom(shiftCustom(custom, steps));
+    else setAnchor((a) => shiftAnchor(range, a, steps));
+    logEvent(steps > 0 ? 'statistics_next_period' : 'statistics_previous_period', { range, via: how });
+  };
+
+  const chooseRange = (next: StatsRange) => {
+    logEvent('statistics_range_tap', { range: next });
+    if (next === 'custom') {
+      setChoosingCustom(true);
+      return;
+    }
+    setRange(next);
+  };
+
+  const toggleGrouped = (on: boolean) => {
+    setGrouped(on);
+    detach(prefs.setBool(ROLL_UP_KEY, on));
+    logEvent('statistics_roll_up', { on: on ? 1 : 0 });
+  };
+
+  const openActivity = (node: TotalsNode) => {
+    logEvent('statistics_activity_tap', { grouped: grouped ? 1 : 0 });
+    detach(
+      push(
+        <StatisticsActivityScreen
+          activityKey={node.key}
+          includeSubTypes={grouped}
+          range={range}
+          period={period}
+          now={now}
+        />,
+      ),
+    );
+  };
+
+  const exportCsv = async () => {
+    logEvent('statistics_export_csv', { range });
+    try {
+      const file = createPeriodCsvFile(entries, types, period, now, l10n);
+      const how = await deliverFile(file);
+      if (how === 'downloaded') showMessage(`${t.exported} ${file.name}`, { owner: messageOwner });
+    } catch {
+      showMessage(t.exportFailed, { owner: messageOwner });
+    }
+  };
+
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const title = periodTitle(l10n, range, period);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar
+        title={t.title}
+        backLabel={l10n.t.common.back}
+        actions={
+          <IconButton aria-label={t.exportCsv} sx={{ width: 48, height: 48 }} onClick={() => detach(exportCsv())}>
+            <FileDownloadIcon />
+          </IconButton>
+        }
+      />
+      <Tabs
+        value={range}
+        onChange={(_e, v: StatsRange) => chooseRange(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label={t.rangeLabel}
+      >
+        {STATS_RANGES.map((r) => (
+          <Tab
+            key={r}
+            value={r}
+            label={t.ranges[r]}
+            onClick={r === 'custom' && range === 'custom' ? () => setChoosingCustom(true) : undefined}
+            sx={{ minWidth: 56, px: 1.5 }}
+          />
+        ))}
+      </Tabs>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
+        <IconButton
+          aria-label={t.previous}
+          disabled={prevDisabled}
+          onClick={() => step(-1, 'arrow')}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ChevronLeftIcon />
+        </IconButton>
+        <Typography component="h2" data-testid="statistics-period" sx={{ flex: 1, textAlign: 'center', fontSize: 17 }}>
+          {title}
+        </Typography>
+        <IconButton
+          aria-label={t.next}
+          disabled={nextDisabled}
+          onClick={() => step(1, 'arrow')}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ChevronRightIcon />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="statistics-content"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}
+        onTouchStart={(e) => {
+          const p = e.touches[0];
+          touch.current = p ? { x: p.clientX, y: p.clientY } : undefined;
+        }}
+        onTouchEnd={(e) => {
+          const start = touch.current;
+          const p = e.changedTouches[0];
+          touch.current = undefined;
+          if (!start || !p) return;
+          const dx = p.clientX - start.x;
+          const dy = p.clientY - start.y;
+          if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy)) step(dx < 0 ? 1 : -1, 'swipe');
+        }}
+      >
+        <PeriodFigures l10n={l10n} tracked={totals.tracked} untracked={totals.untracked} sessions={totals.sessions} />
+        {totals.tracked === 0 ? (
+          <Typography sx={{ my: 3, color: 'text.secondary' }}>{t.noTime}</Typography>
+        ) : (
+          <>
+            <SharesDonut
+              label={t.shares}
+              format={(ms) => formatHoursMinutes(ms, t)}
+              slices={nodes.map((n) => ({
+                id: n.key,
+                label: displayNameOf(l10n, n.key),
+                color: colorOf(n),
+                value: n.total,
+              }))}
+            />
+            {buckets.length > 1 && (
+              <StackedBars
+                label={t.overTime}
+                axisLabel={t.hoursAxis}
+                labels={buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length))}
+                series={barSeries(l10n, nodes, buckets, grouped)}
+              />
+            )}
+          </>
+        )}
+        <FormControlLabel
+          sx={{ my: 1 }}
+          control={<Switch checked={grouped} onChange={(e) => toggleGrouped(e.target.checked)} />}
+          label={t.rollUp}
+        />
+        <TotalsList
+          l10n={l10n}
+          nodes={nodes}
+          tracked={totals.tracked}
+          expanded={expanded}
+          onToggle={(key) =>
+            setExpanded((s) => {
+              const next = new Set(s);
+              if (next.has(key)) next.delete(key);
+              else next.add(key);
+              return next;
+            })
+          }
+          onOpen={openActivity}
+        />
+        <GoalProgressList
+          l10n={l10n}
+          entries={entries}
+          types={types}
+          range={range}
+          period={period}
+          now={now}
+          totals={totals.totals}
+        />
+      </Box>
+      <CustomPeriodDialog
+        l10n={l10n}
+        open={choosingCustom}
+        initial={custom ?? { first: new Date(period.from), last: new Date(period.to - 1) }}
+        onClose={() => setChoosingCustom(false)}
+        onApply={(days) => {
+          setChoosingCustom(false);
+          setCustom(days);
+          setAnchor(startOfDay(days.first));
+          setRange('custom');
+          logEvent('statistics_custom_applied');
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The stacked series: the largest activities on their own, the rest in one grey part. */
+function barSeries(l10n: AppLocalizations, nodes: TotalsNode[], buckets: Bucket[], grouped: boolean): ChartSeries[] {
+  const hours = (ms: number) => ms / 3_600_000;
+  const shown = nodes.slice(0, MAX_BAR_SERIES);
+  const series: ChartSeries[] = shown.map((n) => {
+    const keys = grouped ? keysOfNode(n) : [n.key];
+    return {
+      id: n.key,
+      label: displayNameOf(l10n, n.key),
+      color: colorOf(n),
+      data: buckets.map((b) => hours(keys.reduce((s, k) => s + (b.totals.get(k) ?? 0), 0))),
+    };
+  });
+  if (nodes.length > shown.length) {
+    const counted = new Set(shown.flatMap((n) => (grouped ? keysOfNode(n) : [n.key])));
+    series.push({
+      id: '\u0000other',
+      label: '…',
+      color: materialColors.grey,
+      data: buckets.map((b) => {
+        let ms = 0;
+        for (const [k, v] of b.totals) if (!counted.has(k)) ms += v;
+        return hours(ms);
+      }),
+    });
+  }
+  return series;
+}
+
+function keysOfNode(node: TotalsNode): string[] {
+  return [node.key, ...node.children.flatMap(keysOfNode)];
+}
+
+function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; untracked: number; sessions: number }) {
+  const t = statisticsTexts(props.l10n);
+  const figures: [string, string][] = [
+    [t.tracked, formatHoursMinutes(props.tracked, t)],
+    [t.untracked, formatHoursMinutes(props.untracked, t)],
+    [t.sessions, String(props.sessions)],
+  ];
+  return (
+    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, my: 1 }}>
+      {figures.map(([label, value]) => (
+        <Box key={label} sx={{ textAlign: 'center' }}>
+          <Typography component="dt" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {label}
+          </Typography>
+          <Typography component="dd" sx={{ m: 0, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+            {value}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function TotalsList(props: {
+  l10n: AppLocalizations;
+  nodes: TotalsNode[];
+  tracked: number;
+  expanded: ReadonlySet<string>;
+  onToggle: (key: string) => void;
+  onOpen: (node: TotalsNode) => void;
+}) {
+  const color = useChartColor();
+  const t = statisticsTexts(props.l10n);
+  const rows: { node: TotalsNode; depth: number }[] = [];
+  const walk = (nodes: TotalsNode[], depth: number) => {
+    for (const node of nodes) {
+      rows.push({ node, depth });
+      if (node.children.length > 0 && props.expanded.has(node.key)) walk(node.children, depth + 1);
+    }
+  };
+  walk(props.nodes, 0);
+  return (
+    <Box component="ul" data-testid="statistics-totals" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+      {rows.map(({ node, depth }) => {
+        const name = displayNameOf(props.l10n, node.key);
+        const share = props.tracked > 0 ? Math.round((node.total / props.tracked) * 100) : 0;
+        const open = props.expanded.has(node.key);
+        return (
+          <Box component="li" key={node.key} sx={{ display: 'flex', alignItems: 'center', pl: depth * 2 }}>
+            <Box sx={{ width: 40, flex: '0 0 40px' }}>
+              {node.children.length > 0 && (
+                <IconButton
+                  aria-label={`${open ? t.collapse : t.expand}: ${name}`}
+                  aria-expanded={open}
+                  onClick={() => props.onToggle(node.key)}
+                  sx={{ width: 40, height: 40 }}
+                >
+                  <ChevronRightIcon sx={{ transform: open ? 'rotate(90deg)' : 'none' }} />
+                </IconButton>
+              )}
+            </Box>
+            <Button
+              onClick={() => props.onOpen(node)}
+              color="inherit"
+              sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none', py: 1, gap: 1 }}
+            >
+              <Box
+                aria-hidden
+                sx={{ width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px', bgcolor: color(colorOf(node)) }}
+              />
+              <Box
+                component="span"
+                sx={{ flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                <bdi>{name}</bdi>
+              </Box>
+              <Box component="span" sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+                {formatHoursMinutes(node.total, t)}
+              </Box>
+              <Box
+                component="span"
+                aria-label={`${share}% ${t.ofTracked}`}
+                sx={{ width: 44, textAlign: 'right', color: 'text.secondary', fontVariantNumeric: 'tabular-nums' }}
+              >
+                {share}%
+              </Box>
+            </Button>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function dateInputValue(d: Date): string {
+  return format(d, 'yyyy-MM-dd');
+}
+
+function parseDateInput(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+function CustomPeriodDialog(props: {
+  l10n: AppLocalizations;
+  open: boolean;
+  initial: CustomDays;
+  onClose: () => void;
+  onApply: (days: CustomDays) => void;
+}) {
+  const t = statisticsTexts(props.l10n);
+  const [first, setFirst] = useState('');
+  const [last, setLast] = useState('');
+  useEffect(() => {
+    if (!props.open) return;
+    setFirst(dateInputValue(props.initial.first));
+    setLast(dateInputValue(props.initial.last));
+    // Seeded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.open]);
+  useBackClose(props.open, props.onClose);
+  const a = parseDateInput(first);
+  const b = parseDateInput(last);
+  const today = dateInputValue(new Date());
+  return (
+    <Dialog open={props.open} onClose={props.onClose} aria-labelledby="custom-period-title">
+      <DialogTitle id="custom-period-title">{t.customTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          type="date"
+          label={t.customFirst}
+          value={first}
+          onChange={(e) => setFirst(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today } }}
+        />
+        <TextField
+          type="date"
+          label={t.customLast}
+          value={last}
+          onChange={(e) => setLast(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose}>{props.l10n.t.common.cancel}</Button>
+        <Button
+          disabled={!a || !b}
+          onClick={() => {
+            if (!a || !b) return;
+            const [x, y] = a <= b ? [a, b] : [b, a];
+            props.onApply({ first: x, last: y });
+          }}
+        >
+          {t.apply}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
