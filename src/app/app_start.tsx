@@ -112,6 +112,7 @@ async function loadAndRender(
     });
   // Offline service worker and persistent storage: after the first render, never in its way.
   void import('./pwa_register').then((m) => m.startPwa());
+  void import('./auto_backup_start').then((m) => m.startBackups(handle));
   requestAnimationFrame(() => {
     // The restored data is on screen: the restore's progress state can go.
     removeRestoreOverlay();

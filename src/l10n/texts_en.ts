@@ -18,6 +18,7 @@ import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
 import { storageEn } from './sections/storage';
+import { autoBackupEn } from './sections/auto_backup';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -41,6 +42,7 @@ export const en = {
   shortcuts: shortcutsEn,
   backdate: backdateEn,
   storage: storageEn,
+  autoBackup: autoBackupEn,
 };
 
 export type Texts = typeof en;

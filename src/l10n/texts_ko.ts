@@ -18,6 +18,7 @@ import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
 import { storageKo } from './sections/storage';
+import { autoBackupKo } from './sections/auto_backup';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -41,4 +42,5 @@ export const ko: Texts = {
   shortcuts: shortcutsKo,
   backdate: backdateKo,
   storage: storageKo,
+  autoBackup: autoBackupKo,
 };

@@ -30,6 +30,8 @@ import { convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE } fr
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { BackupReminder } from './visual_backup_reminder';
+import { FirstLaunchRestore } from './first_launch_restore';
 import { ActivitySelectionResult } from './activity_selection_result';
 import {
   LazyActivitySelectionScreen as ActivitySelectionScreen,
@@ -290,7 +292,8 @@ export function Visual() {
           />
         </Band>
       </Box>
-      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} />
+      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+      <BackupReminder />
     </Box>
   );
 }
