@@ -144,12 +144,18 @@ export async function writeFileSafely(
   bytes: Uint8Array,
 ): Promise<Placement> {
   const temporary = await folder.getFileHandle(temporaryName, { create: true });
-  const writable = await temporary.createWritable();
   try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    const writable = await temporary.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
   } catch (e) {
-    await writable.abort().catch(() => undefined);
+    // A full disk or a folder gone read-only: the unfinished file does not stay behind.
+    await removeFile(folder, temporaryName).catch(() => undefined);
     throw e;
   }
   const move = (temporary as MovableFile).move;
