@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch } from './app';
+import { openApp, query, skipFirstLaunch, telemetry } from './app';
 import {
   backupsWritten,
   createdFiles,
@@ -139,6 +139,7 @@ test.describe('automatic backups to a folder', () => {
         notNow: 'Not now',
         refused: 'Last automatic backup: 1 day ago; Pellagon was not allowed to write to the folder',
         written: 'Last automatic backup: today',
+        refusedToday: 'Last automatic backup: today; Pellagon was not allowed to write to the folder',
       },
     ],
     [
@@ -149,6 +150,7 @@ test.describe('automatic backups to a folder', () => {
         notNow: '나중에',
         refused: '마지막 자동 백업: 1일 전. 폴더에 쓸 권한을 받지 못했습니다',
         written: '마지막 자동 백업: 오늘',
+        refusedToday: '마지막 자동 백업: 오늘. 폴더에 쓸 권한을 받지 못했습니다',
       },
     ],
   ] as const) {
@@ -171,10 +173,14 @@ test.describe('automatic backups to a folder', () => {
           const proto = FileSystemHandle.prototype as unknown as Record<string, unknown>;
           const w = window as unknown as { __asked: number };
           w.__asked = 0;
-          proto.queryPermission = async () => 'prompt';
+          // As in the browser: granted once asked and allowed, until the page goes.
+          let granted = false;
+          proto.queryPermission = async () => (granted ? 'granted' : 'prompt');
           proto.requestPermission = async () => {
             w.__asked++;
-            return localStorage.getItem('test.permissionAnswer') ?? 'denied';
+            const answer = localStorage.getItem('test.permissionAnswer') ?? 'denied';
+            granted = answer === 'granted';
+            return answer;
           };
         });
         await page.clock.setFixedTime(seoul('2026-12-22', '09:00'));
@@ -205,9 +211,40 @@ test.describe('automatic backups to a folder', () => {
         expect(Object.keys(await folderFiles(page)).sort()).toEqual([backup('2026-12-21'), backup('2026-12-22')]);
         const dec22 = await folderFile(page, backup('2026-12-22'));
         expect(sqlite3(dec22, 'SELECT count(*) FROM TimeEntries;')).toBe('2\n');
+
+        // Asked also when no backup is due now: one made when the app is left could not ask.
+        await page.evaluate(() => localStorage.setItem('test.permissionAnswer', 'denied'));
+        await page.reload();
+        await page.getByRole('dialog', { name: texts.title }).getByRole('button', { name: texts.allow }).click();
+        await openSettings(page);
+        await expect(status(page)).toContainText(texts.refusedToday);
       });
     });
   }
+
+  test('where the folder refuses a rename, the backup is copied from the complete temporary file', async ({ page }) => {
+    await pickerGivesTestFolder(page);
+    // As Chrome does in folders outside its own private one.
+    await page.addInitScript(() => {
+      (FileSystemFileHandle.prototype as unknown as { move: unknown }).move = async () => {
+        throw new DOMException('Not supported here', 'NotAllowedError');
+      };
+    });
+    await skipFirstLaunch(page);
+    await page.clock.setFixedTime(seoul('2026-12-21', '10:00'));
+    await openApp(page);
+    await page.getByRole('button', { name: 'Work', exact: true }).click();
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Automatic backup/ }).click();
+    await expect(page.getByText('Backed up to “Backups”.')).toBeVisible();
+    expect(await createdFiles(page)).toEqual([`${backup('2026-12-21')}.partial`, backup('2026-12-21')]);
+    expect(Object.keys(await folderFiles(page))).toEqual([backup('2026-12-21')]);
+    const today = await folderFile(page, backup('2026-12-21'));
+    expect(sqlite3(today, 'PRAGMA integrity_check;')).toBe('ok\n');
+    expect(sqlite3(today, 'SELECT activityName FROM TimeEntries;')).toBe('Work\n');
+    const placement = (await telemetry(page)).find((r) => r.name === 'auto_backup_written')?.params?.placement;
+    expect(placement).toBe('copied');
+  });
 
   test('a folder that cannot be written is told in Settings, and the next start tries again', async ({ page }) => {
     await pickerGivesTestFolder(page);
@@ -310,11 +347,11 @@ test.describe('without a folder picker', () => {
         await expect(status(page)).toHaveText(
           locale === 'en-US' ? 'Last backup: Dec 22, 2026, 09:00' : '마지막 백업: 2026년 12월 22일 09:00',
         );
-        await expect(page.getByRole('button', { name: /^(Automatic backup|자동 백업)/ })).toBeDisabled();
-        await expect(page.getByRole('button', { name: /^(Automatic backup|자동 백업)/ })).toContainText(
+        await expect(page.getByRole('button', { name: /^(Automatic backup|자동 백업)/ })).toHaveCount(0);
+        await expect(page.getByTestId('auto-backup-unavailable')).toHaveText(
           locale === 'en-US'
-            ? 'This browser cannot write to a folder. Pellagon reminds you to back up instead.'
-            : '이 브라우저는 폴더에 쓸 수 없습니다. 대신 Pellagon이 백업할 때를 알려 드립니다.',
+            ? 'Automatic backupThis browser cannot write to a folder. Pellagon reminds you to back up instead.'
+            : '자동 백업이 브라우저는 폴더에 쓸 수 없습니다. 대신 Pellagon이 백업할 때를 알려 드립니다.',
         );
       });
     });

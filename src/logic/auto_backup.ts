@@ -108,6 +108,7 @@ function failureReason(e: unknown): BackupFailure {
 
 function recordFailure(reason: BackupFailure): void {
   void prefs().setInt(BackupPreferenceKeys.failure, FAILURE_CODES[reason]);
+  publish();
   logEvent('auto_backup_failed', { reason });
 }
 
@@ -136,7 +137,7 @@ function dataChanged(): boolean {
  */
 export async function backUpIfDue(
   trigger: BackupTrigger,
-  options: { force?: boolean; ask?: AskPermission; now?: () => number } = {},
+  options: { force?: boolean; now?: () => number } = {},
 ): Promise<'written' | 'notDue' | 'failed' | 'off'> {
   const now = options.now ?? Date.now;
   if (!folder || running) return running ? 'notDue' : 'off';
@@ -147,10 +148,7 @@ export async function backUpIfDue(
   const target = folder;
   publish({ folderName: target.name, running: true });
   try {
-    let permission = await folderPermission(target);
-    if (permission === 'prompt' && options.ask) permission = await options.ask(target);
-    logEvent('auto_backup_permission', { permission, trigger });
-    if (permission !== 'granted') {
+    if ((await folderPermission(target)) !== 'granted') {
       recordFailure('permission');
       return 'failed';
     }
@@ -217,7 +215,19 @@ export async function startAutoBackups(state: StateHandle, ask: AskPermission): 
     debugLog(`The backup folder could not be read: ${String(e)}`);
   }
   publish({ folderName: folder?.name });
-  await backUpIfDue('start', { ask });
+  // Asked when the app opens, whether or not a backup is due now: a backup when the app is left
+  // cannot ask (the app is no longer in front).
+  try {
+    if (folder && (await folderPermission(folder)) === 'prompt') {
+      const permission = await ask(folder);
+      logEvent('auto_backup_permission', { permission });
+      if (permission !== 'granted') recordFailure('permission');
+    }
+  } catch (e) {
+    debugLog(`Asking for the backup folder failed: ${String(e)}`);
+    recordFailure(failureReason(e));
+  }
+  await backUpIfDue('start');
 }
 
 /** Lets the user pick a folder; run from a tap (the picker needs one). Writes the first backup at once. */

@@ -50,9 +50,19 @@ describe('filesToRemove', () => {
     ['beside other files, only the oldest backup goes', [...foreign, ...days(18, 19, 20, 21)], 3, days(18)],
     [
       'temporary files of interrupted backups go, also when all are kept',
-      [...days(20), temporaryNameOf(days(19)[0]), 'other.db.partial'],
+      [
+        ...days(20),
+        temporaryNameOf(days(19)[0]),
+        `${temporaryNameOf(days(18)[0])}.crswap`,
+        `${temporaryNameOf(days(17)[0])}.1.crswap`,
+        'other.db.partial',
+      ],
       0,
-      [temporaryNameOf(days(19)[0])],
+      [
+        temporaryNameOf(days(19)[0]),
+        `${temporaryNameOf(days(18)[0])}.crswap`,
+        `${temporaryNameOf(days(17)[0])}.1.crswap`,
+      ],
     ],
   ];
   for (const [name, names, keep, removed] of cases) {

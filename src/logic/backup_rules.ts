@@ -42,15 +42,16 @@ export function temporaryNameOf(name: string): string {
   return name + TEMPORARY_SUFFIX;
 }
 
+// A temporary file, or the swap file Chrome writes it through (left behind when the browser is killed).
+const LEFTOVER = /^pellagon-backup-\d{4}-\d{2}-\d{2}\.db\.partial(\.\d+)?(\.crswap)?$/;
+
 /**
  * The files to remove once a backup has been written: backups beyond the newest `keep` (by the
- * date in their names), and temporary files an interrupted backup left behind. Files of any other
+ * date in their names), and the temporary files an interrupted backup left behind. Files of any other
  * name, a copy such as "pellagon-backup-2026-12-01 (1).db" among them, are never touched.
  */
 export function filesToRemove(names: readonly string[], keep: KeepChoice): string[] {
-  const leftovers = names.filter(
-    (n) => n.endsWith(TEMPORARY_SUFFIX) && isBackupName(n.slice(0, -TEMPORARY_SUFFIX.length)),
-  );
+  const leftovers = names.filter((n) => LEFTOVER.test(n));
   if (keep === 0) return leftovers;
   const backups = names.filter(isBackupName).sort().reverse();
   return [...backups.slice(keep), ...leftovers];

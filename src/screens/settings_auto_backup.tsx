@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -79,23 +80,25 @@ export function AutoBackupSettings() {
     <>
       <Card variant="outlined" sx={{ mt: 1.5 }}>
         <List disablePadding>
-          <li>
-            <ListItemButton
-              onClick={() => void onChoose()}
-              disabled={!available || busy}
-              divider={on}
-              sx={{ minHeight: 64 }}
-            >
-              <ListItemIcon sx={{ color: 'primary.main' }}>
+          {available ? (
+            <li>
+              <ListItemButton onClick={() => void onChoose()} disabled={busy} divider={on} sx={{ minHeight: 64 }}>
+                <ListItemIcon sx={{ color: 'primary.main' }}>
+                  <FolderIcon />
+                </ListItemIcon>
+                <ListItemText primary={t.title} secondary={on ? t.toFolder(status.folderName!) : t.chooseFolder} />
+                {busy && <CircularProgress size={20} aria-label={l10n.t.data.working} />}
+              </ListItemButton>
+            </li>
+          ) : (
+            // Nothing to tap: the line says what the browser cannot do and what happens instead.
+            <ListItem data-testid="auto-backup-unavailable" sx={{ minHeight: 64 }}>
+              <ListItemIcon sx={{ color: 'text.secondary' }}>
                 <FolderIcon />
               </ListItemIcon>
-              <ListItemText
-                primary={t.title}
-                secondary={!available ? t.unavailable : on ? t.toFolder(status.folderName!) : t.chooseFolder}
-              />
-              {busy && <CircularProgress size={20} aria-label={l10n.t.data.working} />}
-            </ListItemButton>
-          </li>
+              <ListItemText primary={t.title} secondary={t.unavailable} />
+            </ListItem>
+          )}
           {on && (
             <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, minHeight: 56 }}>
               <Typography id="auto-backup-keep" sx={{ fontSize: 15 }}>
