@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, query, skipFirstLaunch, telemetry } from './app';
+import { horizontalOverflow, openApp, query, settled, skipFirstLaunch, telemetry } from './app';
 import {
   backupsWritten,
   createdFiles,
@@ -245,6 +246,41 @@ test.describe('automatic backups to a folder', () => {
     const placement = (await telemetry(page)).find((r) => r.name === 'auto_backup_written')?.params?.placement;
     expect(placement).toBe('copied');
   });
+
+  for (const [locale, colorScheme] of [
+    ['en-US', 'light'],
+    ['ko-KR', 'dark'],
+  ] as const) {
+    test.describe(`${locale}, ${colorScheme}`, () => {
+      test.use({ locale, colorScheme });
+
+      test('the settings of a chosen folder fit the phone, are reachable and can be told apart', async ({ page }) => {
+        await pickerGivesTestFolder(page);
+        await skipFirstLaunch(page);
+        await openApp(page);
+        await openSettings(page);
+        await page.getByRole('button', { name: /^(Automatic backup|자동 백업)/ }).click();
+        await expectBackupsWritten(page, 1);
+        await page.getByTestId('storage-info').scrollIntoViewIfNeeded();
+        await settled(page);
+        expect(await horizontalOverflow(page)).toEqual([]);
+        const card = page
+          .getByRole('group', { name: /^(How many backups to keep|보관할 백업 수)$/ })
+          .locator('xpath=../..');
+        // The folder row, the four counts and "Turn off".
+        await expect(card.getByRole('button')).toHaveCount(6);
+        for (const button of await card.getByRole('button').all()) {
+          const box = (await button.boundingBox())!;
+          expect(Math.min(box.width, box.height), (await button.textContent()) ?? '').toBeGreaterThanOrEqual(47.5);
+        }
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const bad = results.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
+        expect(bad).toEqual([]);
+      });
+    });
+  }
 
   test('a folder that cannot be written is told in Settings, and the next start tries again', async ({ page }) => {
     await pickerGivesTestFolder(page);

@@ -100,7 +100,10 @@ export function AutoBackupSettings() {
             </ListItem>
           )}
           {on && (
-            <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, minHeight: 56 }}>
+            <Box
+              component="li"
+              sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 1, px: 2, py: 1 }}
+            >
               <Typography id="auto-backup-keep" sx={{ fontSize: 15 }}>
                 {t.keep}
               </Typography>
@@ -113,13 +116,20 @@ export function AutoBackupSettings() {
                 aria-label={t.keepLabel}
               >
                 {KEEP_CHOICES.map((k) => (
-                  <ToggleButton key={k} value={k} sx={{ minWidth: 44, minHeight: 40, textTransform: 'none' }}>
+                  <ToggleButton
+                    key={k}
+                    value={k}
+                    sx={{ minWidth: 48, minHeight: 48, textTransform: 'none', fontSize: 15 }}
+                  >
                     {t.keepChoice(k)}
                   </ToggleButton>
                 ))}
               </ToggleButtonGroup>
-              <Box sx={{ flex: 1 }} />
-              <Button onClick={() => void onTurnOff()} disabled={busy} sx={{ minHeight: 40, textTransform: 'none' }}>
+              <Button
+                onClick={() => void onTurnOff()}
+                disabled={busy}
+                sx={{ ml: 'auto', minHeight: 48, textTransform: 'none', fontSize: 15 }}
+              >
                 {t.turnOff}
               </Button>
             </Box>
