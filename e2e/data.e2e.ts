@@ -189,10 +189,13 @@ test.describe('data', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.subarray(3).toString('utf8')).toBe(
       [
-        'date,start,stop,duration_minutes,activity,activity_display,kind,note',
-        '2025-03-14,2025-03-14T09:00:00+09:00,2025-03-14T09:30:00+09:00,30,Work,Work,session,"plan, then ""ship"""',
-        '2025-03-14,2025-03-14T09:40:00+09:00,2025-03-14T09:40:00+09:00,0,Moment,Moment,moment,"첫 줄\n둘째 줄 ☕"',
-        '2025-03-14,2025-03-14T09:45:00+09:00,2025-03-14T10:00:00+09:00,15,,Unclassified,session,',
+        'date,start,stop,duration_minutes,activity,activity_display,kind,note,start_time,stop_date,stop_time',
+        '2025-03-14,2025-03-14T09:00:00+09:00,2025-03-14T09:30:00+09:00,30,Work,Work,session,"plan, then ""ship""",' +
+          '09:00:00,2025-03-14,09:30:00',
+        '2025-03-14,2025-03-14T09:40:00+09:00,2025-03-14T09:40:00+09:00,0,Moment,Moment,moment,"첫 줄\n둘째 줄 ☕",' +
+          '09:40:00,2025-03-14,09:40:00',
+        '2025-03-14,2025-03-14T09:45:00+09:00,2025-03-14T10:00:00+09:00,15,,Unclassified,session,,' +
+          '09:45:00,2025-03-14,10:00:00',
         '',
       ].join('\r\n'),
     );
@@ -220,7 +223,8 @@ test.describe('data', () => {
     const lines = readFileSync(await download(page, 'Export CSV'), 'utf8')
       .replace(/^\uFEFF/, '')
       .split('\r\n');
-    const tail = (line: string) => line.split(',session,')[1];
+    // The note: after the kind, before the three clock columns.
+    const tail = (line: string) => line.split(',session,')[1].replace(/(,[^,]*){3}$/, '');
     expect(lines[1]).toContain(",'=cmd,'=cmd,session,");
     expect(lines.slice(1, 7).map(tail)).toEqual([
       '"\'=HYPERLINK(""http://x"",""y"")"',

@@ -390,9 +390,14 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
         shown: string,
         kind: string,
         note = '',
-      ) => [lang.day, day.iso(start), day.iso(stop), minutes, name, shown, kind, note].join(',');
+      ) => {
+        const clock = (time: string) => (time.length === 5 ? `${time}:00` : time);
+        return [lang.day, day.iso(start), day.iso(stop), minutes, name, shown, kind, note]
+          .concat([clock(start), lang.day, clock(stop)])
+          .join(',');
+      };
       expect(csv.slice(1).split('\r\n')).toEqual([
-        'date,start,stop,duration_minutes,activity,activity_display,kind,note',
+        'date,start,stop,duration_minutes,activity,activity_display,kind,note,start_time,stop_date,stop_time',
         line('08:00', '08:50', '50', lang.main.name, t.work, 'session', t.firstNote),
         line('08:50', '09:10', '20', 'Break', t.break, 'session'),
         line('09:10', '11:50', '160', 'Reading books', t.reading, 'session'),

@@ -504,12 +504,14 @@ describe('CSV', () => {
 
   it('has a byte order mark, a header, one row per entry by start time and CRLF line ends', () => {
     const text = timeEntriesToCsv(entries, lookupAppLocalizations('en'));
-    expect(text.startsWith('\uFEFFdate,start,stop,duration_minutes,activity,activity_display,kind,note\r\n')).toBe(
-      true,
-    );
+    expect(
+      text.startsWith(
+        '\uFEFFdate,start,stop,duration_minutes,activity,activity_display,kind,note,start_time,stop_date,stop_time\r\n',
+      ),
+    ).toBe(true);
     expect(text.endsWith('\r\n')).toBe(true);
     const rows = parse(text.slice(1));
-    expect(rows.map((r) => r.length)).toEqual([8, 8, 8, 8, 8]);
+    expect(rows.map((r) => r.length)).toEqual([11, 11, 11, 11, 11]);
     const body = rows.slice(1);
     expect(body.map((r) => [r[0], r[3], r[4], r[5], r[6], r[7]])).toEqual([
       ['2025-03-14', '15', '', 'Unclassified', 'session', ''],
@@ -525,6 +527,23 @@ describe('CSV', () => {
     });
     expect(new Date(body[1][2]).getTime()).toBe(at(9, 30) + 30_000);
     expect(body[3][2]).toBe('');
+  });
+
+  it('adds local clock times and the stop date after the original columns', () => {
+    const overMidnight = new TimeEntry({
+      id: 5,
+      startTime: new Date(2025, 2, 14, 23, 50, 5).getTime(),
+      stopTime: new Date(2025, 2, 15, 0, 20, 0).getTime(),
+      activityName: 'Sleep',
+    });
+    const rows = parse(timeEntriesToCsv([...entries, overMidnight], lookupAppLocalizations('en')).slice(1)).slice(1);
+    expect(rows.map((r) => [r[0], r[8], r[9], r[10]])).toEqual([
+      ['2025-03-14', '08:00:00', '2025-03-14', '08:15:00'],
+      ['2025-03-14', '09:00:00', '2025-03-14', '09:30:30'],
+      ['2025-03-14', '09:45:00', '2025-03-14', '09:45:00'],
+      ['2025-03-14', '10:00:00', '', ''],
+      ['2025-03-14', '23:50:05', '2025-03-15', '00:20:00'],
+    ]);
   });
 
   it('shows display names in the active language and keeps the internal names', () => {

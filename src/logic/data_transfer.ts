@@ -2,7 +2,7 @@
  * Backup, restore and CSV export of the user's data. The database file itself is the backup: the
  * worker copies it between requests, so a backup is always a consistent snapshot.
  */
-import { formatISO } from 'date-fns';
+import { format, formatISO } from 'date-fns';
 import { DatabaseHelper } from '../database/database_helper';
 import { backupProblemOf, inspectBackupHeader, type BackupProblem } from '../database/backup_check';
 import { MS_PER_MINUTE } from '../models/date_time';
@@ -108,6 +108,11 @@ export const CSV_HEADER = [
   'activity_display',
   'kind',
   'note',
+  // After the original columns, so files read by column position keep working: forms that
+  // spreadsheets take as a time and a date (the ISO texts above stay text there).
+  'start_time',
+  'stop_date',
+  'stop_time',
 ] as const;
 
 /**
@@ -119,6 +124,11 @@ export const CSV_HEADER = [
 export function csvField(value: string): string {
   const text = /^[=@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** "HH:mm:ss" in local time; empty when the time is missing. */
+function clockTime(ms: number | undefined): string {
+  return ms === undefined ? '' : format(new Date(ms), 'HH:mm:ss');
 }
 
 function isoLocal(ms: number | undefined): string {
@@ -134,7 +144,7 @@ function durationMinutes(start: number | undefined, stop: number | undefined): s
 /**
  * Every time entry as CSV text: UTF-8 byte order mark (spreadsheets then read Korean correctly),
  * a header row, one row per entry in start-time order, CRLF line ends. Times are local ISO 8601
- * with their offset. Texts are written as stored, except that one a spreadsheet would run as a
+ * with their offset, and again as a local clock time and date that spreadsheets read as such. Texts are written as stored, except that one a spreadsheet would run as a
  * formula is marked as text (see `csvField`).
  */
 export function timeEntriesToCsv(entries: readonly TimeEntry[], l10n: AppLocalizations): string {
@@ -154,6 +164,9 @@ export function timeEntriesToCsv(entries: readonly TimeEntry[], l10n: AppLocaliz
         name === '' ? l10n.t.common.unclassified : l10n.localizeName(name),
         e.isMoment ? 'moment' : 'session',
         e.note ?? '',
+        clockTime(e.startTime),
+        e.stopTime === undefined ? '' : localDate(new Date(e.stopTime)),
+        clockTime(e.stopTime),
       ]
         .map(csvField)
         .join(','),
