@@ -11,6 +11,7 @@ import { createStore } from 'zustand/vanilla';
 import { DatabaseHelper } from '../database/database_helper';
 import {
   folderPermission,
+  folderPickerAvailable,
   forgetBackupFolder,
   listFiles,
   loadBackupFolder,
@@ -210,7 +211,8 @@ export async function startAutoBackups(state: StateHandle, ask: AskPermission): 
     if (document.visibilityState === 'hidden') void backUpIfDue('leave');
   });
   try {
-    folder = await loadBackupFolder();
+    // Where the browser has no folder picker there is no folder to remember.
+    folder = folderPickerAvailable() ? await loadBackupFolder() : undefined;
   } catch (e) {
     debugLog(`The backup folder could not be read: ${String(e)}`);
   }
