@@ -184,6 +184,21 @@ export class DatabaseHelper {
     return write('deleteRow', { id });
   }
 
+  /**
+   * Inserts `entry` at its place by id, moving every stored entry from its id on up by one, in one
+   * transaction; `update` changes an earlier entry in the same transaction.
+   */
+  static insertRowInOrder(
+    entry: TimeEntry,
+    update?: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue | undefined>> },
+  ): Promise<void> {
+    const row = toTimeEntryRow(entry);
+    if (update === undefined) return write('insertRowInOrder', { row });
+    const clean: Partial<Record<TimeEntryColumn, SqlValue>> = {};
+    for (const [k, v] of Object.entries(update.values)) clean[k as TimeEntryColumn] = v ?? null;
+    return write('insertRowInOrder', { row, update: { id: update.id, values: clean } });
+  }
+
   /** Puts a deleted entry back with its own id. */
   static restoreRow(entry: TimeEntry): Promise<void> {
     return write('restoreRow', { row: toTimeEntryRow(entry) });

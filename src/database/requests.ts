@@ -75,6 +75,15 @@ export interface Requests {
    * delete never reached the file) is left as it is; one with other values fails the request.
    */
   restoreRow: { args: { row: TimeEntryRow }; result: void };
+  /**
+   * Puts `row` at its place in the timeline in one transaction: every row with an id of at least
+   * `row.id` moves up by one, then `row` is inserted under its id. `update` (an earlier row, by its
+   * id before the move) is changed in the same transaction, as a split shortens the first half.
+   */
+  insertRowInOrder: {
+    args: { row: TimeEntryRow; update?: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue>> } };
+    result: void;
+  };
   /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
   fetchTimeEntries: { args: void; result: string };
   /**

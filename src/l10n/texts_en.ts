@@ -17,6 +17,7 @@ import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
+import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
 import { autoBackupEn } from './sections/auto_backup';
 
@@ -41,6 +42,7 @@ export const en = {
   app: appEn,
   shortcuts: shortcutsEn,
   backdate: backdateEn,
+  repair: repairEn,
   storage: storageEn,
   autoBackup: autoBackupEn,
 };

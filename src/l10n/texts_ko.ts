@@ -17,6 +17,7 @@ import { dataKo } from './sections/data';
 import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
+import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
 import { autoBackupKo } from './sections/auto_backup';
 import type { Texts } from './texts_en';
@@ -41,6 +42,7 @@ export const ko: Texts = {
   app: appKo,
   shortcuts: shortcutsKo,
   backdate: backdateKo,
+  repair: repairKo,
   storage: storageKo,
   autoBackup: autoBackupKo,
 };

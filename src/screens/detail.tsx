@@ -9,7 +9,10 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage, useMessageOwner } from '../shell/messages';
 import { findActivityByName } from '../models/activity_type';
-import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
+import { MOMENT, findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
+import { push } from '../shell/navigation';
+import { openSplit } from './session_repair_hosts';
+import { SplitButton } from './detail_split_button';
 import { usePageLeave } from '../hooks/use_page_leave';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
@@ -322,6 +325,18 @@ export function DetailPage(props: DetailPageProps) {
               }}
               slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'sentences' } }}
             />
+            {entry.activityName !== MOMENT && entry.startTime !== undefined && (
+              <SplitButton
+                label={l10n.t.repair.split}
+                onSplit={() => {
+                  // Both halves take the note as it stands in the field.
+                  storeChangedNote();
+                  openSplit(h, l10n, timeEntriesIndex, (second) => {
+                    void push(<DetailPage timeEntriesIndex={second} />);
+                  });
+                }}
+              />
+            )}
           </>
         )}
       </Box>

@@ -126,11 +126,16 @@ export function SearchPage() {
     async (entry: TimeEntry) => {
       const index = findIndexOfEntry(h.timeEntries.state, entry);
       if (index < 0) return;
+      // A note waiting to be written is addressed by id, and the detail screen may move ids (a split).
+      writer.flush();
+      const renumbers = h.timeEntries.renumbers;
       const closed = push(<DetailPage timeEntriesIndex={index} />);
       logEvent('search_to_detail');
       await closed;
+      // The results found before hold the old ids: find them again in the list as it is now.
+      if (h.timeEntries.renumbers !== renumbers) setRefilter((n) => n + 1);
     },
-    [h],
+    [h, writer],
   );
 
   // A keystroke re-renders only the field: the bar, the header and the list stay as they were

@@ -20,7 +20,7 @@ import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
 import { findActivityTimeEntry, findIndexOfEntry } from '../models/time_entry';
 import { keepMessagesAbove } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { push, whenHistorySettled } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { logEvent, logScreenView } from '../platform/telemetry';
@@ -28,7 +28,9 @@ import { useActivityTypes, useStateHandle, useTimeEntries } from '../state/state
 import { backdateRefusal, TimeProcessor, type BackdateAction } from '../logic/time_processor';
 import { convertTimestampToDateTime, filterTimeEntriesByDate, MS_PER_MINUTE } from '../models/date_time';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
-import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
+import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
+import { backdateOffer } from '../logic/backdate_choices';
+import { offerHoldHintOnce } from './visual_hold_hint';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { BackupReminder } from './visual_backup_reminder';
 import { FirstLaunchRestore } from './first_launch_restore';
@@ -128,6 +130,7 @@ export function Visual() {
       setTimer(newTimerRun(convertTimestampToDateTime(start).getTime(), true));
     }
     logVisualButtonTap(position, kind);
+    offerHoldHintOnce(l10n);
   };
 
   const onStart = () => {
@@ -158,16 +161,43 @@ export function Visual() {
       return undefined;
     };
 
-  const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
+  const judge = (action: BackdateAction) => (now: number) =>
+    backdateOffer(h.timeEntries.state, action, now, BACKDATE_MINUTES);
+
+  const onQuickButtonHold = async (position: number, kind: ButtonActivityType) => {
+    if (kind === ButtonActivityType.more) {
+      logEvent('visual_more_long_press', { button_index: position });
+      const picked = await push(<WhenHistoryLoaded render={() => <ActivitySelectionScreen pickOnly />} />);
+      if (typeof picked !== 'string') return;
+      await whenHistorySettled();
+      const type = findActivityByName(h.activityTypes.state, picked);
+      void showBackdateSheet({
+        action: 'start',
+        subject: type?.getLocalizedName(l10n) ?? picked,
+        choose: backdate('start', picked),
+        judge: judge('start'),
+      });
+      return;
+    }
     const activity = englishName(kind);
     logEvent('visual_quick_button_long_press', { button_index: position, activity });
-    void showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) });
+    void showBackdateSheet({
+      action: 'start',
+      subject: localize(kind, l10n),
+      choose: backdate('start', activity),
+      judge: judge('start'),
+    });
   };
 
   const startHold = useLongPress(
     () => {
       logEvent('visual_start_long_press', { button_meaning: 'Start' });
-      void showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') });
+      void showBackdateSheet({
+        action: 'start',
+        subject: l10n.t.common.unclassified,
+        choose: backdate('start'),
+        judge: judge('start'),
+      });
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
@@ -176,7 +206,7 @@ export function Visual() {
   const stopHold = useLongPress(
     () => {
       logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
-      void showBackdateSheet({ action: 'stop', choose: backdate('stop') });
+      void showBackdateSheet({ action: 'stop', choose: backdate('stop'), judge: judge('stop') });
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
@@ -232,7 +262,7 @@ export function Visual() {
   );
   const labelOf = useCallback((kind: ButtonActivityType) => localize(kind, l10n), [l10n]);
   const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => void onQuickButton(p, kind));
-  const onQuickHold = useStableCallback(onQuickButtonHold);
+  const onQuickHold = useStableCallback((p: number, kind: ButtonActivityType) => void onQuickButtonHold(p, kind));
 
   return (
     <Box

@@ -39,10 +39,37 @@ function ensureListening(): void {
   window.addEventListener('popstate', () => {
     if (pendingBacks > 0) {
       pendingBacks--;
+      settleIfIdle();
       return;
     }
     const top = backStack.pop();
     top?.onBack();
+  });
+}
+
+const settledWaiters: (() => void)[] = [];
+
+function settleIfIdle(): void {
+  if (pendingBacks > 0 || backScheduled) return;
+  for (const resolve of settledWaiters.splice(0)) resolve();
+}
+
+/**
+ * Resolves once the history steps of screens and sheets closed so far have been taken, so what
+ * opens next adds its entry after them (one closed and another opened in the same tap would
+ * otherwise have the closing step take the new entry away).
+ */
+export function whenHistorySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    // After the current task: a sheet closed in it has scheduled its step by then. A message, not
+    // a timer, so a paused page clock does not hold it.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      settledWaiters.push(resolve);
+      settleIfIdle();
+    };
+    channel.port2.postMessage(null);
   });
 }
 

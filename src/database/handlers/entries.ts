@@ -1,5 +1,7 @@
 /** The time entries: inserts, edits, deletes and the reads of start-up. */
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { debugLog, isDebugLogging } from '../../platform/logger';
+import type { SqlValue } from '../requests';
 import { TIME_ENTRY_COLUMNS } from '../schema';
 import {
   assertInteger,
@@ -22,6 +24,22 @@ const NEWEST_BOUNDARY =
   'SELECT min((SELECT id FROM TimeEntries ORDER BY id DESC LIMIT 1 OFFSET ?), ' +
   "(SELECT id FROM TimeEntries WHERE activityName IS NOT 'Moment' ORDER BY id DESC LIMIT 1 OFFSET 1))";
 
+type EntryValues = Partial<Record<(typeof TIME_ENTRY_COLUMNS)[number], SqlValue>>;
+
+/** Changes the named columns of one row; only the table's own columns may be named. */
+function updateEntry(db: Database, id: number, values: EntryValues): void {
+  assertInteger(id, 'id');
+  const columns = Object.keys(values);
+  for (const c of columns) {
+    if (!(TIME_ENTRY_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
+  }
+  if (columns.length === 0) return;
+  const bind = columns.map((c) => values[c as keyof typeof values] ?? null);
+  db.exec(`UPDATE TimeEntries SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, {
+    bind: [...bind, id],
+  });
+}
+
 export function entryHandlers(
   ctx: EngineContext,
 ): Pick<
@@ -30,6 +48,7 @@ export function entryHandlers(
   | 'updateRow'
   | 'deleteRow'
   | 'restoreRow'
+  | 'insertRowInOrder'
   | 'fetchTimeEntries'
   | 'fetchNewestTimeEntries'
   | 'fetchTimeEntriesBefore'
@@ -49,16 +68,7 @@ export function entryHandlers(
 
     updateRow: ({ id, values }) => {
       const db = ctx.connection();
-      assertInteger(id, 'id');
-      const columns = Object.keys(values);
-      for (const c of columns) {
-        if (!(TIME_ENTRY_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
-      }
-      if (columns.length === 0) return;
-      const bind = columns.map((c) => values[c as keyof typeof values] ?? null);
-      db.exec(`UPDATE TimeEntries SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, {
-        bind: [...bind, id],
-      });
+      updateEntry(db, id, values);
       if (isDebugLogging()) {
         for (const r of db.selectObjects('SELECT * FROM TimeEntries WHERE id = ?', [id])) {
           debugLog(`Updated row: ${rowText(r)}`);
@@ -94,6 +104,30 @@ export function entryHandlers(
       if (isDebugLogging()) {
         const restored = db.selectObject('SELECT * FROM TimeEntries WHERE id = ?', [row.id]);
         debugLog(restored ? `Restored Row: ${rowText(restored)}` : 'No rows found!');
+      }
+    },
+
+    insertRowInOrder: ({ row, update }) => {
+      const db = ctx.connection();
+      const id = assertInteger(row.id, 'id');
+      if (id < 1) throw new RangeError('id must be positive');
+      if (update !== undefined && assertInteger(update.id, 'update.id') >= id) {
+        throw new RangeError('The changed row must come before the inserted one');
+      }
+      db.transaction(() => {
+        if (update !== undefined) updateEntry(db, update.id, update.values);
+        // The ids stay unique at every step: the moved rows pass through negative ids (which no
+        // stored row has) on their way up by one.
+        if ((db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < 1)') as number) === 1) {
+          throw new Error('TimeEntries holds ids below 1');
+        }
+        db.exec('UPDATE TimeEntries SET id = -(id + 1) WHERE id >= ?', { bind: [id] });
+        db.exec('UPDATE TimeEntries SET id = -id WHERE id < 0');
+        db.exec(TIME_ENTRY_INSERT, { bind: rowValues(row) });
+      });
+      if (isDebugLogging()) {
+        const inserted = db.selectObject('SELECT * FROM TimeEntries WHERE id = ?', [id]);
+        debugLog(inserted ? `Inserted Row: ${rowText(inserted)}` : 'No rows found!');
       }
     },
 
