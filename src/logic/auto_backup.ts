@@ -24,7 +24,7 @@ import {
 } from '../platform/backup_folder';
 import { debugLog } from '../platform/logger';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
 import { backupFileName } from './data_transfer';
 import {
@@ -95,7 +95,7 @@ export function lastBackupAt(status: AutoBackupStatus): number | undefined {
 
 /** A backup the user made and took (shared or downloaded). */
 export function noteManualBackup(now = Date.now()): void {
-  void prefs().setInt(BackupPreferenceKeys.lastManualAt, now);
+  detach(prefs().setInt(BackupPreferenceKeys.lastManualAt, now));
   publish();
 }
 
@@ -108,7 +108,7 @@ function failureReason(e: unknown): BackupFailure {
 }
 
 function recordFailure(reason: BackupFailure): void {
-  void prefs().setInt(BackupPreferenceKeys.failure, FAILURE_CODES[reason]);
+  detach(prefs().setInt(BackupPreferenceKeys.failure, FAILURE_CODES[reason]));
   publish();
   logEvent('auto_backup_failed', { reason });
 }
@@ -160,10 +160,10 @@ export async function backUpIfDue(
     const name = backupFileName(new Date(at));
     const placement = await writeFileSafely(target, name, temporaryNameOf(name), bytes);
     writesAtLastBackup = writes;
-    void prefs().setInt(BackupPreferenceKeys.lastAutoAt, at);
+    detach(prefs().setInt(BackupPreferenceKeys.lastAutoAt, at));
     // A change made while the file was written is in the next backup.
-    if (DatabaseHelper.writesIssued === writes) void prefs().setBool(BackupPreferenceKeys.changed, false);
-    void prefs().setInt(BackupPreferenceKeys.failure, 0);
+    if (DatabaseHelper.writesIssued === writes) detach(prefs().setBool(BackupPreferenceKeys.changed, false));
+    detach(prefs().setInt(BackupPreferenceKeys.failure, 0));
     logEvent('auto_backup_written', { trigger, placement, bytes: bytes.length });
     await prune(target);
     return 'written';
@@ -202,13 +202,13 @@ export async function startAutoBackups(state: StateHandle, ask: AskPermission): 
     queueMicrotask(() => {
       if (DatabaseHelper.writesIssued === writesAtLastBackup) return;
       if (prefs().getBool(BackupPreferenceKeys.changed) !== true) {
-        void prefs().setBool(BackupPreferenceKeys.changed, true);
+        detach(prefs().setBool(BackupPreferenceKeys.changed, true));
       }
     });
   state.timeEntries.store.subscribe(markChanged);
   state.activityTypes.store.subscribe(markChanged);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') void backUpIfDue('leave');
+    if (document.visibilityState === 'hidden') detach(backUpIfDue('leave'));
   });
   try {
     // Where the browser has no folder picker there is no folder to remember.
@@ -238,7 +238,7 @@ export async function chooseBackupFolder(): Promise<'written' | 'failed' | 'canc
   if (!picked) return 'cancelled';
   await saveBackupFolder(picked);
   folder = picked;
-  void prefs().setInt(BackupPreferenceKeys.failure, 0);
+  detach(prefs().setInt(BackupPreferenceKeys.failure, 0));
   logEvent('settings_on_auto_backup_folder_chosen');
   publish({ folderName: picked.name });
   const result = await backUpIfDue('folder_chosen', { force: true });
@@ -254,7 +254,7 @@ export async function setBackupKeep(keep: KeepChoice): Promise<void> {
 export async function turnOffAutoBackups(): Promise<void> {
   await forgetBackupFolder();
   folder = undefined;
-  void prefs().setInt(BackupPreferenceKeys.failure, 0);
+  detach(prefs().setInt(BackupPreferenceKeys.failure, 0));
   logEvent('settings_on_auto_backup_off');
   publish({ folderName: undefined });
 }
@@ -265,5 +265,5 @@ export function reminderShownOnDay(): number | undefined {
 }
 
 export function noteReminderShown(day: number): void {
-  void prefs().setInt(BackupPreferenceKeys.reminderDay, day);
+  detach(prefs().setInt(BackupPreferenceKeys.reminderDay, day));
 }

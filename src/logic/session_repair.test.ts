@@ -261,12 +261,11 @@ describe('inserting a session', () => {
     // A row below id 1 makes the request fail after the first moves would have been made.
     db.inspect.exec('INSERT INTO TimeEntries (id, startTime) VALUES (0, 1)');
     const printed = captureConsole('error');
-    await expect(
-      DatabaseHelper.insertRowInOrder(work(2, wall(d, 10), wall(d, 11)), {
-        id: 1,
-        values: { stopTime: wall(d, 8, 30) },
-      }),
-    ).rejects.toThrow(/below 1/);
+    DatabaseHelper.insertRowInOrder(work(2, wall(d, 10), wall(d, 11)), {
+      id: 1,
+      values: { stopTime: wall(d, 8, 30) },
+    });
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow(/below 1/);
     printed.restore();
     // Recorded as a failed write would be.
     expect(printed.lines.join('\n')).toMatch(/below 1/);

@@ -92,7 +92,7 @@ function placeEntry(
   const entry = new TimeEntry({ ...fields, id: index === 0 ? 1 : list[index - 1].id + 1 });
   if (update) h.timeEntries.updateTimeEntry(update.index, update.entry);
   h.timeEntries.insertShiftingIds(index, entry);
-  void DatabaseHelper.insertRowInOrder(
+  DatabaseHelper.insertRowInOrder(
     entry,
     update && { id: update.entry.id, values: { stopTime: update.entry.stopTime } },
   );

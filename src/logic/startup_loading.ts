@@ -24,7 +24,9 @@ export async function loadActivityTypes(
   onCatalogueWritten?.();
   const merged = await reading;
   if (merged.length === 0) {
-    await notifier.initializeActivityTypes();
+    notifier.initializeActivityTypes();
+    // The whole catalogue in one request; resolves with the number of rows that could not be written.
+    await DatabaseHelper.insertActivityTypes(notifier.state);
   } else {
     notifier.state = merged;
   }
@@ -71,4 +73,9 @@ async function loadOlderEntries(notifier: TimeEntriesNotifier, before: number): 
   }
   // A read-back after a failed write may have put the whole table in the list meanwhile.
   if (!notifier.complete) notifier.completeWith(chunks.reverse().flat());
+}
+
+/** The timer screen's check that the file is open with its tables; not waited for, a failure is told. */
+export function checkDatabase(): void {
+  DatabaseHelper.checkDatabase();
 }

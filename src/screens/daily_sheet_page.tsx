@@ -12,7 +12,7 @@ import { backdateOffer } from '../logic/backdate_choices';
 import { findGaps, type Gap } from '../logic/session_repair';
 import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { isKeyboardVisible, onKeyboardVisibilityChange } from '../platform/keyboard';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
 import { TimeProcessor, backdateRefusal, type BackdateAction } from '../logic/time_processor';
 import { rowsToMount } from '../widgets/row_window';
@@ -136,16 +136,18 @@ export function SheetPage(props: SheetPageProps) {
     backdateOffer(handle.timeEntries.state, action, now, BACKDATE_MINUTES);
   const onStartHold = useStableCallback(() => {
     logEvent('daily_start_long_press', { button_meaning: 'Start' });
-    void showBackdateSheet({
-      action: 'start',
-      subject: l10n.t.common.unclassified,
-      choose: backdate('start'),
-      judge: judge('start'),
-    });
+    detach(
+      showBackdateSheet({
+        action: 'start',
+        subject: l10n.t.common.unclassified,
+        choose: backdate('start'),
+        judge: judge('start'),
+      }),
+    );
   });
   const onStopHold = useStableCallback(() => {
     logEvent('daily_stop_long_press', { button_meaning: 'Stop' });
-    void showBackdateSheet({ action: 'stop', choose: backdate('stop'), judge: judge('stop') });
+    detach(showBackdateSheet({ action: 'stop', choose: backdate('stop'), judge: judge('stop') }));
   });
 
   // A hold near a row's top or bottom edge, where untracked time lies before or after it, is on

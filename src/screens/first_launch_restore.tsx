@@ -4,6 +4,7 @@
  * when the question is shown.
  */
 import { useEffect, useState, type ComponentType } from 'react';
+import { detach } from '../platform/telemetry';
 import { useTimeEntries } from '../state/state_handle';
 
 let loaded: ComponentType | undefined;
@@ -14,10 +15,12 @@ export function FirstLaunchRestore() {
   useEffect(() => {
     if (!empty || Button) return;
     let live = true;
-    void import('./first_launch_restore_button').then((m) => {
-      loaded = m.FirstLaunchRestoreButton;
-      if (live) setButton(() => loaded);
-    });
+    detach(
+      import('./first_launch_restore_button').then((m) => {
+        loaded = m.FirstLaunchRestoreButton;
+        if (live) setButton(() => loaded);
+      }),
+    );
     return () => {
       live = false;
     };

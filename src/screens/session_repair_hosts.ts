@@ -18,7 +18,7 @@ import {
 } from '../logic/session_repair';
 import { TimeProcessor } from '../logic/time_processor';
 import { MS_PER_MINUTE, convertTimestampToLocalTime, startOfDay } from '../models/date_time';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import { showMessage } from '../shell/messages';
 import { whenHistorySettled } from '../shell/navigation';
 import type { StateHandle } from '../state/state_handle';
@@ -71,27 +71,29 @@ export function openAddSession(
     return;
   }
   const found = preferred ? gaps.findIndex((g) => g.start === preferred.start && g.end === preferred.end) : -1;
-  void showAddSessionSheet({
-    gaps,
-    initial: found >= 0 ? found : gaps.length - 1,
-    activityNames: h.activityTypes.state.map((type) => type.getLocalizedName(l10n)),
-    submit: (choice) => {
-      if (isMomentName(choice.activity)) return l10n.t.repair.momentName;
-      const start = instantOfClockTime(day, choice.start, [choice.gap.start]);
-      const stop = instantOfClockTime(day, choice.stop, [choice.gap.end]);
-      if (start === undefined || stop === undefined) return l10n.t.detail.startAfterStop;
-      const activityName = choice.activity === '' ? undefined : internalName(h, l10n, choice.activity);
-      notes.flush();
-      const result = insertSession(h, { start, stop, activityName }, TimeProcessor.getCurrentTime());
-      if (isRefusal(result)) return insertRefusalText(result, l10n);
-      logEvent('daily_session_added', {
-        minutes: Math.round((stop - start) / MS_PER_MINUTE),
-        ...(activityName !== undefined ? { activity: activityName } : {}),
-      });
-      onAdded?.();
-      return undefined;
-    },
-  });
+  detach(
+    showAddSessionSheet({
+      gaps,
+      initial: found >= 0 ? found : gaps.length - 1,
+      activityNames: h.activityTypes.state.map((type) => type.getLocalizedName(l10n)),
+      submit: (choice) => {
+        if (isMomentName(choice.activity)) return l10n.t.repair.momentName;
+        const start = instantOfClockTime(day, choice.start, [choice.gap.start]);
+        const stop = instantOfClockTime(day, choice.stop, [choice.gap.end]);
+        if (start === undefined || stop === undefined) return l10n.t.detail.startAfterStop;
+        const activityName = choice.activity === '' ? undefined : internalName(h, l10n, choice.activity);
+        notes.flush();
+        const result = insertSession(h, { start, stop, activityName }, TimeProcessor.getCurrentTime());
+        if (isRefusal(result)) return insertRefusalText(result, l10n);
+        logEvent('daily_session_added', {
+          minutes: Math.round((stop - start) / MS_PER_MINUTE),
+          ...(activityName !== undefined ? { activity: activityName } : {}),
+        });
+        onAdded?.();
+        return undefined;
+      },
+    }),
+  );
 }
 
 /** The clock time halfway through a session (a running one up to now), to the minute. */
@@ -114,29 +116,31 @@ export function openSplit(
   const start = entry.startTime;
   logEvent('detail_split_open');
   let second: number | undefined;
-  void showSplitSheet({
-    start,
-    stop: entry.stopTime,
-    initial: middleClock(start, entry.stopTime ?? TimeProcessor.getCurrentTime()),
-    submit: (clock) => {
-      const now = TimeProcessor.getCurrentTime();
-      const end = entry.stopTime ?? now;
-      // The clock time on the start's day, or on the next one for a session that runs over midnight.
-      let at = instantOfClockTime(startOfDay(new Date(start)), clock, []);
-      if (at !== undefined && at <= start) {
-        at = instantOfClockTime(startOfDay(new Date(end)), clock, []);
-      }
-      if (at === undefined) return insertRefusalText({ reason: 'outside', start, stop: end }, l10n);
-      const result = splitSession(h, index, at, now);
-      if (isRefusal(result)) return insertRefusalText(result, l10n);
-      logEvent('detail_split', { activity: entry.activityName ?? '' });
-      second = result.index;
-      return undefined;
-    },
-  }).then(async () => {
-    if (second === undefined) return;
-    // The second half opens once the sheet's history entry is gone.
-    await whenHistorySettled();
-    onSplit(second);
-  });
+  detach(
+    showSplitSheet({
+      start,
+      stop: entry.stopTime,
+      initial: middleClock(start, entry.stopTime ?? TimeProcessor.getCurrentTime()),
+      submit: (clock) => {
+        const now = TimeProcessor.getCurrentTime();
+        const end = entry.stopTime ?? now;
+        // The clock time on the start's day, or on the next one for a session that runs over midnight.
+        let at = instantOfClockTime(startOfDay(new Date(start)), clock, []);
+        if (at !== undefined && at <= start) {
+          at = instantOfClockTime(startOfDay(new Date(end)), clock, []);
+        }
+        if (at === undefined) return insertRefusalText({ reason: 'outside', start, stop: end }, l10n);
+        const result = splitSession(h, index, at, now);
+        if (isRefusal(result)) return insertRefusalText(result, l10n);
+        logEvent('detail_split', { activity: entry.activityName ?? '' });
+        second = result.index;
+        return undefined;
+      },
+    }).then(async () => {
+      if (second === undefined) return;
+      // The second half opens once the sheet's history entry is gone.
+      await whenHistorySettled();
+      onSplit(second);
+    }),
+  );
 }

@@ -25,6 +25,7 @@ import {
 import { KEEP_CHOICES, type KeepChoice } from '../logic/backup_rules';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { debugLog } from '../platform/logger';
+import { detach } from '../platform/telemetry';
 import { folderPickerAvailable } from '../platform/backup_folder';
 import { showMessage } from '../shell/messages';
 import { useL10n } from '../widgets/localization_scope';
@@ -68,7 +69,7 @@ export function AutoBackupSettings() {
   };
 
   const onKeep = (_: unknown, keep: KeepChoice | null) => {
-    if (keep !== null && keep !== status.keep) void setBackupKeep(keep);
+    if (keep !== null && keep !== status.keep) detach(setBackupKeep(keep));
   };
 
   const onTurnOff = async () => {
@@ -82,7 +83,7 @@ export function AutoBackupSettings() {
         <List disablePadding>
           {available ? (
             <li>
-              <ListItemButton onClick={() => void onChoose()} disabled={busy} divider={on} sx={{ minHeight: 64 }}>
+              <ListItemButton onClick={() => detach(onChoose())} disabled={busy} divider={on} sx={{ minHeight: 64 }}>
                 <ListItemIcon sx={{ color: 'primary.main' }}>
                   <FolderIcon />
                 </ListItemIcon>
@@ -126,7 +127,7 @@ export function AutoBackupSettings() {
                 ))}
               </ToggleButtonGroup>
               <Button
-                onClick={() => void onTurnOff()}
+                onClick={() => detach(onTurnOff())}
                 disabled={busy}
                 sx={{ ml: 'auto', minHeight: 48, textTransform: 'none', fontSize: 15 }}
               >

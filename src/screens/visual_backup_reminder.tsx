@@ -15,7 +15,7 @@ import { dayKey, newestEntryTime, oldestEntryTime, reminderDue } from '../logic/
 import { createBackupFile, deliverFile } from '../logic/data_transfer';
 import { folderPickerAvailable } from '../platform/backup_folder';
 import { debugLog } from '../platform/logger';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import { showMessage } from '../shell/messages';
 import { useStateHandle } from '../state/state_handle';
 import { useL10n } from '../widgets/localization_scope';
@@ -50,17 +50,19 @@ export function BackupReminder() {
         label: t.backUp,
         onAction: () => {
           logEvent('visual_backup_reminder_backup');
-          void (async () => {
-            try {
-              const file = await createBackupFile();
-              const how = await deliverFile(file);
-              if (how === 'downloaded') showMessage(`${l10n.t.data.saved} ${file.name}`);
-              if (how !== 'cancelled') noteManualBackup();
-            } catch (e) {
-              debugLog(`Backup failed: ${String(e)}`);
-              showMessage(l10n.t.data.backupFailed);
-            }
-          })();
+          detach(
+            (async () => {
+              try {
+                const file = await createBackupFile();
+                const how = await deliverFile(file);
+                if (how === 'downloaded') showMessage(`${l10n.t.data.saved} ${file.name}`);
+                if (how !== 'cancelled') noteManualBackup();
+              } catch (e) {
+                debugLog(`Backup failed: ${String(e)}`);
+                showMessage(l10n.t.data.backupFailed);
+              }
+            })(),
+          );
         },
       },
     });
