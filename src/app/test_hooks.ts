@@ -8,6 +8,7 @@ export interface PellagonTestHooks {
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
+  failImport(afterRows: number): Promise<void>;
 }
 
 declare global {
@@ -24,6 +25,7 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
+    failImport: (afterRows) => t().send('failImport', { afterRows }),
   };
 }
 

@@ -14,7 +14,16 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
+import type {
+  Args,
+  DeviceRow,
+  ImportTimeEntriesArgs,
+  RequestName,
+  Result,
+  SqlValue,
+  TimeEntryRow,
+  Transport,
+} from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
 
@@ -344,6 +353,15 @@ export class DatabaseHelper {
 
   static importDatabase(bytes: Blob | Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes });
+  }
+
+  /**
+   * Adds a CSV import's entries and types in one transaction (ids renumbered into start order).
+   * Like a restore, it is sent as it is, not through write(): its screen tells a failure, and the
+   * app starts again from the file after it succeeds.
+   */
+  static importTimeEntries(args: ImportTimeEntriesArgs): Promise<{ added: number }> {
+    return send().send('importTimeEntries', args);
   }
 
   /** Checks the file as importDatabase would, without touching the database. */

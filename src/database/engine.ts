@@ -11,6 +11,7 @@ import { connectionHandlers } from './handlers/connection';
 import type { EngineContext, DatabaseFileHost, Handlers } from './handlers/context';
 import { diagnosticHandlers } from './handlers/diagnostics';
 import { entryHandlers } from './handlers/entries';
+import { importHandlers } from './handlers/import';
 import { preferenceHandlers } from './handlers/preferences';
 import type { ActivityTypeRows, Args, RequestName, Result } from './requests';
 import { SCHEMA_STATEMENTS, SCHEMA_VERSION } from './schema';
@@ -21,6 +22,7 @@ export { TIME_ENTRIES_BULK_SELECT } from './handlers/context';
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
   'failNext',
   'failRestore',
+  'failImport',
   'debugQuery',
   'debugInsertTimeEntries',
   'debugBulkRead',
@@ -126,6 +128,7 @@ export class DatabaseEngine {
       }),
       ...preferenceHandlers(ctx),
       ...backupHandlers(ctx),
+      ...importHandlers(ctx),
       ...diagnosticHandlers(ctx),
     };
   }

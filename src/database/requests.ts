@@ -62,6 +62,24 @@ export interface DeviceRow {
   device_time: string;
 }
 
+/** An imported entry: its values and the stored entry (by id) it goes in front of, null after all. */
+export interface ImportedEntryRow {
+  startTime: number;
+  stopTime: number | null;
+  activityId: number | null;
+  activityName: string | null;
+  note: string | null;
+  before: number | null;
+}
+
+export interface ImportTimeEntriesArgs {
+  /** What the stored entries were when the import was planned: count, last id, sums of start and stop, Moments. */
+  basis: { count: number; lastId: number; startSum: string; stopSum: string; moments: number };
+  types: ActivityTypeRow[];
+  /** In start order. */
+  entries: ImportedEntryRow[];
+}
+
 /** Every request the database worker answers: its arguments and its result. */
 export interface Requests {
   open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string } };
@@ -132,11 +150,19 @@ export interface Requests {
    * fails with a BackupRejectedError. With `checkOnly`, only the check runs.
    */
   importDatabase: { args: { bytes: Blob | Uint8Array; checkOnly?: boolean }; result: void };
+  /**
+   * Adds the entries of a CSV import and creates its new user types, checked completely first and
+   * then written in one transaction in which all entries are renumbered so that ids follow start
+   * order. Refused (ImportRejectedError) when the stored entries are no longer what `basis` says.
+   */
+  importTimeEntries: { args: ImportTimeEntriesArgs; result: { added: number } };
   /** Test builds only: fail the next `count` requests. */
   /** The next `count` requests fail (only those named `request`, when given). */
   failNext: { args: { count: number; request?: RequestName }; result: void };
   /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
   failRestore: { args: { afterRows: number }; result: void };
+  /** Test builds only: the next CSV import fails inside its transaction after `afterRows` rows. */
+  failImport: { args: { afterRows: number }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */

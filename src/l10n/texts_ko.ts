@@ -20,6 +20,7 @@ import { backdateKo } from './sections/backdate';
 import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
 import { autoBackupKo } from './sections/auto_backup';
+import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -45,4 +46,5 @@ export const ko: Texts = {
   repair: repairKo,
   storage: storageKo,
   autoBackup: autoBackupKo,
+  csvImport: csvImportKo,
 };

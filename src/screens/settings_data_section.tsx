@@ -40,6 +40,7 @@ import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
 import { AutoBackupSettings } from './settings_auto_backup';
 import { noteManualBackup } from '../logic/auto_backup';
+import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
 
@@ -262,7 +263,9 @@ export function DataSection() {
             disabled={busy !== null}
             working={busy === 'csv'}
             workingLabel={t.working}
+            divider
           />
+          <CsvImportRow disabled={busy !== null} />
         </List>
       </Card>
       <AutoBackupSettings />
