@@ -79,6 +79,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
+        // The running session's notification actions (Stop, Open): a small handler beside the
+        // generated worker, so its precaching and routing stay generated as they are.
+        importScripts: ['/session_notification_sw.js'],
       },
     }),
   ],

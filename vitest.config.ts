@@ -7,6 +7,7 @@ const TIME_ZONES = ['Asia/Seoul', 'America/New_York'];
 const TIME_ZONE_TESTS = [
   'src/logic/time_processor.test.ts',
   'src/logic/dst.test.ts',
+  'src/logic/session_notification.test.ts',
   'src/logic/session_repair.test.ts',
   'src/logic/backup_rules.test.ts',
   'src/logic/csv_import.test.ts',

@@ -173,7 +173,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(timer(page).title).toContainText(ko ? '업무' : 'Work');
     });
 
-    for (const url of ['/?action=start&activity=Sleep', '/?action=dance', '/?action=start&activity=More']) {
+    for (const url of ['/?action=start&activity=Sleeping', '/?action=dance', '/?action=start&activity=More']) {
       test(`an unknown shortcut (${url}) is ignored with a message`, async ({ page }) => {
         await openUsed(page);
         await openApp(page, url);

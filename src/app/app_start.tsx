@@ -10,10 +10,12 @@ import { MyApp, ThemedRoot } from './my_app';
 import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
+import { installSessionNotification } from './session_notification_host';
 import { removeRestoreOverlay } from '../widgets/restore_overlay';
 import { createStateHandle } from '../state/state_handle';
 import { DialogHost } from '../shell/dialogs';
 import { MessageHost } from '../shell/messages';
+import { RestoreHoldHost } from '../shell/restore_hold';
 import { StartupErrorScreen, type StartupFailure } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from '../logic/startup_loading';
 import type { StartupTimings } from './main';
@@ -82,6 +84,7 @@ async function loadAndRender(
   showWriteFailures(handle);
   if (__E2E__) (await import('./test_hooks')).exposeState(handle);
   runLaunchShortcut(handle);
+  installSessionNotification(handle);
   // The crash boundary renders the tree again after a failure; one that fails at once every time
   // (data the screens cannot show) would leave the page blank, so it ends in the error screen.
   const failures: number[] = [];
@@ -167,6 +170,7 @@ export function showStartupError(failure: StartupFailure, detail?: string): void
           <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
           <DialogHost />
           <MessageHost />
+          <RestoreHoldHost />
         </ThemedRoot>
       </LocalizationScope>,
     );

@@ -2,13 +2,18 @@
 import { DatabaseHelper } from '../database/database_helper';
 import type { RequestName, SqlValue, TimeEntryRow } from '../database/requests';
 import type { StateHandle } from '../state/state_handle';
+import { sessionNoticesSettled } from './session_notification_host';
 
 export interface PellagonTestHooks {
   failNext(count: number, request?: RequestName): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
+  /** Resolves when the session notification's shows and closes so far are done. */
+  notificationsSettled(): Promise<void>;
   failImport(afterRows: number): Promise<void>;
+  /** The free storage the restore sees, as a phone whose browser reports it (null: the real estimate). */
+  reportFreeSpace(bytes: number | null): Promise<void>;
 }
 
 declare global {
@@ -25,7 +30,9 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
+    notificationsSettled: () => sessionNoticesSettled(),
     failImport: (afterRows) => t().send('failImport', { afterRows }),
+    reportFreeSpace: (bytes) => t().send('debugFreeSpace', { bytes }),
   };
 }
 

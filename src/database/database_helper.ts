@@ -14,15 +14,17 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type {
-  Args,
-  DeviceRow,
-  ImportTimeEntriesArgs,
-  RequestName,
-  Result,
-  SqlValue,
-  TimeEntryRow,
-  Transport,
+import {
+  STALE_WRITE,
+  type Args,
+  type DeviceRow,
+  type ImportTimeEntriesArgs,
+  type RequestName,
+  type Result,
+  type SqlValue,
+  type StampedWrite,
+  type TimeEntryRow,
+  type Transport,
 } from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
@@ -60,6 +62,8 @@ function send(): Transport {
 let writeFailureHandler: ((failure: WriteFailure) => void) | undefined;
 let writesIssued = 0;
 let lastWrite: Promise<unknown> = Promise.resolve();
+/** The data the shared lists were loaded from, as the worker counts it (see StampedWrite). */
+let dataGeneration = 0;
 
 /**
  * Every write of the user's data goes through here. Most callers do not wait for their writes, so
@@ -76,10 +80,17 @@ function write<K extends RequestName>(name: K, args: Args<K>): void {
 /** A write whose answer the caller needs (start-up's catalogue writes): still reported on failure. */
 function issueWrite<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
   writesIssued++;
-  const sent = send().send(name, args);
+  const stamped = { ...(args as object), dataGeneration } as Args<K> & StampedWrite;
+  const sent = send().send(name, stamped);
   lastWrite = sent;
   sent.catch((e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
+    // Made on a page that still shows the data before a restore, which is reloading now: the
+    // write is dropped on purpose, and reading the lists back would only mix the two data sets.
+    if (error.name === STALE_WRITE) {
+      debugLog(`Not written: ${error.message}`);
+      return;
+    }
     recordError(error, true);
     try {
       writeFailureHandler?.({ request: name, error });
@@ -125,6 +136,7 @@ export class DatabaseHelper {
   static setTransport(t: Transport | undefined): void {
     transport = t;
     cached = undefined;
+    dataGeneration = 0;
   }
 
   static get transport(): Transport {
@@ -152,11 +164,15 @@ export class DatabaseHelper {
   static async createDatabase(): Promise<DatabaseConnection> {
     if (cached) return cached;
     try {
-      const { path, boot } = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
+      const opened = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
         path: string;
+        dataGeneration?: number;
         boot?: Record<string, number>;
       };
+      const { path, boot } = opened;
       if (boot) lastBoot = boot;
+      // The lists are loaded from the data the file holds now.
+      dataGeneration = opened.dataGeneration ?? 0;
       debugLog(`Path: ${path}`);
       lastPath = path;
       cached = new DatabaseConnection(path);

@@ -82,7 +82,8 @@ export interface ImportTimeEntriesArgs {
 
 /** Every request the database worker answers: its arguments and its result. */
 export interface Requests {
-  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string } };
+  /** `dataGeneration`: which data the file holds now; the page's writes carry it (see StampedWrite). */
+  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string; dataGeneration: number } };
   close: { args: void; result: void };
   deleteTable: { args: void; result: void };
   insertNewRow: { args: { row: TimeEntryRow }; result: void };
@@ -163,6 +164,8 @@ export interface Requests {
   failRestore: { args: { afterRows: number }; result: void };
   /** Test builds only: the next CSV import fails inside its transaction after `afterRows` rows. */
   failImport: { args: { afterRows: number }; result: void };
+  /** Test builds only: report this much free storage to the restore (null: the browser's estimate). */
+  debugFreeSpace: { args: { bytes: number | null }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */
@@ -172,6 +175,14 @@ export interface Requests {
 }
 
 export type RequestName = keyof Requests;
+
+/**
+ * A write stamped with the data generation its page loaded. The worker refuses it (a
+ * StaleWriteError) once a restore has replaced that data, so nothing meant for the data before a
+ * restore can reach the restored rows.
+ */
+export type StampedWrite = { dataGeneration?: number };
+export const STALE_WRITE = 'StaleWriteError';
 export type Args<K extends RequestName> = Requests[K]['args'];
 export type Result<K extends RequestName> = Requests[K]['result'];
 

@@ -20,6 +20,7 @@ import { backdateEn } from './sections/backdate';
 import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
 import { autoBackupEn } from './sections/auto_backup';
+import { sessionNotificationEn } from './sections/session_notification';
 import { csvImportEn } from './sections/csv_import';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
@@ -46,6 +47,7 @@ export const en = {
   repair: repairEn,
   storage: storageEn,
   autoBackup: autoBackupEn,
+  sessionNotification: sessionNotificationEn,
   csvImport: csvImportEn,
 };
 

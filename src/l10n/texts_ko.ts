@@ -20,6 +20,7 @@ import { backdateKo } from './sections/backdate';
 import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
 import { autoBackupKo } from './sections/auto_backup';
+import { sessionNotificationKo } from './sections/session_notification';
 import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
 
@@ -46,5 +47,6 @@ export const ko: Texts = {
   repair: repairKo,
   storage: storageKo,
   autoBackup: autoBackupKo,
+  sessionNotification: sessionNotificationKo,
   csvImport: csvImportKo,
 };

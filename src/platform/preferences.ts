@@ -94,6 +94,8 @@ export const PreferenceKeys = {
   isFirstLaunch: 'isFirstLaunch',
   isDeviceInfoSaved: 'isDeviceInfoSaved',
   lastTabIndex: 'lastTabIndex',
+  /** Whether a notification shows the running session while the app is in the background. */
+  showSessionNotification: 'showSessionNotification',
   /** Set once the hint about holding a quick button has been shown. */
   quickHoldHintShown: 'quickHoldHintShown',
 } as const;

@@ -17,6 +17,7 @@ import { useL10n } from '../widgets/localization_scope';
 import { openScreen } from '../shell/navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { DataSection } from './settings_data_section';
+import { NotificationSection } from './settings_notification_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { ActivityTypesManagementScreen } from './activity_types_management_screen';
 
@@ -107,6 +108,7 @@ export function Settings() {
             </CardContent>
           </Card>
         </Box>
+        <NotificationSection />
         <Divider />
         <DataSection />
       </Box>

@@ -21,6 +21,8 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   backupProblemOf,
   checkBackup,
+  isStorageFull,
+  restoreSpaceNeeded,
   createBackupFile,
   createCsvFile,
   deliverFile,
@@ -33,6 +35,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
+import { holdForRestore, releaseRestoreHold } from '../shell/restore_hold';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
 import { detach, logEvent } from '../platform/telemetry';
@@ -44,8 +47,9 @@ import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
 
-function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
+function problemText(l10n: AppLocalizations, problem: BackupProblem, size: number): string {
   const t = l10n.t.data;
+  const megabytes = Math.ceil(restoreSpaceNeeded(size) / 1e6).toLocaleString(l10n.languageCode);
   const text = {
     empty: t.problemEmpty,
     notSqlite: t.problemNotSqlite,
@@ -53,6 +57,7 @@ function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
     wrongVersion: t.problemWrongVersion,
     wrongTables: t.problemWrongTables,
     badRows: t.problemBadRows,
+    noSpace: t.problemNoSpace(megabytes),
   }[problem];
   return `${text} ${t.dataUnchanged}`;
 }
@@ -92,7 +97,6 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
   const l10n = useL10n();
   const t = l10n.t.data;
   const [busy, setBusy] = useState<Task | null>(null);
-  const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const theme = useTheme();
   // Leaving the screen (a back gesture) while a file is checked cancels its restore.
@@ -142,10 +146,10 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
     fileInput.current?.click();
   };
 
-  const refuse = (e: unknown) => {
-    const problem = backupProblemOf(e);
+  const refuse = (e: unknown, file: File) => {
+    const problem = backupProblemOf(e) ?? (isStorageFull(e) ? 'noSpace' : undefined);
     debugLog(`Restore refused: ${String(e)}`);
-    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
+    showMessage(problem ? problemText(l10n, problem, file.size) : `${t.restoreFailed} ${t.dataUnchanged}`);
   };
 
   const onFileChosen = async (file: File) => {
@@ -157,17 +161,19 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
         await checkBackup(file);
         checked = true;
       } catch (e) {
-        if (shown.current) refuse(e);
+        if (shown.current) refuse(e, file);
       }
     });
     if (!checked || !shown.current || (await confirmRestore(l10n, file.name)) !== true) return;
     await run('restore', async () => {
-      setReplacing(true);
+      // From here until the restored data is on screen the whole app is held: the screens still
+      // show the data before the restore, and nothing done on them may reach the restored file.
+      holdForRestore(t.restoring);
       try {
         await restoreBackup(file);
       } catch (e) {
-        setReplacing(false);
-        refuse(e);
+        releaseRestoreHold();
+        refuse(e, file);
         return;
       }
       logEvent('settings_on_backup_restored');
@@ -202,7 +208,6 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
           if (file) detach(onFileChosen(file));
         }}
       />
-      {replacing && <RestoreProgress text={t.restoring} />}
     </>
   );
 
@@ -271,30 +276,6 @@ export function DataSection() {
       <AutoBackupSettings />
       <StorageInfo />
       {restoreParts}
-    </Box>
-  );
-}
-
-/** Over everything while the data is replaced; the reload that follows shows the same state. */
-function RestoreProgress(props: { text: string }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <CircularProgress aria-label={props.text} />
-      <Typography sx={{ m: 0 }}>{props.text}</Typography>
     </Box>
   );
 }

@@ -32,6 +32,7 @@ let pendingBacks = 0;
 let backScheduled = false;
 let stepsToGo = 0;
 let listening = false;
+let backHeld = false;
 
 function ensureListening(): void {
   if (listening || typeof window === 'undefined') return;
@@ -40,6 +41,11 @@ function ensureListening(): void {
     if (pendingBacks > 0) {
       pendingBacks--;
       settleIfIdle();
+      return;
+    }
+    if (backHeld) {
+      // Nothing closes: the entry the gesture used is put back, so the count stays true.
+      history.pushState({ pellagon: 'held' }, '');
       return;
     }
     const top = backStack.pop();
@@ -77,6 +83,12 @@ function addBackEntry(entry: BackEntry): void {
   ensureListening();
   backStack.push(entry);
   history.pushState({ pellagon: entry.id }, '');
+}
+
+/** While held, a back gesture closes nothing (a restore is replacing the data). */
+export function holdBack(held: boolean): void {
+  ensureListening();
+  backHeld = held;
 }
 
 /** Removes an entry closed by the app itself and takes its history entry back with it. */
@@ -212,4 +224,5 @@ export function resetNavigation(): void {
   backStack.length = 0;
   pendingBacks = 0;
   stepsToGo = 0;
+  backHeld = false;
 }

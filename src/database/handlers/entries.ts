@@ -12,6 +12,7 @@ import {
   type EngineContext,
   type Handlers,
 } from './context';
+import { assertStorableId } from '../row_ids';
 
 const ENTRY_COLUMNS = 'id, startTime, stopTime, activityId, activityName, note';
 const JSON_OF_ENTRIES =
@@ -57,7 +58,7 @@ export function entryHandlers(
   return {
     insertNewRow: ({ row }) => {
       const db = ctx.connection();
-      assertInteger(row.id, 'id');
+      assertStorableId(row.id, 'id');
       // The id is given, so the list and the table cannot drift apart after a failed write.
       db.exec(TIME_ENTRY_INSERT, { bind: rowValues(row) });
       if (isDebugLogging()) {
@@ -88,7 +89,7 @@ export function entryHandlers(
 
     restoreRow: ({ row }) => {
       const db = ctx.connection();
-      assertInteger(row.id, 'id');
+      assertStorableId(row.id, 'id');
       const values = rowValues(row);
       db.transaction(() => {
         const found = db.selectArray(

@@ -155,6 +155,8 @@ export function importHandlers(ctx: EngineContext): Pick<Handlers, 'importTimeEn
         const total = db.selectValue('SELECT count(*) FROM TimeEntries') as number;
         if (total !== storedIds.length + entries.length) throw new Error('The import did not add up');
       });
+      // The ids have moved: a write the page makes before its reload addressed the old ones.
+      ctx.dataReplaced();
       return { added: entries.length };
     },
 
