@@ -9,6 +9,7 @@ const TIME_ZONE_TESTS = [
   'src/logic/dst.test.ts',
   'src/logic/session_notification.test.ts',
   'src/logic/session_repair.test.ts',
+  'src/logic/backup_rules.test.ts',
   'src/logic/csv_import.test.ts',
   'src/logic/statistics.test.ts',
 ];

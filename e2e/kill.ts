@@ -10,9 +10,13 @@ export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'pellagon-profile-'));
 }
 
-export async function launchProfile(profileDir: string): Promise<BrowserContext> {
+export async function launchProfile(
+  profileDir: string,
+  extra: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
   const use = config.use!;
   return chromium.launchPersistentContext(profileDir, {
+    ...extra,
     executablePath: use.launchOptions!.executablePath,
     args: use.launchOptions!.args,
     viewport: use.viewport!,

@@ -123,6 +123,7 @@ async function loadAndRender(
     );
   // Offline service worker and persistent storage: after the first render, never in its way.
   detach(import('./pwa_register').then((m) => m.startPwa()));
+  detach(import('./auto_backup_start').then((m) => m.startBackups(handle)));
   requestAnimationFrame(() => {
     // The restored data is on screen: the restore's progress state can go.
     removeRestoreOverlay();

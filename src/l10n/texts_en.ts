@@ -19,6 +19,7 @@ import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
 import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
+import { autoBackupEn } from './sections/auto_backup';
 import { sessionNotificationEn } from './sections/session_notification';
 import { csvImportEn } from './sections/csv_import';
 
@@ -45,6 +46,7 @@ export const en = {
   backdate: backdateEn,
   repair: repairEn,
   storage: storageEn,
+  autoBackup: autoBackupEn,
   sessionNotification: sessionNotificationEn,
   csvImport: csvImportEn,
 };

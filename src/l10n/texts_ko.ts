@@ -19,6 +19,7 @@ import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
 import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
+import { autoBackupKo } from './sections/auto_backup';
 import { sessionNotificationKo } from './sections/session_notification';
 import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
@@ -45,6 +46,7 @@ export const ko: Texts = {
   backdate: backdateKo,
   repair: repairKo,
   storage: storageKo,
+  autoBackup: autoBackupKo,
   sessionNotification: sessionNotificationKo,
   csvImport: csvImportKo,
 };

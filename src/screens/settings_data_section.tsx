@@ -41,6 +41,8 @@ import { debugLog } from '../platform/logger';
 import { detach, logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
+import { AutoBackupSettings } from './settings_auto_backup';
+import { noteManualBackup } from '../logic/auto_backup';
 import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
@@ -91,7 +93,7 @@ function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boole
  * a restore: the data section uses them, and so does the start-up error screen, where no lists
  * are loaded.
  */
-export function useBackupAndRestore() {
+export function useBackupAndRestore(options: { onRestored?: () => Promise<void> } = {}) {
   const l10n = useL10n();
   const t = l10n.t.data;
   const [busy, setBusy] = useState<Task | null>(null);
@@ -123,6 +125,7 @@ export function useBackupAndRestore() {
   const deliver = async (file: File) => {
     const how = await deliverFile(file);
     if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`);
+    return how;
   };
 
   const onBackup = () =>
@@ -130,7 +133,7 @@ export function useBackupAndRestore() {
       run('backup', async () => {
         logEvent('settings_on_backup_pressed');
         try {
-          await deliver(await createBackupFile());
+          if ((await deliver(await createBackupFile())) !== 'cancelled') noteManualBackup();
         } catch (e) {
           debugLog(`Backup failed: ${String(e)}`);
           showMessage(t.backupFailed);
@@ -174,6 +177,7 @@ export function useBackupAndRestore() {
         return;
       }
       logEvent('settings_on_backup_restored');
+      await options.onRestored?.();
       // The shared lists still hold the old data: start again from the restored file, with the
       // same progress state shown until the restored data is on screen.
       rememberRestoreOverlay({
@@ -269,6 +273,7 @@ export function DataSection() {
           <CsvImportRow disabled={busy !== null} />
         </List>
       </Card>
+      <AutoBackupSettings />
       <StorageInfo />
       {restoreParts}
     </Box>

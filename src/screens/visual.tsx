@@ -18,6 +18,8 @@ import { TimeProcessor } from '../logic/time_processor';
 import { convertTimestampToDateTime, filterTimeEntriesByDate } from '../models/date_time';
 import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { BackupReminder } from './visual_backup_reminder';
+import { FirstLaunchRestore } from './first_launch_restore';
 import { ActivitySelectionResult } from './activity_selection_result';
 import {
   LazyActivitySelectionScreen as ActivitySelectionScreen,
@@ -213,7 +215,8 @@ export function Visual() {
           />
         </Band>
       </Box>
-      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} />
+      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+      <BackupReminder />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 /** The first-launch question: which main activity takes the first quick button. */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,6 +17,8 @@ export interface ActivitySelectionDialogProps {
   open: boolean;
   /** The answer, in English whatever the language. */
   onAnswer: (answer: MainActivityAnswer) => void;
+  /** Shown below the two answers. */
+  extra?: ReactNode;
 }
 
 /** Holds a history entry and takes a new one each time the back gesture uses it up. */
@@ -67,6 +69,7 @@ export function ActivitySelectionDialog(props: ActivitySelectionDialogProps) {
             {t.work}
           </Button>
         </Stack>
+        {props.extra}
       </DialogContent>
     </Dialog>
   );

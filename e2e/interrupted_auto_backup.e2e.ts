@@ -1,0 +1,118 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { backupsWritten, folderFile, folderFiles, pickerGivesTestFolder } from './backup_folder';
+import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
+
+const dir = mkdtempSync(join(tmpdir(), 'pellagon-kill-backup-'));
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+
+const ROWS = 80_000;
+const BACKUP_NAME = /^pellagon-backup-\d{4}-\d\d-\d\d\.db$/;
+
+async function open(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  // No service worker: the page can then be opened without the app's code (see `inspect`).
+  const context = await launchProfile(profile, { serviceWorkers: 'block' });
+  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
+  await pickerGivesTestFolder(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
+}
+
+/** Whether each file under a backup's name is a whole backup of all the rows. */
+async function checkBackups(page: Page): Promise<{ names: string[]; whole: number }> {
+  const names = Object.keys(await folderFiles(page)).sort();
+  let whole = 0;
+  for (const name of names.filter((n) => BACKUP_NAME.test(n))) {
+    const path = join(dir, `${Date.now()}-${name}`);
+    writeFileSync(path, await folderFile(page, name));
+    expect(execFileSync('sqlite3', [path, 'PRAGMA integrity_check;'], { encoding: 'utf8' }), name).toBe('ok\n');
+    expect(execFileSync('sqlite3', [path, 'SELECT count(*) FROM TimeEntries;'], { encoding: 'utf8' }), name).toBe(
+      `${ROWS}\n`,
+    );
+    whole++;
+  }
+  return { names, whole };
+}
+
+test('killing the browser during an automatic backup never leaves a partial file under a backup name', async () => {
+  test.setTimeout(600_000);
+  const outcomes: string[] = [];
+  // The first run measures a whole backup; the kills then come at moments spread over that time.
+  const delays = [-1];
+  for (let run = 0; run < delays.length; run++) {
+    const delay = delays[run];
+    const profile = newProfileDir();
+    const first = await open(profile);
+    await startApp(first.page);
+    await first.page.evaluate(
+      (count) =>
+        window.__pellagonTest!.insertTimeEntries(
+          Array.from({ length: count }, (_, i) => ({
+            id: i + 1,
+            startTime: 1_700_000_000_000 + i * 60_000,
+            stopTime: 1_700_000_000_000 + i * 60_000 + 30_000,
+            activityId: 1,
+            activityName: 'Work',
+            note: `entry ${i} ${'*'.repeat(300)}`,
+          })),
+        ),
+      ROWS,
+    );
+    await first.page.getByRole('button', { name: 'Settings' }).click();
+    const tapped = Date.now();
+    const clicked = first.page
+      .getByRole('button', { name: /^Automatic backup/ })
+      .click()
+      .catch(() => undefined);
+    if (delay < 0) {
+      await clicked;
+      await expect(first.page.getByText('Backed up to “Backups”.')).toBeVisible({ timeout: 60_000 });
+    } else {
+      await new Promise((r) => setTimeout(r, delay));
+    }
+    const at = Date.now() - tapped;
+    killProfile(profile);
+    await first.context.close().catch(() => undefined);
+
+    // The folder as the kill left it, looked at before the app starts (and could tidy it).
+    const again = await open(profile);
+    await again.context.route(/\.js$/, (route) => route.abort());
+    await again.page.goto('/');
+    const left = await checkBackups(again.page);
+    await again.context.unroute(/\.js$/);
+    const outcome = left.whole > 0 ? 'whole' : left.names.length > 0 ? 'unfinished' : 'nothing';
+    outcomes.push(`${at} ms: ${outcome} [${left.names.join(' ')}]`);
+
+    // The app then finishes the job: a whole backup, and no temporary file left behind.
+    await startApp(again.page);
+    if (outcome !== 'nothing') {
+      if (outcome === 'unfinished') await expect.poll(() => backupsWritten(again.page), { timeout: 60_000 }).toBe(1);
+      await expect
+        .poll(async () => Object.keys(await folderFiles(again.page)).filter((n) => !BACKUP_NAME.test(n)), {
+          timeout: 30_000,
+        })
+        .toEqual([]);
+      expect((await checkBackups(again.page)).whole).toBe(1);
+    }
+    await again.context.close();
+    removeProfile(profile);
+    if (delay < 0) {
+      expect(outcome).toBe('whole');
+      for (const f of [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 0.95]) delays.push(Math.round(f * at));
+    }
+  }
+  const summary = outcomes.join(', ');
+  test.info().annotations.push({ type: 'kills', description: summary });
+  console.log(`kills: ${summary}`);
+  // The moments covered a backup cut short and one completed.
+  expect(outcomes.some((o) => o.includes('unfinished'))).toBe(true);
+  expect(outcomes.filter((o) => o.includes('whole')).length).toBeGreaterThan(1);
+});
