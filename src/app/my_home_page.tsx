@@ -9,7 +9,7 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from '../database/database_helper';
 import { checkAndSaveDeviceInfo } from '../logic/device_info';
-import { keepMessagesAbove } from '../shell/messages';
+import { MessageScope, keepMessagesAbove } from '../shell/messages';
 import { useBackClose, useNavigationStore } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from '../screens/lazy_screens';
@@ -55,9 +55,12 @@ export function MyHomePage() {
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
-        {selectedIndex === 0 && <Visual />}
-        {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
-        {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
+        {/* Each destination's messages go when another is chosen. */}
+        <MessageScope key={selectedIndex}>
+          {selectedIndex === 0 && <Visual />}
+          {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
+          {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
+        </MessageScope>
       </Box>
       <Paper ref={keepMessagesAbove} elevation={3} square>
         <BottomNavigation

@@ -15,7 +15,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { getSelectionInternalName, handleAddCustomActivity, onUnitTimeSet } from '../logic/activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
 import { useL10n } from '../widgets/localization_scope';
-import { showMessage } from '../shell/messages';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import {
   type ActivityType,
   MAX_BUILT_IN_ID,
@@ -165,20 +165,21 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
   const [selected, setSelected] = useState(props.activityType);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deletable = isDeletable(props.activityType);
+  const owner = useScreenMessageOwner();
 
   useEffect(() => logScreenView('Activity Type Settings'), []);
   useBackClose(sheetOpen, () => setSheetOpen(false));
 
   const attach = (chosen: string) => {
     const outcome = attachChosenSubType(h, selected, chosen);
-    if (outcome.kind === 'alreadySubType') showMessage(`${outcome.name} is in the list`);
-    else if (outcome.kind === 'cycle') showMessage(`[${outcome.name}] ${t.cannotBeOwnSubType}`);
+    if (outcome.kind === 'alreadySubType') showMessage(`${outcome.name} is in the list`, { owner });
+    else if (outcome.kind === 'cycle') showMessage(`[${outcome.name}] ${t.cannotBeOwnSubType}`, { owner });
     else if (outcome.kind === 'attached') setSelected(outcome.parent);
     logEvent('activity_settings_on_activity_selected', { activity_type: chosen });
   };
 
   const submit = (text: string) => {
-    handleAddCustomActivity(l10n, activityPrompts(l10n), h, { activityTypeName: text });
+    handleAddCustomActivity(l10n, activityPrompts(l10n, owner), h, { activityTypeName: text });
     logEvent('activity_settings_on_activity_submitted', { activity_type: text });
   };
 
@@ -192,7 +193,6 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
     const type = findActivityById(h.activityTypes.state, props.activityType.id) ?? props.activityType;
     void deleteActivityType(h, type);
     setSelected((s) => s.copyWith({ subActivities: s.subActivities.filter((x) => x.id !== type.id) }));
-    showMessage(`[${props.activityType.name}] ${t.deleted}`);
     setSheetOpen(false);
     pop(props.activityType.id);
     logEvent('activity_settings_on_activity_deleted');

@@ -31,7 +31,7 @@ import {
 import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
-import { showMessage } from '../shell/messages';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
@@ -88,6 +88,7 @@ function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boole
 export function useBackupAndRestore() {
   const l10n = useL10n();
   const t = l10n.t.data;
+  const owner = useScreenMessageOwner();
   const [busy, setBusy] = useState<Task | null>(null);
   const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -117,7 +118,7 @@ export function useBackupAndRestore() {
 
   const deliver = async (file: File) => {
     const how = await deliverFile(file);
-    if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`);
+    if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`, { owner });
   };
 
   const onBackup = () =>
@@ -127,7 +128,7 @@ export function useBackupAndRestore() {
         await deliver(await createBackupFile());
       } catch (e) {
         debugLog(`Backup failed: ${String(e)}`);
-        showMessage(t.backupFailed);
+        showMessage(t.backupFailed, { owner });
       }
     });
 
@@ -139,7 +140,7 @@ export function useBackupAndRestore() {
   const refuse = (e: unknown) => {
     const problem = backupProblemOf(e);
     debugLog(`Restore refused: ${String(e)}`);
-    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`);
+    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`, { owner });
   };
 
   const onFileChosen = async (file: File) => {
@@ -205,6 +206,7 @@ export function useBackupAndRestore() {
 export function DataSection() {
   const l10n = useL10n();
   const t = l10n.t.data;
+  const owner = useScreenMessageOwner();
   const handle = useStateHandle();
   const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
 
@@ -215,7 +217,7 @@ export function DataSection() {
         await deliver(createCsvFile(handle.timeEntries.state, l10n));
       } catch (e) {
         debugLog(`CSV export failed: ${String(e)}`);
-        showMessage(t.exportFailed);
+        showMessage(t.exportFailed, { owner });
       }
     });
 

@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
+import { MessageScope } from './messages';
 import { installTapGuard, noteOverlayClosed, noteOverlayOpened, registerLayer } from './tap_guard';
 
 interface BackEntry {
@@ -165,7 +166,7 @@ export function NavigationHost() {
             overflow: 'hidden',
           }}
         >
-          {s.element}
+          <MessageScope>{s.element}</MessageScope>
         </Box>
       ))}
     </>
