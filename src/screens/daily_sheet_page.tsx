@@ -6,7 +6,7 @@ import type { PendingNoteWriter } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
-import { isKeyboardVisible, onKeyboardVisibilityChange } from '../platform/keyboard';
+import { useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
 import { TimeProcessor } from '../logic/time_processor';
@@ -70,8 +70,8 @@ const SPACER = <Box sx={{ flex: '1 0 0' }} />;
 export function SheetPage(props: SheetPageProps) {
   const { l10n, handle, entries, dayEntries, notes } = props;
   const t = l10n.t.daily;
-  const [keyboardVisible, setKeyboardVisible] = useState(() => isKeyboardVisible());
-  useEffect(() => onKeyboardVisibilityChange(setKeyboardVisible), []);
+  const keyboardVisible = useKeyboardVisible();
+  useRevealFocusedField(keyboardVisible);
 
   const listRef = useRef<HTMLDivElement>(null);
   const { topRow, scrollToLastRow, onListScroll } = useRowScroll(listRef);

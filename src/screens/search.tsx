@@ -13,6 +13,7 @@ import { useL10n } from '../widgets/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
 import { push } from '../shell/navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
+import { useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { publishNote, writeNote } from '../logic/time_entry_edits';
@@ -86,6 +87,8 @@ export function SearchPage() {
     logScreenView('Search');
     return onKeyboardVisibilityChange((visible) => setKeyboardVisible(visible));
   }, []);
+  // Once the list has taken its keyboard height, the note being typed into stays above the keyboard.
+  useRevealFocusedField(isKeyboardVisible);
 
   const onSearchChanged = (text: string) => {
     searchText.current = text;
