@@ -1,5 +1,6 @@
-// Lint of the whole tree: ESLint's and typescript-eslint's recommended rules (syntax only, no type
-// information), and the rules of hooks. Import directions and cycles are checked by
+// Lint of the whole tree: ESLint's and typescript-eslint's recommended rules, the rules of hooks,
+// and two type-aware rules for promises (a promise nobody waits for or catches, and a promise
+// handed where a plain callback is expected), which read the types through the project service. Import directions and cycles are checked by
 // dependency-cruiser (.dependency-cruiser.cjs); both run in `npm run lint`.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
@@ -14,7 +15,10 @@ export default defineConfig(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       // Parameters kept for the shape of a call (a connection the worker does not need) start with "_".

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holders, openApp, query, skipFirstLaunch } from './app';
 import { daily, dailyEvents, expectNoRows, seed, swipe, touchHold } from './daily_page';
+import { detail } from './detail_page';
 
 // 15:20 on Tuesday, March 10, 2026 in Seoul, the tests' time zone.
 const T0 = Date.parse('2026-03-10T15:20:00+09:00');
@@ -98,6 +99,34 @@ test('a note is stored 500 ms after the last keystroke and survives a reload', a
   await openApp(page);
   await d.open();
   await expect(d.note(1)).toHaveValue('Planning!');
+});
+
+test('a row opened while its note waits to be saved shows that note, and an edit there is not overwritten', async ({
+  page,
+}) => {
+  await openAt(page);
+  await seed(page, [
+    { id: 1, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
+  ]);
+  const d = daily(page);
+  await d.open();
+  await page.clock.pauseAt(T0 + 10 * MIN);
+  await d.note(1).click();
+  await page.keyboard.type('from the sheet');
+  // Opened within the half second the sheet waits before writing the note.
+  await d.row(1).tap();
+  const note = detail(page).note;
+  await expect(note).toHaveValue('from the sheet');
+  await note.fill('from the detail');
+  await note.press('Enter');
+  // Long after the sheet's write would have come.
+  await page.clock.runFor(2000);
+  await expect
+    .poll(() => query(page, 'SELECT note FROM TimeEntries WHERE id = 1'))
+    .toEqual([{ note: 'from the detail' }]);
+  await expect(note).toHaveValue('from the detail');
+  expect((await holders(page)).entries[0].note).toBe('from the detail');
+  await page.clock.resume();
 });
 
 test('a note still waiting to be saved is saved when another row is edited or the screen is left', async ({ page }) => {

@@ -31,7 +31,7 @@ async function watchForExecution(page: Page): Promise<() => Promise<void>> {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.dismiss();
+    d.dismiss().catch(() => undefined);
   });
   return async () => {
     expect(dialogs).toEqual([]);

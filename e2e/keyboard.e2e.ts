@@ -99,5 +99,25 @@ for (const viewport of [
       await expect(field).toBeFocused();
       await expectInSight(field, list);
     });
+
+    test('the note typed into on the detail screen stays above the keyboard', async ({ page }) => {
+      await openWithFifteenRows(page);
+      const d = daily(page);
+      await d.open();
+      await d.row(15).getByRole('button').first().click();
+      const screen = page.getByTestId('detail-page');
+      const field = screen.getByRole('textbox', { name: 'Note' });
+      await field.tap();
+      await expect(field).toBeFocused();
+      await setKeyboard(page, true, KEYBOARD);
+      await expect(field).toBeFocused();
+      const [f, visibleBottom] = await Promise.all([
+        field.boundingBox(),
+        page.evaluate(() => window.visualViewport!.offsetTop + window.visualViewport!.height),
+      ]);
+      expect(f!.y + f!.height).toBeLessThanOrEqual(visibleBottom + 0.5);
+      // The screen's title bar stays where it was: only the body scrolled.
+      await expect(screen.getByRole('heading', { level: 1 })).toBeInViewport();
+    });
   });
 }

@@ -148,3 +148,49 @@ test.describe('in Korean', () => {
       await expect(screen.getByRole('button', { name: label })).toBeVisible();
   });
 });
+
+test('a failed read of the older history ends on the error screen, not on screens waiting for ever', async ({
+  page,
+}) => {
+  // On the start marked below, the first read of the entries older than the newest ones fails.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('failOlderRead') !== '1') return;
+    sessionStorage.removeItem('failOlderRead');
+    let hooks: Window['__pellagonTest'];
+    Object.defineProperty(window, '__pellagonTest', {
+      configurable: true,
+      get: () => hooks,
+      set: (installed: NonNullable<Window['__pellagonTest']>) => {
+        hooks = installed;
+        installed.failNext(1, 'fetchTimeEntriesBefore').catch(() => undefined);
+      },
+    });
+  });
+  await skipFirstLaunch(page);
+  await openApp(page);
+  // More than start-up reads before the first frame, so the rest is read after it.
+  const rows = Array.from({ length: 300 }, (_, i) => ({
+    id: i + 1,
+    startTime: 1_773_100_800_000 + i * 60_000,
+    stopTime: 1_773_100_800_000 + i * 60_000 + 30_000,
+    activityId: 1,
+    activityName: 'Work',
+    note: `n${i + 1}`,
+  }));
+  await page.evaluate((r) => window.__pellagonTest!.insertTimeEntries(r), rows);
+  await page.evaluate(() => sessionStorage.setItem('failOlderRead', '1'));
+  await page.reload();
+
+  const screen = page.getByRole('alert');
+  await expect(screen.getByRole('heading', { name: 'Pellagon cannot show its data' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(screen).toContainText('What happened: Error: Injected failure of fetchTimeEntriesBefore');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  // Nothing was lost: the next start reads the whole history.
+  await Promise.all([page.waitForEvent('load'), screen.getByRole('button', { name: 'Retry' }).click()]);
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => typeof window.__pellagonHistoryLoaded)).toBe('number');
+  expect((await holders(page)).entries.map((e) => e.note)).toEqual(rows.map((r) => r.note));
+});

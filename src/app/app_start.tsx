@@ -7,8 +7,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '../database/database_helper';
 import { LocalizationScope } from '../widgets/localization_scope';
 import { MyApp, ThemedRoot } from './my_app';
-import { initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
-import { applyStoredMainActivity } from '../state/button_labels_notifier';
+import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
+import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
 import { removeRestoreOverlay } from '../widgets/restore_overlay';
 import { createStateHandle } from '../state/state_handle';
@@ -105,13 +105,21 @@ async function loadAndRender(
   // The rest of the history, behind the first frame and between the user's taps; the screens
   // that need all of it wait for it.
   window.__pellagonHistoryLoaded = timeEntries.complete ? performance.now() : false;
-  void afterRender()
+  // Without the older entries the screens that wait for them would wait for ever: a failed read
+  // ends on the error screen, as a failed start-up does.
+  afterRender()
     .then(loadOlder)
-    .then(() => {
-      window.__pellagonHistoryLoaded = performance.now();
-    });
+    .then(
+      () => {
+        window.__pellagonHistoryLoaded = performance.now();
+      },
+      (e: unknown) => {
+        recordError(e, true);
+        showStartupError('load', describe(e));
+      },
+    );
   // Offline service worker and persistent storage: after the first render, never in its way.
-  void import('./pwa_register').then((m) => m.startPwa());
+  detach(import('./pwa_register').then((m) => m.startPwa()));
   requestAnimationFrame(() => {
     // The restored data is on screen: the restore's progress state can go.
     removeRestoreOverlay();

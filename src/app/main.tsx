@@ -5,6 +5,7 @@
 import { DatabaseHelper, type DatabaseConnection } from '../database/database_helper';
 import { WorkerTransport } from '../database/worker_transport';
 import { showRememberedRestoreOverlay } from '../widgets/restore_overlay';
+import { detach } from '../platform/telemetry';
 
 export interface StartupTimings {
   open: number;
@@ -46,9 +47,8 @@ async function openDatabaseWithRetries(): Promise<DatabaseConnection> {
 const startedAt = performance.now();
 // Right after a restore: its progress state stays until the restored data is on screen.
 showRememberedRestoreOverlay();
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
-DatabaseHelper.useTransport(new WorkerTransport());
+DatabaseHelper.setTransport(new WorkerTransport());
 const opening = openDatabaseWithRetries();
 // Handled by startApp; this only keeps an early failure from counting as unhandled meanwhile.
 opening.catch(() => undefined);
-void import('./app_start').then(({ startApp }) => startApp(opening, startedAt));
+detach(import('./app_start').then(({ startApp }) => startApp(opening, startedAt)));

@@ -15,6 +15,7 @@ import { debugLog } from '../platform/logger';
 import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from '../screens/lazy_screens';
 import { Visual } from '../screens/visual';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { detach } from '../platform/telemetry';
 
 // The labels are the same in both languages.
 const DESTINATIONS = [
@@ -35,12 +36,12 @@ export function MyHomePage() {
   useEffect(() => {
     // After the first frame; nothing waits for it, and a failure reaches the crash hook.
     const frame = requestAnimationFrame(() => {
-      setTimeout(() => void checkAndSaveDeviceInfo(), 0);
+      setTimeout(() => detach(checkAndSaveDeviceInfo()), 0);
     });
-    void preloadScreens();
+    detach(preloadScreens());
     return () => {
       cancelAnimationFrame(frame);
-      void new DatabaseHelper().dispose();
+      detach(new DatabaseHelper().dispose());
       debugLog('dispose');
     };
   }, []);

@@ -6,6 +6,7 @@
 import { registerSW } from 'virtual:pwa-register';
 import { offerUpdate } from './pwa_update';
 import { debugLog } from '../platform/logger';
+import { detach } from '../platform/telemetry';
 
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -18,14 +19,14 @@ export function startPwa(): void {
         // An installed app can stay open for days: look for a new version now and then.
         if (registration) {
           setInterval(() => {
-            if (navigator.onLine) void registration.update().catch(() => undefined);
+            if (navigator.onLine) registration.update().catch(() => undefined);
           }, UPDATE_CHECK_INTERVAL_MS);
         }
       },
       onRegisterError: (e: unknown) => debugLog(`Service worker registration failed: ${String(e)}`),
     });
   }
-  void requestPersistentStorage();
+  detach(requestPersistentStorage());
 }
 
 /**

@@ -9,6 +9,7 @@ import { create } from 'zustand';
 import { takeRestoredMark } from '../logic/data_transfer';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
+import { detach } from '../platform/telemetry';
 
 interface UpdateState {
   update?: () => Promise<void>;
@@ -51,7 +52,7 @@ export function PwaUpdatePrompt() {
             onClick={() => {
               useUpdateState.setState({ dismissed: true });
               // The new service worker takes over, and the page reloads under it.
-              void update?.();
+              if (update) detach(update());
             }}
           >
             {t.reload}

@@ -1,10 +1,10 @@
 /** Test builds only (never in the shipped bundle): switches the browser tests drive. */
 import { DatabaseHelper } from '../database/database_helper';
-import type { SqlValue, TimeEntryRow } from '../database/requests';
+import type { RequestName, SqlValue, TimeEntryRow } from '../database/requests';
 import type { StateHandle } from '../state/state_handle';
 
 export interface PellagonTestHooks {
-  failNext(count: number): Promise<void>;
+  failNext(count: number, request?: RequestName): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
@@ -20,7 +20,7 @@ declare global {
 export function installTestHooks(): void {
   const t = () => DatabaseHelper.transport;
   window.__pellagonTest = {
-    failNext: (count) => t().send('failNext', { count }),
+    failNext: (count, request) => t().send('failNext', { count, request }),
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),

@@ -3,12 +3,8 @@ import { createElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCustomActivityType } from '../logic/activity_logic';
-import {
-  ButtonActivityType,
-  getButtonLabels,
-  setMainActivityButton,
-  storeMainActivity,
-} from '../state/button_labels_notifier';
+import { ButtonActivityType, getButtonLabels, setMainActivityButton } from '../state/button_labels_notifier';
+import { storeMainActivity } from '../logic/main_activity';
 import { DatabaseHelper } from '../database/database_helper';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MessageHost, showMessage } from '../shell/messages';

@@ -1,6 +1,5 @@
 /** The app's answer to a failed write: a message in the active language, and the lists read back. */
-import { setMainActivityButton, ButtonActivityType } from '../state/button_labels_notifier';
-import { DatabaseHelper } from '../database/database_helper';
+import { followStoredMainActivity } from '../logic/main_activity';
 import { lookupAppLocalizations, preferredBrowserLocale, resolveLocale } from '../l10n/app_localizations';
 import { showMessage } from '../shell/messages';
 import { remainingStorage } from '../platform/storage';
@@ -23,8 +22,7 @@ export function showWriteFailures(handle: StateHandle): WriteFailureRecovery {
       // A type that was not stored must not stay in the name maps, or typing it again would do nothing.
       handle.activityManager.initializeActivities(activeL10n(), handle.activityTypes.state);
       // The first quick button follows the stored main activity; without one it is Work.
-      const stored = await DatabaseHelper.getPreference('mainActivity');
-      setMainActivityButton(stored === 'Study' ? ButtonActivityType.study : ButtonActivityType.work);
+      await followStoredMainActivity();
     },
   });
 }

@@ -12,7 +12,7 @@ let printed: PrintedCapture | undefined;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   conn = await DatabaseHelper.createDatabase();
 });
 afterEach(() => {
@@ -122,7 +122,8 @@ describe('loading activity types at start', () => {
   it('gives the catalogue plus customisations plus user types on a second start', async () => {
     const first = await loadActivityTypes(conn);
     const work = byId(first.state, 1);
-    await DatabaseHelper.insertOrUpdateActivityType(work, work.copyWith({ unitTime: 25 }));
+    DatabaseHelper.insertOrUpdateActivityType(work, work.copyWith({ unitTime: 25 }));
+    await DatabaseHelper.lastWrite();
     userType(10001, 'Yoga', null, '[]');
     await settled();
     const list = (await loadActivityTypes(conn)).state;
@@ -138,7 +139,8 @@ describe('storing changes to activity types', () => {
     const list = (await loadActivityTypes(conn)).state;
     const brk = byId(list, 2);
     const once = brk.copyWith({ unitTime: 15 });
-    await DatabaseHelper.insertOrUpdateActivityType(brk, once);
+    DatabaseHelper.insertOrUpdateActivityType(brk, once);
+    await DatabaseHelper.lastWrite();
     expect(
       db.inspect.selectObject(
         'SELECT activityTypeId, category, progressColor, unitTime, parent, subActivities FROM ActivityTypesCustomization',
@@ -153,7 +155,8 @@ describe('storing changes to activity types', () => {
     });
     // A second change writes only the unit time: another value put in the row survives.
     db.inspect.exec('UPDATE ActivityTypesCustomization SET category = ?', { bind: ['kept'] });
-    await DatabaseHelper.insertOrUpdateActivityType(once, once.copyWith({ unitTime: 20 }));
+    DatabaseHelper.insertOrUpdateActivityType(once, once.copyWith({ unitTime: 20 }));
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectObjects('SELECT category, unitTime FROM ActivityTypesCustomization')).toEqual([
       { category: 'kept', unitTime: 20 },
     ]);
@@ -166,7 +169,8 @@ describe('storing changes to activity types', () => {
       "INSERT INTO ActivityTypesCustomization (activityTypeId, subActivities) VALUES (5, '[301,10001,302,10001]')",
     );
     const list = (await loadActivityTypes(conn)).state;
-    await DatabaseHelper.deleteActivityType(byId(list, 10001));
+    DatabaseHelper.deleteActivityType(byId(list, 10001));
+    await DatabaseHelper.lastWrite();
     // Only the first occurrence is removed from the parent's array.
     expect(
       db.inspect.selectValue('SELECT subActivities FROM ActivityTypesCustomization WHERE activityTypeId = 5'),
@@ -180,7 +184,8 @@ describe('storing changes to activity types', () => {
     userType(10001, 'Yoga', null, '[10002]');
     userType(10002, 'Hot yoga', 10001, '[]');
     const list = (await loadActivityTypes(conn)).state;
-    await DatabaseHelper.deleteActivityType(byId(list, 10001));
+    DatabaseHelper.deleteActivityType(byId(list, 10001));
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectObjects('SELECT id, parent FROM UserDefinedActivityTypes')).toEqual([
       { id: 10002, parent: 10001 },
     ]);
@@ -194,7 +199,8 @@ describe('storing changes to activity types', () => {
     // A sub-type id that is not an integer must never reach the statement text.
     const forged = new ActivityType({ ...yoga, parent: yoga.parent, subActivities: [{ id: '1) OR 1=1 --' } as never] });
     printed = capturePrinted();
-    await expect(DatabaseHelper.deleteActivityType(forged)).rejects.toThrow('integer');
+    DatabaseHelper.deleteActivityType(forged);
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow('integer');
     expect(printed.errors).toEqual(['Fatal error: TypeError: sub-type id must be an integer']);
     expect(printed.warnings).toEqual([]);
     expect(db.inspect.selectValue('SELECT subActivities FROM ActivityTypesCustomization')).toBe('[10001]');

@@ -10,7 +10,7 @@ let capture: PrintedCapture | undefined;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
 });
 afterEach(() => {
   capture?.restore();
@@ -50,7 +50,8 @@ describe('the database file', () => {
 
   it('runs no schema statement on a second open and keeps the rows', async () => {
     await DatabaseHelper.createDatabase();
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1000, activityName: 'Work' }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1000, activityName: 'Work' }));
+    await DatabaseHelper.lastWrite();
     await new DatabaseHelper().dispose();
     // A schema step on this file would fail: the tables already exist without IF NOT EXISTS.
     await DatabaseHelper.createDatabase();
@@ -69,7 +70,8 @@ describe('the database file', () => {
     await DatabaseHelper.createDatabase();
     await new DatabaseHelper().dispose();
     expect(db.engine.isOpen).toBe(false);
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 5 }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 5 }));
+    await DatabaseHelper.lastWrite();
     expect(db.engine.isOpen).toBe(true);
     expect(db.inspect.selectValue('SELECT startTime FROM TimeEntries WHERE id = 1')).toBe(5);
   });
@@ -92,9 +94,11 @@ describe('the database file', () => {
 
   it('changes updated_at on an update of a time entry, not on ActivityTypes', async () => {
     await DatabaseHelper.createDatabase();
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1 }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1 }));
+    await DatabaseHelper.lastWrite();
     db.inspect.exec("UPDATE TimeEntries SET created_at = '2000-01-01 00:00:00', updated_at = '2000-01-01 00:00:00'");
-    await DatabaseHelper.updateRow(1, { note: 'x' });
+    DatabaseHelper.updateRow(1, { note: 'x' });
+    await DatabaseHelper.lastWrite();
     const row = db.inspect.selectObject('SELECT created_at, updated_at FROM TimeEntries WHERE id = 1')!;
     expect(row.created_at).toBe('2000-01-01 00:00:00');
     expect(row.updated_at).not.toBe('2000-01-01 00:00:00');
@@ -115,11 +119,11 @@ describe('the database file', () => {
   it('runs requests issued without waiting in the order issued', async () => {
     await DatabaseHelper.createDatabase();
     const entry = new TimeEntry({ id: 1, startTime: 10 });
-    void DatabaseHelper.insertNewRow(entry);
-    void DatabaseHelper.updateRow(1, { stopTime: 20 });
-    void DatabaseHelper.updateRow(1, { note: 'a' });
-    void DatabaseHelper.deleteRow(1);
-    void DatabaseHelper.insertNewRow(entry.copyWith({ note: 'again' }));
+    DatabaseHelper.insertNewRow(entry);
+    DatabaseHelper.updateRow(1, { stopTime: 20 });
+    DatabaseHelper.updateRow(1, { note: 'a' });
+    DatabaseHelper.deleteRow(1);
+    DatabaseHelper.insertNewRow(entry.copyWith({ note: 'again' }));
     await settled();
     expect(db.inspect.selectObjects('SELECT id, startTime, stopTime, note FROM TimeEntries')).toEqual([
       { id: 1, startTime: 10, stopTime: null, note: 'again' },
@@ -133,7 +137,8 @@ describe('time entry rows', () => {
   });
 
   it('stores a running session with a NULL stop and reads it back absent', async () => {
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 100, activityId: 1, activityName: 'Work' }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 100, activityId: 1, activityName: 'Work' }));
+    await DatabaseHelper.lastWrite();
     const [e] = await DatabaseHelper.fetchTimeEntries();
     expect(e.stopTime).toBeUndefined();
     expect(e.note).toBeUndefined();
@@ -141,13 +146,19 @@ describe('time entry rows', () => {
   });
 
   it('inserts each row under the id its record carries', async () => {
-    for (const id of [1, 2, 3, 4, 5]) await DatabaseHelper.insertNewRow(new TimeEntry({ id, startTime: id }));
-    await DatabaseHelper.deleteRow(5);
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 5, startTime: 50 }));
+    for (const id of [1, 2, 3, 4, 5]) {
+      DatabaseHelper.insertNewRow(new TimeEntry({ id, startTime: id }));
+      await DatabaseHelper.lastWrite();
+    }
+    DatabaseHelper.deleteRow(5);
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 5, startTime: 50 }));
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectValues('SELECT id FROM TimeEntries ORDER BY id')).toEqual([1, 2, 3, 4, 5]);
     // An id already taken fails instead of quietly landing under another id.
     const printed = capturePrinted();
-    await expect(DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }))).rejects.toThrow(/UNIQUE|constraint/i);
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 3 }));
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow(/UNIQUE|constraint/i);
     expect(printed.warnings).toEqual([
       'sqlite3_step() rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO TimeEntries (id, startTime, stopTime, activityId, activityName, note) VALUES (?, ?, ?, ?, ?, ?)',
     ]);
@@ -167,30 +178,37 @@ describe('time entry rows', () => {
       note: '메모',
     });
     for (const e of [new TimeEntry({ id: 1, startTime: 10 }), row, new TimeEntry({ id: 3, startTime: 40 })]) {
-      await DatabaseHelper.insertNewRow(e);
+      DatabaseHelper.insertNewRow(e);
+      await DatabaseHelper.lastWrite();
     }
     const stored = () =>
       db.inspect.selectObjects(
         'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
       );
     const before = stored();
-    await DatabaseHelper.deleteRow(2);
-    await DatabaseHelper.restoreRow(row);
+    DatabaseHelper.deleteRow(2);
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.restoreRow(row);
+    await DatabaseHelper.lastWrite();
     expect(stored()).toEqual(before);
     // The delete never reached the file: the same row is left as it is.
-    await DatabaseHelper.restoreRow(row);
+    DatabaseHelper.restoreRow(row);
+    await DatabaseHelper.lastWrite();
     expect(stored()).toEqual(before);
     // Another row under that id is never overwritten.
     const printed = capturePrinted();
-    await expect(DatabaseHelper.restoreRow(row.copyWith({ note: 'older' }))).rejects.toThrow('taken by another row');
+    DatabaseHelper.restoreRow(row.copyWith({ note: 'older' }));
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow('taken by another row');
     expect(printed.errors).toEqual(['Fatal error: Error: Time entry 2 is taken by another row']);
     expect(printed.warnings).toEqual([]);
     expect(stored()).toEqual(before);
   });
 
   it('stores NULL for an absent value given to updateRow', async () => {
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, activityId: 7, activityName: 'Study' }));
-    await DatabaseHelper.updateRow(1, { activityId: undefined, activityName: 'Reading books' });
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, activityId: 7, activityName: 'Study' }));
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.updateRow(1, { activityId: undefined, activityName: 'Reading books' });
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectObject('SELECT activityId, activityName FROM TimeEntries')).toEqual({
       activityId: null,
       activityName: 'Reading books',
@@ -198,11 +216,11 @@ describe('time entry rows', () => {
   });
 
   it('refuses a column name that is not a time entry column', async () => {
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 1 }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1 }));
+    await DatabaseHelper.lastWrite();
     const printed = capturePrinted();
-    await expect(DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never)).rejects.toThrow(
-      'Unknown column',
-    );
+    DatabaseHelper.updateRow(1, { 'note = 1; DROP TABLE TimeEntries; --': 'x' } as never);
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow('Unknown column');
     expect(printed.errors).toEqual(['Fatal error: Error: Unknown column: note = 1; DROP TABLE TimeEntries; --']);
     expect(printed.warnings).toEqual([]);
     expect(names('table')).toContain('TimeEntries');
@@ -215,17 +233,20 @@ describe('time entry rows', () => {
       { id: 3, activityName: 'yoga' },
       { id: 4, activityName: 'Work', activityId: 1 },
     ];
-    for (const r of rows) await DatabaseHelper.insertNewRow(new TimeEntry(r));
-    await DatabaseHelper.updateActivityIds('Yoga', 10001);
+    for (const r of rows) {
+      DatabaseHelper.insertNewRow(new TimeEntry(r));
+      await DatabaseHelper.lastWrite();
+    }
+    DatabaseHelper.updateActivityIds('Yoga', 10001);
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectValues('SELECT activityId FROM TimeEntries ORDER BY id')).toEqual([10001, 10001, null, 1]);
   });
 
   it('reads an empty table as an empty list and keeps text exactly', async () => {
     expect(await DatabaseHelper.fetchTimeEntries()).toEqual([]);
     const note = `'; DROP TABLE TimeEntries; -- 🙂 한국어 مرحبا <img src=x onerror=alert(1)> "q"\n2`;
-    await DatabaseHelper.insertNewRow(
-      new TimeEntry({ id: 1, startTime: 1, stopTime: 2, activityName: 'Moment', note }),
-    );
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 1, startTime: 1, stopTime: 2, activityName: 'Moment', note }));
+    await DatabaseHelper.lastWrite();
     const [e] = await DatabaseHelper.fetchTimeEntries();
     expect(e.note).toBe(note);
   });
@@ -235,9 +256,12 @@ describe('preferences', () => {
   it('inserts a key once and then updates the same row', async () => {
     await DatabaseHelper.createDatabase();
     expect(await DatabaseHelper.getPreference('mainActivity')).toBeUndefined();
-    await DatabaseHelper.setPreference('mainActivity', 'Study');
-    await DatabaseHelper.setPreference('mainActivity', 'Work');
-    await DatabaseHelper.setPreference('mainActivity', 'Work');
+    DatabaseHelper.setPreference('mainActivity', 'Study');
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.setPreference('mainActivity', 'Work');
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.setPreference('mainActivity', 'Work');
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectObjects('SELECT key, value FROM Preferences')).toEqual([
       { key: 'mainActivity', value: 'Work' },
     ]);

@@ -14,7 +14,7 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type { Args, DeviceRow, RequestName, Result, SqlValue, TimeEntryRow, Transport } from './requests';
+import type { Args, DeviceRow, RequestName, SqlValue, TimeEntryRow, Transport } from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
 
@@ -50,16 +50,19 @@ function send(): Transport {
 
 let writeFailureHandler: ((failure: WriteFailure) => void) | undefined;
 let writesIssued = 0;
+let lastWrite: Promise<unknown> = Promise.resolve();
 
 /**
  * Every write of the user's data goes through here. Most callers do not wait for their writes, so
  * a failure is reported to the one registered handler (which tells the user and puts the shared
- * lists back to what the table holds) and recorded, as an uncaught failure would be. A caller that
- * waits still sees the rejection.
+ * lists back to what the table holds) and recorded, as an uncaught failure would be. The write
+ * operations below return nothing, so that no caller waits by accident; the few that must wait
+ * (start-up, the device record, a test) ask `lastWrite()` right after issuing theirs.
  */
-function write<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+function write<K extends RequestName>(name: K, args: Args<K>): void {
   writesIssued++;
   const sent = send().send(name, args);
+  lastWrite = sent;
   sent.catch((e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
     recordError(error, true);
@@ -69,7 +72,6 @@ function write<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>
       recordError(handlerError, false);
     }
   });
-  return sent;
 }
 
 export function toTimeEntryRow(e: TimeEntry): TimeEntryRow {
@@ -104,7 +106,7 @@ export function parseTimeEntries(json: string): TimeEntry[] {
 
 export class DatabaseHelper {
   /** The worker in the browser; an in-memory engine in tests. */
-  static useTransport(t: Transport | undefined): void {
+  static setTransport(t: Transport | undefined): void {
     transport = t;
     cached = undefined;
   }
@@ -121,6 +123,14 @@ export class DatabaseHelper {
   /** How many writes have been issued so far: a read that saw no change of it saw them all done. */
   static get writesIssued(): number {
     return writesIssued;
+  }
+
+  /**
+   * The answer to the write issued last: call it right after the write to wait for it. It rejects
+   * when that write failed, which the handler of failed writes has then been told as well.
+   */
+  static lastWrite(): Promise<void> {
+    return lastWrite.then(() => undefined);
   }
 
   static async createDatabase(): Promise<DatabaseConnection> {
@@ -149,9 +159,9 @@ export class DatabaseHelper {
     return cached;
   }
 
-  static async checkDatabase(): Promise<DatabaseConnection> {
-    const { path } = await send().send('open', { mode: 'check', debug: isDebugLogging() });
-    return cached ?? new DatabaseConnection(path);
+  /** Opens the file again if it was closed, creating the tables that are missing; not waited for. */
+  static checkDatabase(): void {
+    write('open', { mode: 'check', debug: isDebugLogging() });
   }
 
   static async deleteTable(): Promise<void> {
@@ -170,23 +180,23 @@ export class DatabaseHelper {
 
   // Time entries.
 
-  static insertNewRow(entry: TimeEntry): Promise<void> {
-    return write('insertNewRow', { row: toTimeEntryRow(entry) });
+  static insertNewRow(entry: TimeEntry): void {
+    write('insertNewRow', { row: toTimeEntryRow(entry) });
   }
 
-  static updateRow(id: number, values: Partial<Record<TimeEntryColumn, SqlValue | undefined>>): Promise<void> {
+  static updateRow(id: number, values: Partial<Record<TimeEntryColumn, SqlValue | undefined>>): void {
     const clean: Partial<Record<TimeEntryColumn, SqlValue>> = {};
     for (const [k, v] of Object.entries(values)) clean[k as TimeEntryColumn] = v ?? null;
-    return write('updateRow', { id, values: clean });
+    write('updateRow', { id, values: clean });
   }
 
-  static deleteRow(id: number): Promise<void> {
-    return write('deleteRow', { id });
+  static deleteRow(id: number): void {
+    write('deleteRow', { id });
   }
 
   /** Puts a deleted entry back with its own id. */
-  static restoreRow(entry: TimeEntry): Promise<void> {
-    return write('restoreRow', { row: toTimeEntryRow(entry) });
+  static restoreRow(entry: TimeEntry): void {
+    write('restoreRow', { row: toTimeEntryRow(entry) });
   }
 
   static async fetchTimeEntries(_db?: DatabaseConnection): Promise<TimeEntry[]> {
@@ -220,8 +230,8 @@ export class DatabaseHelper {
     return send().send('fetchTimeEntriesBefore', { before, limit });
   }
 
-  static updateActivityIds(activityName: string, activityId: number): Promise<void> {
-    return write('updateActivityIds', { activityName, activityId });
+  static updateActivityIds(activityName: string, activityId: number): void {
+    write('updateActivityIds', { activityName, activityId });
   }
 
   /** The time entries and the merged activity types as the tables hold them, in one request. */
@@ -236,8 +246,8 @@ export class DatabaseHelper {
     return mergeActivityTypes(await send().send('fetchActivityTypeRows', undefined));
   }
 
-  static insertActivityType(type: ActivityType): Promise<void> {
-    return write('insertActivityType', { row: toActivityTypeRow(type) });
+  static insertActivityType(type: ActivityType): void {
+    write('insertActivityType', { row: toActivityTypeRow(type) });
   }
 
   /** The whole catalogue in one request; gives how many rows could not be written. */
@@ -252,13 +262,13 @@ export class DatabaseHelper {
     return failed;
   }
 
-  static insertCustomActivityType(type: ActivityType): Promise<void> {
-    return write('insertCustomActivityType', { row: toActivityTypeRow(type) });
+  static insertCustomActivityType(type: ActivityType): void {
+    write('insertCustomActivityType', { row: toActivityTypeRow(type) });
   }
 
   /** Stores a changed type: a built-in one in its customisation row, a user-defined one in its own row. */
-  static insertOrUpdateActivityType(old: ActivityType, next: ActivityType): Promise<void> {
-    return DatabaseHelper.upsertActivityType(new DatabaseConnection(lastPath), tableForType(next), old, next);
+  static insertOrUpdateActivityType(old: ActivityType, next: ActivityType): void {
+    DatabaseHelper.upsertActivityType(new DatabaseConnection(lastPath), tableForType(next), old, next);
   }
 
   static upsertActivityType(
@@ -266,8 +276,8 @@ export class DatabaseHelper {
     table: typeof CUSTOMIZATION_TABLE | typeof USER_DEFINED_TABLE,
     old: ActivityType,
     next: ActivityType,
-  ): Promise<void> {
-    return write('upsertActivityType', {
+  ): void {
+    write('upsertActivityType', {
       table,
       id: next.id,
       full: toActivityTypeValues(next),
@@ -275,14 +285,14 @@ export class DatabaseHelper {
     });
   }
 
-  static deleteActivityType(type: ActivityType): Promise<void> {
+  static deleteActivityType(type: ActivityType): void {
     const parent = type.parent
       ? ({
           table: type.parent.id > MAX_BUILT_IN_ID ? USER_DEFINED_TABLE : CUSTOMIZATION_TABLE,
           id: type.parent.id,
         } as const)
       : null;
-    return write('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
+    write('deleteActivityType', { id: type.id, parent, subIds: type.subActivities.map((s) => s.id) });
   }
 
   // Preferences.
@@ -291,14 +301,14 @@ export class DatabaseHelper {
     return (await send().send('getPreference', { key })) ?? undefined;
   }
 
-  static setPreference(key: string, value: string): Promise<void> {
-    return write('setPreference', { key, value });
+  static setPreference(key: string, value: string): void {
+    write('setPreference', { key, value });
   }
 
   // Device record.
 
-  static insertDeviceRow(row: DeviceRow): Promise<void> {
-    return send().send('insertDeviceInfo', { row });
+  static insertDeviceRow(row: DeviceRow): void {
+    write('insertDeviceInfo', { row });
   }
 
   // Backup and restore.

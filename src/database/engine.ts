@@ -29,7 +29,11 @@ const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
 export class DatabaseEngine {
   private db: Database | null = null;
   private readonly handlers: Handlers;
-  private readonly faults: EngineContext['faults'] = { failuresToInject: 0, restoreFault: undefined };
+  private readonly faults: EngineContext['faults'] = {
+    failuresToInject: 0,
+    onlyRequest: undefined,
+    restoreFault: undefined,
+  };
 
   constructor(
     private readonly host: DatabaseFileHost,
@@ -45,7 +49,11 @@ export class DatabaseEngine {
   async handle<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
     if (TEST_ONLY_REQUESTS.has(name)) {
       if (!this.options.faultInjection) throw new Error(`Unknown request: ${name}`);
-    } else if (this.faults.failuresToInject > 0 && name !== 'close') {
+    } else if (
+      this.faults.failuresToInject > 0 &&
+      name !== 'close' &&
+      (this.faults.onlyRequest === undefined || this.faults.onlyRequest === name)
+    ) {
       this.faults.failuresToInject--;
       throw new Error(`Injected failure of ${name}`);
     }

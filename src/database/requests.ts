@@ -124,7 +124,8 @@ export interface Requests {
    */
   importDatabase: { args: { bytes: Blob | Uint8Array; checkOnly?: boolean }; result: void };
   /** Test builds only: fail the next `count` requests. */
-  failNext: { args: { count: number }; result: void };
+  /** The next `count` requests fail (only those named `request`, when given). */
+  failNext: { args: { count: number; request?: RequestName }; result: void };
   /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
   failRestore: { args: { afterRows: number }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */

@@ -119,26 +119,29 @@ enginePromise.catch(() => undefined);
 
 self.onmessage = (event: MessageEvent<RequestMessage>) => {
   const { seq, name, args } = event.data;
-  void queue.enqueue(async () => {
-    let response: ResponseMessage;
-    fileFault = undefined;
-    try {
-      enginePromise ??= createEngine();
-      const engine = await enginePromise.catch((e: unknown) => {
-        // Let a later request try again (for example after the other tab closed).
-        enginePromise = undefined;
-        throw e;
-      });
-      const result = await engine.handle(name, args as never);
-      if (name === 'open' && boot.opened === undefined) {
-        boot.opened = performance.now();
-        (result as { boot?: Record<string, number> }).boot = { ...boot, timeOrigin: performance.timeOrigin };
+  queue
+    .enqueue(async () => {
+      let response: ResponseMessage;
+      fileFault = undefined;
+      try {
+        enginePromise ??= createEngine();
+        const engine = await enginePromise.catch((e: unknown) => {
+          // Let a later request try again (for example after the other tab closed).
+          enginePromise = undefined;
+          throw e;
+        });
+        const result = await engine.handle(name, args as never);
+        if (name === 'open' && boot.opened === undefined) {
+          boot.opened = performance.now();
+          (result as { boot?: Record<string, number> }).boot = { ...boot, timeOrigin: performance.timeOrigin };
+        }
+        response = { seq, ok: true, result };
+      } catch (e) {
+        response = { seq, ok: false, error: serializeError(withFileFault(e)) };
       }
-      response = { seq, ok: true, result };
-    } catch (e) {
-      response = { seq, ok: false, error: serializeError(withFileFault(e)) };
-    }
-    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-    self.postMessage(response, transfer as Transferable[]);
-  });
+      const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+      self.postMessage(response, transfer as Transferable[]);
+    })
+    // A result that cannot be sent is answered as a failure, so the page does not wait for ever.
+    .catch((e: unknown) => self.postMessage({ seq, ok: false, error: serializeError(e) } satisfies ResponseMessage));
 };

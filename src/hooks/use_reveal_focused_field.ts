@@ -39,6 +39,12 @@ export function revealFocusedField(): void {
   else if (r.top < top + MARGIN_PX) container.scrollTop -= top + MARGIN_PX - r.top;
 }
 
+/** How much of the page's height the on-screen keyboard covers (0 while it is hidden). */
+export function keyboardHeight(): number {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  return vv && isKeyboardVisible() ? Math.max(0, window.innerHeight - vv.offsetTop - vv.height) : 0;
+}
+
 /** Whether the on-screen keyboard is shown, following its changes. */
 export function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(() => isKeyboardVisible());

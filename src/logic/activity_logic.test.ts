@@ -117,9 +117,12 @@ function withManager(l10n = en): void {
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
-  for (const e of entries) await DatabaseHelper.insertNewRow(e);
+  for (const e of entries) {
+    DatabaseHelper.insertNewRow(e);
+    await DatabaseHelper.lastWrite();
+  }
   h = createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
   render(createElement('div', null, createElement(DialogHost), createElement(MessageHost)));
 });

@@ -101,7 +101,7 @@ export function handleCustomActivityTypeInput(
     const current = h.timeEntries.state;
     const at = entryId === undefined ? index : current.findIndex((e) => e.id === entryId);
     if (at >= 0) updateTimeEntries(h, confirmed, at);
-    void DatabaseHelper.updateActivityIds(confirmed, newId);
+    DatabaseHelper.updateActivityIds(confirmed, newId);
   });
 }
 
@@ -118,7 +118,7 @@ export function updateTimeEntries(h: StateHandle, name: string, index: number): 
     note: entry.note,
   });
   h.timeEntries.updateTimeEntry(index, updated);
-  void DatabaseHelper.updateRow(entry.id, { activityId: type?.id ?? null, activityName: name });
+  DatabaseHelper.updateRow(entry.id, { activityId: type?.id ?? null, activityName: name });
 }
 
 export function createCustomActivityType(h: StateHandle, name: string): ActivityType {
@@ -135,7 +135,7 @@ export function createCustomActivityType(h: StateHandle, name: string): Activity
 
 export function addActivityTypeAndSave(h: StateHandle, type: ActivityType): void {
   h.activityTypes.addActivityType(type);
-  void DatabaseHelper.insertCustomActivityType(type);
+  DatabaseHelper.insertCustomActivityType(type);
 }
 
 export function addCustomActivityType(h: StateHandle, name: string): number {
@@ -177,12 +177,12 @@ export function handleAddCustomActivity(
     const type = createCustomActivityType(h, confirmed);
     addActivityTypeAndSave(h, type);
     options.displayedActivities?.push(type);
-    void DatabaseHelper.updateActivityIds(confirmed, type.id);
+    DatabaseHelper.updateActivityIds(confirmed, type.id);
   });
   return true;
 }
 
 export function onUnitTimeSet(h: StateHandle, type: ActivityType, minutes: number): void {
   h.activityTypes.updateActivityTypeField(type.name, minutes);
-  void DatabaseHelper.insertOrUpdateActivityType(type, type.copyWith({ unitTime: minutes }));
+  DatabaseHelper.insertOrUpdateActivityType(type, type.copyWith({ unitTime: minutes }));
 }

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { captureConsole } from '../test_support/console_capture';
 import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from '../test_support/memory_database';
 import { openBackupCopy } from '../database/backup_check';
-import { MAX_RESTORED_ID } from '../database/restore';
+import { MAX_RESTORED_ID } from '../database/restore_checks';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../database/schema';
 import {
   backupFileName,
@@ -23,19 +23,22 @@ let db: MemoryDatabase;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
   await seed();
 });
 
 async function seed(): Promise<void> {
-  await DatabaseHelper.insertNewRow(
+  DatabaseHelper.insertNewRow(
     new TimeEntry({ id: 1, startTime: 1_000, stopTime: 61_000, activityName: 'Work', activityId: 2 }),
   );
-  await DatabaseHelper.insertNewRow(
+  await DatabaseHelper.lastWrite();
+  DatabaseHelper.insertNewRow(
     new TimeEntry({ id: 2, startTime: 61_000, activityName: 'Moment', note: 'tea, "green"' }),
   );
-  await DatabaseHelper.setPreference('mainActivity', 'Study');
+  await DatabaseHelper.lastWrite();
+  DatabaseHelper.setPreference('mainActivity', 'Study');
+  await DatabaseHelper.lastWrite();
   db.inspect.exec(
     "INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', '', 4280391411, 30, NULL, '[]')",
   );
@@ -97,10 +100,14 @@ describe('restore', () => {
   it('brings back the backed-up data after later changes, on a working connection', async () => {
     const backedUp = snapshot();
     const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
-    await DatabaseHelper.deleteRow(1);
-    await DatabaseHelper.updateRow(2, { note: 'changed' });
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
-    await DatabaseHelper.setPreference('mainActivity', 'Work');
+    DatabaseHelper.deleteRow(1);
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.updateRow(2, { note: 'changed' });
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
+    await DatabaseHelper.lastWrite();
+    DatabaseHelper.setPreference('mainActivity', 'Work');
+    await DatabaseHelper.lastWrite();
     expect(snapshot()).not.toEqual(backedUp);
 
     const changed = snapshot();
@@ -114,7 +121,8 @@ describe('restore', () => {
       [1, undefined],
       [2, 'tea, "green"'],
     ]);
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
   });
 
@@ -227,21 +235,24 @@ describe('restore', () => {
         new Set(sqliteFinds ? ['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check'] : []),
       );
       // Still the same working file.
-      await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+      DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+      await DatabaseHelper.lastWrite();
       expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
     });
   }
 
   it('keeps every previous row when the replacement fails halfway through its transaction', async () => {
     const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
-    await DatabaseHelper.deleteRow(1);
+    DatabaseHelper.deleteRow(1);
+    await DatabaseHelper.lastWrite();
     const before = snapshot();
     // Past the time entries and into the types: some tables are already replaced when it fails.
     await DatabaseHelper.transport.send('failRestore', { afterRows: 3 });
     await expect(restoreBackup(backup)).rejects.toThrow('Injected failure during the restore');
     expect(snapshot()).toEqual(before);
     expect(schemaObjects(db.inspect)).toEqual(ourObjects);
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: 9, startTime: 5 }));
+    await DatabaseHelper.lastWrite();
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(2);
   });
 
@@ -278,9 +289,12 @@ describe('restore', () => {
       expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
       expect(db.inspect.selectValues('SELECT note FROM TimeEntries ORDER BY id')).toEqual(['a', 'b']);
       // The app's own writes work on the restored file as on a new one.
-      await DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 3000, activityName: 'Work', activityId: 2 }));
-      await DatabaseHelper.setPreference('mainActivity', 'Work');
-      await DatabaseHelper.updateRow(1, { note: 'c' });
+      DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 3000, activityName: 'Work', activityId: 2 }));
+      await DatabaseHelper.lastWrite();
+      DatabaseHelper.setPreference('mainActivity', 'Work');
+      await DatabaseHelper.lastWrite();
+      DatabaseHelper.updateRow(1, { note: 'c' });
+      await DatabaseHelper.lastWrite();
       expect(db.inspect.selectValues('SELECT note FROM TimeEntries ORDER BY id')).toEqual(['c', 'b', null]);
     });
   }
@@ -301,7 +315,8 @@ describe('restore', () => {
     await restoreBackup(bytes);
     expect(schemaObjects(db.inspect)).toEqual(ourObjects);
     // INTEGER affinity again: a text written later is stored as a number, as in a new file.
-    await DatabaseHelper.updateRow(1, { note: 'n' });
+    DatabaseHelper.updateRow(1, { note: 'n' });
+    await DatabaseHelper.lastWrite();
     db.inspect.exec("UPDATE TimeEntries SET startTime = '1500' WHERE id = 1");
     expect(db.inspect.selectValue('SELECT typeof(startTime) FROM TimeEntries')).toBe('integer');
   });
@@ -336,6 +351,7 @@ describe('restore', () => {
       'an entry without a start time',
       [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, NULL, NULL, NULL, 'Work', NULL)`],
     ],
+    ['an entry id of 0', [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (0, 1000, NULL, NULL, 'Work', NULL)`]],
     [
       'an entry id of 2^53 - 1',
       [`INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1000, NULL, NULL, 'Work', NULL)`],
@@ -405,7 +421,8 @@ describe('restore', () => {
     const [entry] = await DatabaseHelper.fetchTimeEntries();
     expect(new Date(entry.startTime!).getTime()).toBe(-8.64e15);
     // The next id the app gives is still an exact integer.
-    await DatabaseHelper.insertNewRow(new TimeEntry({ id: entry.id + 1, startTime: 0 }));
+    DatabaseHelper.insertNewRow(new TimeEntry({ id: entry.id + 1, startTime: 0 }));
+    await DatabaseHelper.lastWrite();
   });
 });
 

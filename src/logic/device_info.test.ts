@@ -25,7 +25,7 @@ const facts = (over: Partial<DeviceFacts> = {}): DeviceFacts => ({
 beforeEach(async () => {
   localStorage.clear();
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
 });
 

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import type { DeviceRow } from '../database/requests';
 import { readDeviceFacts, type DeviceFacts } from '../platform/device';
 import { openPreferences, PreferenceKeys } from '../platform/preferences';
+import { detach } from '../platform/telemetry';
 
 export const TELEPHONY_FEATURE = 'android.hardware.telephony';
 
@@ -48,8 +49,9 @@ export function buildDeviceRow(facts: DeviceFacts): DeviceRow {
 export async function insertDeviceInfo(readFacts: () => Promise<DeviceFacts> = readDeviceFacts): Promise<void> {
   await DatabaseHelper.openDatabaseConnection();
   const facts = await readFacts();
-  await DatabaseHelper.insertDeviceRow(buildDeviceRow(facts));
-  void DatabaseHelper.printDatabaseContents();
+  DatabaseHelper.insertDeviceRow(buildDeviceRow(facts));
+  await DatabaseHelper.lastWrite();
+  detach(DatabaseHelper.printDatabaseContents());
 }
 
 /** Writes the record once; the flag is set only after the row is stored. */

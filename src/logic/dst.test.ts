@@ -14,7 +14,7 @@ import {
   _formatDurationMinutes,
   buildSummaries,
   calculateSessionDurations,
-} from '../screens/time_summary';
+} from './session_totals';
 import { addCalendarDays } from '../models/date_time';
 import { computeBars, type Bar } from '../widgets/time_graph';
 

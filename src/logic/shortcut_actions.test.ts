@@ -62,7 +62,10 @@ describe('running a shortcut', () => {
   afterEach(() => vi.useRealTimers());
 
   async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-    for (const entry of entries) await DatabaseHelper.insertNewRow(entry);
+    for (const entry of entries) {
+      DatabaseHelper.insertNewRow(entry);
+      await DatabaseHelper.lastWrite();
+    }
     return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
   }
   async function storedRows() {

@@ -123,7 +123,7 @@ describe('an incomplete list of time entries', () => {
   it('puts the older entries in front of its end as changed meanwhile, once, and then reports complete', async () => {
     const n = new TimeEntriesNotifier([entry(5), entry(6)], false);
     let resolved = false;
-    void n.whenComplete().then(() => {
+    const completed = n.whenComplete().then(() => {
       resolved = true;
     });
     n.updateTimeEntry(1, entry(6, 'changed'));
@@ -141,6 +141,7 @@ describe('an incomplete list of time entries', () => {
     expect(before.map((e) => e.id)).toEqual([5, 6, 7]);
     await Promise.resolve();
     expect(resolved).toBe(true);
+    await completed;
     expect(() => n.completeWith([])).toThrow(/already complete/);
   });
 

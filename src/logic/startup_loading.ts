@@ -72,3 +72,8 @@ async function loadOlderEntries(notifier: TimeEntriesNotifier, before: number): 
   // A read-back after a failed write may have put the whole table in the list meanwhile.
   if (!notifier.complete) notifier.completeWith(chunks.reverse().flat());
 }
+
+/** The timer screen's check that the file is open with its tables; not waited for, a failure is told. */
+export function checkDatabase(): void {
+  DatabaseHelper.checkDatabase();
+}

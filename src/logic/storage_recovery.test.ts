@@ -102,7 +102,8 @@ describe('a failed write', () => {
     db = await openFreshDatabase();
     // The lists as start-up leaves them.
     const types = await loadActivityTypes(await DatabaseHelper.openDatabaseConnection());
-    await DatabaseHelper.insertNewRow(work);
+    DatabaseHelper.insertNewRow(work);
+    await DatabaseHelper.lastWrite();
     h = createStateHandle(new TimeEntriesNotifier([work]), types);
     told = [];
     remaining = undefined;

@@ -9,6 +9,7 @@ import type { ActivityType } from '../models/activity_type';
 import type { TimeEntry } from '../models/time_entry';
 import { debugLog } from '../platform/logger';
 import type { StateHandle } from '../state/state_handle';
+import { detach } from '../platform/telemetry';
 
 export interface WriteFailureRecoveryOptions {
   /** Shows the user that a change could not be saved, and why. */
@@ -91,7 +92,7 @@ export class WriteFailureRecovery {
     // One message for a run of failures: later ones come while the lists are being read back.
     if (!this.told) {
       this.told = true;
-      void this.tellWhy(failure.error);
+      detach(this.tellWhy(failure.error));
     }
     this.reading ??= this.readUntilQuiet().finally(() => {
       this.reading = undefined;

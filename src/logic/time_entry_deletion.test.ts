@@ -7,6 +7,7 @@ import { MOMENT, TimeEntry } from '../models/time_entry';
 import { createStateHandle, type StateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { deleteTimeEntry } from './time_entry_deletion';
+import { saveNote } from './time_entry_edits';
 import { TimeProcessor } from './time_processor';
 
 const NOW = Date.parse('2026-03-10T12:00:00+09:00');
@@ -39,7 +40,10 @@ afterEach(() => {
 });
 
 async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-  for (const entry of entries) await DatabaseHelper.insertNewRow(entry);
+  for (const entry of entries) {
+    DatabaseHelper.insertNewRow(entry);
+    await DatabaseHelper.lastWrite();
+  }
   return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
 }
 
@@ -91,6 +95,26 @@ describe('deleting a time entry and taking it back', () => {
     // Later changes call nobody again.
     TimeProcessor.processStop(h);
     expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it('is no longer possible after an edit that leaves the list as long as it was', async () => {
+    const h = await handleWith(morning());
+    const deleted = deleteTimeEntry(h, 1)!;
+    const lost = vi.fn();
+    deleted.onUndoLost(lost);
+    saveNote(h, 3, 'edited');
+    expect(h.timeEntries.state).toHaveLength(2);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(deleted.canUndo()).toBe(false);
+    expect(deleted.undo()).toBe(false);
+    expect(h.timeEntries.state.map((e) => [e.id, e.note])).toEqual([
+      [2, '커피'],
+      [3, 'edited'],
+    ]);
+    expect((await storedRows()).map((r) => [r.id, r.note])).toEqual([
+      [2, '커피'],
+      [3, 'edited'],
+    ]);
   });
 
   it('tells a listener that comes late at once, and one whose delete was undone', () => {

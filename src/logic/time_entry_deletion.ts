@@ -24,7 +24,7 @@ export function deleteTimeEntry(h: StateHandle, id: number): DeletedTimeEntry | 
   if (index < 0) return undefined;
   const entry = list[index];
   h.timeEntries.removeTimeEntry(index);
-  void DatabaseHelper.deleteRow(id);
+  DatabaseHelper.deleteRow(id);
   const afterDelete = h.timeEntries.state;
   let undone = false;
   const canUndo = () => !undone && h.timeEntries.state === afterDelete;
@@ -35,7 +35,7 @@ export function deleteTimeEntry(h: StateHandle, id: number): DeletedTimeEntry | 
       if (!canUndo()) return false;
       undone = true;
       h.timeEntries.insertTimeEntry(entry);
-      void DatabaseHelper.restoreRow(entry);
+      DatabaseHelper.restoreRow(entry);
       return true;
     },
     onUndoLost: (listener) => {

@@ -14,7 +14,7 @@ const HOUR = 3_600_000;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
   const entries = [1, 2, 3].map(
     (id) =>
@@ -26,7 +26,10 @@ beforeEach(async () => {
         note: `n${id}`,
       }),
   );
-  for (const e of entries) await DatabaseHelper.insertNewRow(e);
+  for (const e of entries) {
+    DatabaseHelper.insertNewRow(e);
+    await DatabaseHelper.lastWrite();
+  }
   h = createStateHandle(new TimeEntriesNotifier(entries));
 });
 

@@ -26,7 +26,7 @@ export function publishNote(h: StateHandle, entryId: number, note: string): Time
 
 /** Writes a note already published; not waited for. */
 export function writeNote(entryId: number, note: string): void {
-  void DatabaseHelper.updateRow(entryId, { note });
+  DatabaseHelper.updateRow(entryId, { note });
 }
 
 /** Stores the note of the entry at `index`; nothing when there is none. */
@@ -48,8 +48,9 @@ export async function moveEntryTime(h: StateHandle, index: number, value: number
   const entry = h.timeEntries.state[index];
   if (entry === undefined) return;
   h.timeEntries.updateTimeEntry(index, entry.copyWith(isStart ? { startTime: value } : { stopTime: value }));
+  DatabaseHelper.updateRow(entry.id, isStart ? { startTime: value } : { stopTime: value });
   try {
-    await DatabaseHelper.updateRow(entry.id, isStart ? { startTime: value } : { stopTime: value });
+    await DatabaseHelper.lastWrite();
   } catch (error) {
     // The user has been told and the list put back by the handler of failed writes.
     debugLog(`Error updating database: ${String(error)}`);

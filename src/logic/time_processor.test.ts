@@ -51,7 +51,10 @@ afterEach(() => {
 
 /** A handle over `entries`, with the same rows already stored. */
 async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-  for (const entry of entries) await DatabaseHelper.insertNewRow(entry);
+  for (const entry of entries) {
+    DatabaseHelper.insertNewRow(entry);
+    await DatabaseHelper.lastWrite();
+  }
   return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
 }
 

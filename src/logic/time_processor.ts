@@ -101,7 +101,7 @@ export const TimeProcessor = {
       activityName,
     });
     h.timeEntries.addTimeEntry(entry);
-    void DatabaseHelper.insertNewRow(entry);
+    DatabaseHelper.insertNewRow(entry);
     return at;
   },
 
@@ -131,12 +131,12 @@ export const TimeProcessor = {
     const target = list[index];
     if (isRunningSession(target)) {
       h.timeEntries.updateTimeEntry(index, target.copyWith({ stopTime: t }));
-      void DatabaseHelper.updateRow(target.id, { stopTime: t });
+      DatabaseHelper.updateRow(target.id, { stopTime: t });
       return;
     }
     const gap = new TimeEntry({ id: nextId(list), startTime: target.stopTime, stopTime: t });
     h.timeEntries.addTimeEntry(gap);
-    void DatabaseHelper.insertNewRow(gap);
+    DatabaseHelper.insertNewRow(gap);
   },
 
   processMoment(h: StateHandle, startTime: number, stopTime: number, note: string): void {
@@ -148,6 +148,6 @@ export const TimeProcessor = {
       note,
     });
     h.timeEntries.addTimeEntry(entry);
-    void DatabaseHelper.insertNewRow(entry);
+    DatabaseHelper.insertNewRow(entry);
   },
 };

@@ -10,7 +10,7 @@ import { TimeProcessor } from './time_processor';
 describe('a long day of taps', () => {
   it('keeps the list and the table equal after 10,000 start, stop and Moment operations', async () => {
     const db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
+    DatabaseHelper.setTransport(db.transport);
     await DatabaseHelper.createDatabase();
     const h = createStateHandle(new TimeEntriesNotifier(), new ActivityTypesNotifier([...initialActivityTypes]));
     const names = ['Work', 'Break', 'Meal', 'Study', undefined, 'Yoga'];

@@ -104,6 +104,14 @@ export async function initializeTelemetry(): Promise<void> {
   addTelemetrySink(await createFirebaseSink(config));
 }
 
+/**
+ * Lets `task` run on without anyone waiting for it (an effect, a tap handler): a failure is
+ * recorded as fatal, as the crash hook records an unhandled rejection.
+ */
+export function detach(task: Promise<unknown>): void {
+  task.catch((e: unknown) => recordError(e, true));
+}
+
 /** The two crash hooks: every reported UI error and every unhandled rejection is recorded as fatal. */
 export function installCrashHooks(target: Window = window): void {
   target.addEventListener('error', (event) => {

@@ -4,7 +4,7 @@ import { useL10n } from '../widgets/localization_scope';
 import type { ActivityType } from '../models/activity_type';
 import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { push } from '../shell/navigation';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { ActivitySelectionWidget } from '../widgets/activity_selection_widget';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -47,7 +47,7 @@ export function ActivityTypesManagementScreen() {
       <ActivitySelectionWidget
         displayedActivities={displayedActivities.current}
         searchController={searchController}
-        onActivityTap={(type) => void onActivityTap(type)}
+        onActivityTap={(type) => detach(onActivityTap(type))}
         onSearchTap={() => logEvent('management_on_search_box_tap')}
         onSearchSubmitted={(text) => logEvent('management_on_search_submitted', { activity_type: text })}
         onAddActivity={() => logEvent('management_add_activity_tap')}

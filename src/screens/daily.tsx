@@ -14,9 +14,9 @@ import { useL10n } from '../widgets/localization_scope';
 import { materialColors } from '../models/colors';
 import type { TimeEntry } from '../models/time_entry';
 import { showMessage, useMessageOwner, type MessageOwner } from '../shell/messages';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { PreferenceKeys, openPreferences } from '../platform/preferences';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { saveNote } from '../logic/time_entry_edits';
 import { deleteTimeEntry, type DeletedTimeEntry } from '../logic/time_entry_deletion';
@@ -45,7 +45,7 @@ function useDailyTabs() {
     () => () => {
       if (isChanging()) return;
       const index = settledPage();
-      void prefs.setInt(PreferenceKeys.lastTabIndex, index);
+      detach(prefs.setInt(PreferenceKeys.lastTabIndex, index));
       logEvent(index === 0 ? 'daily_last_tab_sheet' : 'daily_last_tab_graph', {
         tab_index: index,
         tab_name: TAB_NAMES[index],
@@ -155,7 +155,7 @@ export function DailyScreen() {
   const onStep = useCallback((days: number) => setSelectedDate((d) => addCalendarDays(d, days)), []);
   const onSearch = useCallback(() => {
     notes.flush();
-    void push(<SearchPage />);
+    openScreen(<SearchPage />);
   }, [notes]);
 
   // Rows keep one opener across renders (they are memoised); it reads the day shown now.
@@ -165,7 +165,7 @@ export function DailyScreen() {
     (timeEntriesIndex: number) => {
       // The detail screen reads the shared list: a note still waiting to be saved goes first.
       notes.flush();
-      void push(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
+      openScreen(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
     },
     [notes],
   );

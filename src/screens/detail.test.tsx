@@ -15,7 +15,8 @@ import { TimeEntry } from '../models/time_entry';
 import { setDebugLogging } from '../platform/logger';
 import { createStateHandle, StateScope, type StateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
-import { DetailPage, _updateTimeEntry, isDifferentDateForTimeEntry, verifyTimeOverlapAndInvalidValues } from './detail';
+import { DetailPage } from './detail';
+import { _updateTimeEntry, isDifferentDateForTimeEntry, verifyTimeOverlapAndInvalidValues } from './detail_times';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
@@ -32,43 +33,35 @@ const list = [
 ];
 
 describe('verifyTimeOverlapAndInvalidValues', () => {
-  // index, edited end, new time, refusal (0 = allowed)
-  const cases: [string, number, 'start' | 'stop', Date, number][] = [
-    ['start after its own stop', 2, 'start', at(10, 31), 1],
-    ['start equal to its own stop', 2, 'start', at(10, 30), 0],
-    ['start before the previous stop, across a Moment', 2, 'start', at(8, 59), 2],
-    ['start equal to the previous stop, a Moment between', 2, 'start', at(9), 0],
-    ['first entry: any start up to its stop', 0, 'start', new Date(2020, 0, 1), 0],
-    ['first entry: start after its stop', 0, 'start', at(9, 1), 1],
-    ['running session: start after now', 3, 'start', at(12, 1), 1],
-    ['running session: start before the previous stop', 3, 'start', at(10, 29), 2],
-    ['stop before its own start', 2, 'stop', at(9, 29), 3],
-    ['stop in the future', 3, 'stop', at(12, 1), 4],
-    ['last entry: stop up to now', 3, 'stop', at(12), 0],
-    ['stop after the next start', 2, 'stop', at(11, 1), 5],
-    ['stop equal to the next start', 2, 'stop', at(11), 0],
-    ['stop after a Moment but before the next session', 0, 'stop', at(9, 20), 0],
-    ['stop after the next session start, a Moment between', 0, 'stop', at(9, 31), 5],
-  ];
-  const english = [
-    '',
-    'Start time should be earlier than stop time.',
-    'Start time should be later than the previous stop time.',
-    'Stop time should be later than start time.',
-    'Stop time cannot be in the future.',
-    'Stop time should be earlier than the next start time.',
-  ];
-  const korean = [
-    '',
-    '시작 시각은 종료 시각보다 빨라야 합니다.',
-    '시작 시각은 이전 종료 시각보다 늦어야 합니다.',
-    '종료 시각은 시작 시각보다 늦어야 합니다.',
-    '종료 시각은 미래가 될 수 없습니다.',
-    '종료 시각은 다음 시작 시각보다 빨라야 합니다.',
+  // One correction of each refusal (the rule's own cases are in logic/time_correction.test.ts).
+  const cases: [number, 'start' | 'stop', Date, string, string][] = [
+    [
+      2,
+      'start',
+      at(10, 31),
+      'Start time should be earlier than stop time.',
+      '시작 시각은 종료 시각보다 빨라야 합니다.',
+    ],
+    [
+      2,
+      'start',
+      at(8, 59),
+      'Start time should be later than the previous stop time.',
+      '시작 시각은 이전 종료 시각보다 늦어야 합니다.',
+    ],
+    [2, 'stop', at(9, 29), 'Stop time should be later than start time.', '종료 시각은 시작 시각보다 늦어야 합니다.'],
+    [3, 'stop', at(12, 1), 'Stop time cannot be in the future.', '종료 시각은 미래가 될 수 없습니다.'],
+    [
+      2,
+      'stop',
+      at(11, 1),
+      'Stop time should be earlier than the next start time.',
+      '종료 시각은 다음 시작 시각보다 빨라야 합니다.',
+    ],
   ];
 
-  it.each(cases)('%s', (_, index, end, newTime, refusal) => {
-    for (const [l10n, texts] of [
+  it.each(cases)('entry %i, %s at %s: refused with its text', (index, end, newTime, english, korean) => {
+    for (const [l10n, text] of [
       [en, english],
       [ko, korean],
     ] as const) {
@@ -77,9 +70,14 @@ describe('verifyTimeOverlapAndInvalidValues', () => {
         now: NOW,
         show: (t) => shown.push(t),
       });
-      expect(ok).toBe(refusal === 0);
-      expect(shown).toEqual(refusal === 0 ? [] : [texts[refusal]]);
+      expect([ok, shown]).toEqual([false, [text]]);
     }
+  });
+
+  it('an allowed correction shows nothing', () => {
+    const shown: string[] = [];
+    const ok = verifyTimeOverlapAndInvalidValues(en, list, 2, at(9), true, { now: NOW, show: (t) => shown.push(t) });
+    expect([ok, shown]).toEqual([true, []]);
   });
 });
 
@@ -98,10 +96,13 @@ describe('_updateTimeEntry', () => {
   let h: StateHandle;
   beforeEach(async () => {
     db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
+    DatabaseHelper.setTransport(db.transport);
     h = createStateHandle(new TimeEntriesNotifier(list));
     await DatabaseHelper.createDatabase();
-    for (const e of list) await DatabaseHelper.insertNewRow(e);
+    for (const e of list) {
+      DatabaseHelper.insertNewRow(e);
+      await DatabaseHelper.lastWrite();
+    }
   });
   const stored = (id: number) =>
     db.inspect.selectObjects('SELECT startTime, stopTime FROM TimeEntries WHERE id = ?', [id])[0];
@@ -143,9 +144,12 @@ describe('DetailPage', () => {
   let db: MemoryDatabase;
   beforeEach(async () => {
     db = await createMemoryDatabase();
-    DatabaseHelper.useTransport(db.transport);
+    DatabaseHelper.setTransport(db.transport);
     await DatabaseHelper.createDatabase();
-    for (const e of list) await DatabaseHelper.insertNewRow(e);
+    for (const e of list) {
+      DatabaseHelper.insertNewRow(e);
+      await DatabaseHelper.lastWrite();
+    }
   });
   afterEach(cleanup);
 

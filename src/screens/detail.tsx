@@ -1,108 +1,29 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+/** One time entry's screen: its times, activity, unit time, colour and note. */
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../logic/activity_logic';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
-import { showMessage, useMessageOwner } from '../shell/messages';
 import { findActivityByName } from '../models/activity_type';
-import { findActivityTimeEntry, findNextActivityTimeEntry, type TimeEntry } from '../models/time_entry';
-import { usePageLeave } from '../hooks/use_page_leave';
-import { debugLog } from '../platform/logger';
+import type { TimeEntry } from '../models/time_entry';
+import { usePendingNote } from '../hooks/use_pending_note';
+import { keyboardHeight, useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
+import { useScreenMessageOwner } from '../shell/messages';
 import { logEvent, logScreenView } from '../platform/telemetry';
-import { useActivityTypes, useStateHandle, useTimeEntries, type StateHandle } from '../state/state_handle';
-import { moveEntryTime, saveNoteAt } from '../logic/time_entry_edits';
-import { TimeProcessor } from '../logic/time_processor';
-import { convertTimestampToDateTime, convertTimestampToLocalTime, getDuration, isSameDate } from '../models/date_time';
+import { useActivityTypes, useStateHandle, useTimeEntries } from '../state/state_handle';
+import { saveNote } from '../logic/time_entry_edits';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { ColorPickerWidget } from '../widgets/color_picker_widget';
-import { combineDateAndTime, showCustomTimePicker, useStandardTimePicker } from '../widgets/custom_time_picker';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { activityPrompts } from '../widgets/show_add_activity_dialog';
 import { UnitTimeSettingWidget } from '../widgets/unit_time_setting_widget';
+import { DetailTimes, useTimeCorrection } from './detail_times';
 
 export interface DetailPageProps {
   title?: string;
   timeEntriesIndex: number;
   filteredTimeEntries?: readonly TimeEntry[];
-}
-
-/** The entry's stop, else its start, else now. */
-export function getDateTime(entry: TimeEntry | undefined): Date {
-  return convertTimestampToDateTime(entry?.stopTime ?? entry?.startTime);
-}
-
-/** The end opposite the edited one: the stop when the start is edited, else the start; now when missing. */
-export function getSelectedDateTime(
-  entry: TimeEntry,
-  isStart: boolean,
-  now: number = TimeProcessor.getCurrentTime(),
-): Date {
-  return new Date((isStart ? entry.stopTime : entry.startTime) ?? now);
-}
-
-/** True when both times are set and fall on different local days. */
-export function isDifferentDateForTimeEntry(entry: TimeEntry): boolean {
-  if (entry.startTime === undefined || entry.stopTime === undefined) return false;
-  return !isSameDate(new Date(entry.startTime), new Date(entry.stopTime));
-}
-
-export type TimeRefusal =
-  'startAfterStop' | 'startBeforePreviousStop' | 'stopBeforeStart' | 'stopInFuture' | 'stopAfterNextStart';
-
-/**
- * Why moving one end of the entry at `index` to `newTime` is refused, or undefined when it is
- * allowed. Neighbours are the nearest sessions by position, Moments skipped; equal instants pass.
- */
-export function timeChangeRefusal(
-  list: readonly TimeEntry[],
-  index: number,
-  newTime: number,
-  isStart: boolean,
-  now: number,
-): TimeRefusal | undefined {
-  const entry = list[index];
-  if (isStart) {
-    if (newTime > (entry.stopTime ?? now)) return 'startAfterStop';
-    const previous = index > 0 ? findActivityTimeEntry(list, index - 1) : undefined;
-    if (previous === undefined) return undefined;
-    return newTime < (previous.stopTime ?? now) ? 'startBeforePreviousStop' : undefined;
-  }
-  if (newTime < (entry.startTime ?? now)) return 'stopBeforeStart';
-  if (newTime > now) return 'stopInFuture';
-  if (index === list.length - 1) return undefined;
-  const next = findNextActivityTimeEntry(list, index + 1);
-  if (next?.startTime === undefined) return undefined;
-  return newTime > next.startTime ? 'stopAfterNextStart' : undefined;
-}
-
-/** True when the change is allowed; otherwise shows the reason at the bottom of the screen. */
-export function verifyTimeOverlapAndInvalidValues(
-  l10n: AppLocalizations,
-  list: readonly TimeEntry[],
-  index: number,
-  newDateTime: Date,
-  isStart: boolean,
-  options: { now?: number; show?: (text: string) => void } = {},
-): boolean {
-  const now = options.now ?? TimeProcessor.getCurrentTime();
-  const refusal = timeChangeRefusal(list, index, newDateTime.getTime(), isStart, now);
-  if (refusal === undefined) return true;
-  (options.show ?? showMessage)(l10n.t.detail[refusal]);
-  return false;
-}
-
-/** Moves one end of the entry at `index` in the shared list, then waits for the database. */
-export async function _updateTimeEntry(
-  h: StateHandle,
-  index: number,
-  newDateTime: Date,
-  isStart: boolean,
-): Promise<void> {
-  await moveEntryTime(h, index, newDateTime.getTime(), isStart);
 }
 
 function Row(props: { label: string; children: ReactNode }) {
@@ -120,155 +41,59 @@ function Row(props: { label: string; children: ReactNode }) {
 export function DetailPage(props: DetailPageProps) {
   const { title, timeEntriesIndex, filteredTimeEntries } = props;
   const l10n = useL10n();
-  // A refusal is about this screen: it goes when the screen is left.
-  const messageOwner = useMessageOwner();
   const t = l10n.t.detail;
   const h = useStateHandle();
   const list = useTimeEntries();
   const types = useActivityTypes();
   const entry = list[timeEntriesIndex] as TimeEntry | undefined;
   const activityType = findActivityByName(types, entry?.activityName);
-  const standardPicker = useStandardTimePicker();
+  const { onTimeTapped, pickerElement } = useTimeCorrection(timeEntriesIndex, filteredTimeEntries);
+  const owner = useScreenMessageOwner();
+  // With the keyboard up the page can scroll its lowest field above the keyboard.
+  const keyboardVisible = useKeyboardVisible();
+  useRevealFocusedField(keyboardVisible);
 
+  // The entry this screen was opened on: its note is saved by id, wherever it sits in the list by then.
+  const [entryId] = useState(() => h.timeEntries.state[timeEntriesIndex]?.id);
   const [pendingNote, setPendingNote] = useState(entry?.note ?? '');
-  const pendingRef = useRef(pendingNote);
-  pendingRef.current = pendingNote;
-  const lastSubmitted = useRef<string | undefined>(undefined);
   // The field shows the stored note again whenever the entry itself changes.
   useEffect(() => {
     setPendingNote(entry?.note ?? '');
   }, [entry]);
+  // The same pending note as the daily sheet's and the search's: written 500 ms after the last
+  // keystroke, on Enter, on leaving the field, and when the screen or the page is left.
+  const notes = usePendingNote((id, note) => saveNote(h, id, note));
 
   useEffect(() => {
     logScreenView('Detail');
   }, []);
 
-  const storeChangedNote = () => {
-    const stored = h.timeEntries.state[timeEntriesIndex];
-    if (stored !== undefined && pendingRef.current !== (stored.note ?? ''))
-      saveNoteAt(h, timeEntriesIndex, pendingRef.current);
-  };
-  // Closing the screen takes the focus from the note field, so a changed note is stored then.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing store must be the one of the entry shown until now
-  useEffect(() => storeChangedNote, [h, timeEntriesIndex]);
-  // Leaving the page (another app, a closed or reloaded tab) closes no screen: store it then too.
-  usePageLeave(storeChangedNote);
-
-  const saveOnChangedValue = (note: string) => saveNoteAt(h, timeEntriesIndex, note);
-
-  const showCustom = (seed: Date) => {
-    const current = h.timeEntries.state[timeEntriesIndex];
-    return showCustomTimePicker(seed, current ? getSelectedDateTime(current, true) : new Date());
-  };
-
-  const _selectTime = async (isStart: boolean) => {
-    const snapshot = h.timeEntries.state;
-    if (timeEntriesIndex < 0 || timeEntriesIndex >= snapshot.length) {
-      debugLog('Invalid timeEntriesIndex');
-      return;
-    }
-    const e = snapshot[timeEntriesIndex];
-    const seed = convertTimestampToDateTime(isStart ? (e.startTime ?? e.stopTime) : (e.stopTime ?? e.startTime));
-    const useCustom =
-      (filteredTimeEntries !== undefined && filteredTimeEntries[0]?.id === e.id) || isDifferentDateForTimeEntry(e);
-    let chosen: Date | undefined;
-    if (useCustom) {
-      chosen = await showCustom(seed);
-    } else {
-      const time = await standardPicker.pick(seed);
-      chosen = time && combineDateAndTime(seed, time);
-    }
-    if (chosen === undefined) return;
-    if (
-      verifyTimeOverlapAndInvalidValues(l10n, snapshot, timeEntriesIndex, chosen, isStart, {
-        show: (text) => showMessage(text, { owner: messageOwner }),
-      })
-    ) {
-      await _updateTimeEntry(h, timeEntriesIndex, chosen, isStart);
-    }
-  };
-
-  const onTimeTapped = (isStart: boolean) => {
-    void _selectTime(isStart);
-    logEvent(isStart ? 'detail_start_button' : 'detail_stop_button');
-  };
-
-  const startText = convertTimestampToLocalTime(entry?.startTime);
-  const stopText = convertTimestampToLocalTime(entry?.stopTime);
-  const duration = entry?.stopTime === undefined ? '' : getDuration(entry.startTime, entry.stopTime);
-  const timeButton = {
-    fontSize: 22,
-    minWidth: 92,
-    height: 48,
-    fontVariantNumeric: 'tabular-nums',
-    color: 'text.primary',
-  } as const;
-
   return (
     <Box data-testid="detail-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={title ?? t.sessionDetails} backLabel={l10n.t.common.back} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: keyboardVisible ? `calc(32px + ${keyboardHeight()}px)` : 4,
+        }}
+      >
         {entry !== undefined && (
           <>
-            <Typography
-              variant="h6"
-              component="p"
-              sx={{ fontWeight: 400, textAlign: 'center', my: 2 }}
-              data-testid="detail-date"
-            >
-              {format(getDateTime(entry), l10n.t.common.longDatePattern, { locale: l10n.dateLocale })}
-            </Typography>
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, 1fr)',
-                justifyItems: 'center',
-                rowGap: 1,
-                alignItems: 'center',
-                mb: 2,
-              }}
-            >
-              <Typography color="text.secondary" id="detail-start-label">
-                {t.start}
-              </Typography>
-              <Typography color="text.secondary" id="detail-stop-label">
-                {t.stop}
-              </Typography>
-              <Typography color="text.secondary">{t.duration}</Typography>
-              <Button
-                variant="outlined"
-                sx={timeButton}
-                aria-label={`${t.start} ${startText}`.trim()}
-                onClick={() => onTimeTapped(true)}
-              >
-                {startText}
-              </Button>
-              <Button
-                variant="outlined"
-                sx={timeButton}
-                aria-label={`${t.stop} ${stopText}`.trim()}
-                onClick={() => onTimeTapped(false)}
-              >
-                {stopText}
-              </Button>
-              <Typography
-                sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
-                data-testid="detail-duration"
-              >
-                {duration}
-              </Typography>
-            </Box>
+            <DetailTimes entry={entry} onTimeTapped={onTimeTapped} />
             <Row label={`${t.session} : `}>
               <ActivityAutocomplete
                 timeEntry={entry}
                 ariaLabel={t.session}
                 onActivitySelected={(selection) => {
-                  handleOnActivitySelected(h, selection, timeEntriesIndex, activityPrompts(l10n));
+                  handleOnActivitySelected(h, selection, timeEntriesIndex, activityPrompts(l10n, owner));
                   (document.activeElement as HTMLElement | null)?.blur?.();
                   logEvent('detail_on_activity_selected', { autocomplete: selection });
                 }}
                 onActivitySubmitted={(text) => {
-                  handleCustomActivityTypeInput(activityPrompts(l10n), h, text, timeEntriesIndex);
+                  handleCustomActivityTypeInput(activityPrompts(l10n, owner), h, text, timeEntriesIndex);
                   logEvent('detail_on_activity_submitted', { value: text });
                 }}
                 onFieldTap={() => logEvent('detail_on_activity_tap')}
@@ -302,30 +127,25 @@ export function DetailPage(props: DetailPageProps) {
               label={t.note}
               value={pendingNote}
               sx={{ mt: 2 }}
-              onChange={(e) => setPendingNote(e.target.value)}
+              onChange={(e) => {
+                setPendingNote(e.target.value);
+                if (entryId !== undefined) notes.schedule(entryId, e.target.value);
+              }}
               onClick={() => logEvent('detail_note_tap')}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();
-                const text = (e.target as HTMLInputElement).value;
-                lastSubmitted.current = text;
-                saveOnChangedValue(text);
+                notes.flush();
                 (e.target as HTMLInputElement).blur();
               }}
-              onFocus={() => {
-                lastSubmitted.current = undefined;
-              }}
-              onBlur={() => {
-                // Leaving the field stores what it holds, unless that was just submitted.
-                if (lastSubmitted.current === pendingRef.current) return;
-                saveOnChangedValue(pendingRef.current);
-              }}
+              // Leaving the field stores what it holds.
+              onBlur={() => notes.flush()}
               slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'sentences' } }}
             />
           </>
         )}
       </Box>
-      {standardPicker.element}
+      {pickerElement}
     </Box>
   );
 }

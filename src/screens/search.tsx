@@ -11,45 +11,17 @@ import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
 import { useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
+import { filterNotes } from '../logic/note_search';
 import { publishNote, writeNote } from '../logic/time_entry_edits';
 import { convertTimestampToLocalTime } from '../models/date_time';
 import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DetailPage } from './detail';
-
-/** Per list (lists are replaced, never changed), the last few searches and what they found. */
-const searchesByList = new WeakMap<readonly TimeEntry[], Map<string, readonly TimeEntry[]>>();
-const SEARCHES_KEPT = 8;
-
-/** The entries whose note contains `text`, ignoring case, in list order; none for an empty text. */
-export function filterNotes(entries: readonly TimeEntry[], text: string): TimeEntry[] {
-  if (text === '') return [];
-  const needle = text.toLowerCase();
-  let searches = searchesByList.get(entries);
-  if (!searches) {
-    searches = new Map();
-    searchesByList.set(entries, searches);
-  }
-  const known = searches.get(needle);
-  if (known) return known.slice();
-  // A note holding the text also holds every part of it: a keystroke that lengthens the text
-  // searches only what the shorter text found, not the whole list again.
-  let from: readonly TimeEntry[] = entries;
-  for (const [part, found] of searches) if (found.length < from.length && needle.includes(part)) from = found;
-  const out: TimeEntry[] = [];
-  // Each record lower-cases its note only once.
-  for (let i = 0; i < from.length; i++) {
-    if (from[i].noteLowerCase.includes(needle)) out.push(from[i]);
-  }
-  if (searches.size >= SEARCHES_KEPT) searches.delete(searches.keys().next().value!);
-  searches.set(needle, out.slice());
-  return out;
-}
 
 /** "yy.M.d" in local time (6 May 2025 gives 25.5.6); "" when the timestamp is missing. */
 export function convertTimestampToLocalTimeDate(timestamp: number | undefined): string {
@@ -126,12 +98,11 @@ export function SearchPage() {
   const onNoteSubmitted = useCallback(() => searchInput.current?.focus(), []);
 
   const openDetail = useCallback(
-    async (entry: TimeEntry) => {
+    (entry: TimeEntry) => {
       const index = findIndexOfEntry(h.timeEntries.state, entry);
       if (index < 0) return;
-      const closed = push(<DetailPage timeEntriesIndex={index} />);
+      openScreen(<DetailPage timeEntriesIndex={index} />);
       logEvent('search_to_detail');
-      await closed;
     },
     [h],
   );

@@ -2,33 +2,34 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { clearTelemetry, telemetryRecords } from '../platform/telemetry';
-import { MainActivity, changeMainActivity, mainActivityFromButtons } from './settings';
+import { changeMainActivity } from './settings';
+import { currentMainActivity, type MainActivity } from '../logic/main_activity';
 import { ButtonActivityType, getButtonLabels } from '../state/button_labels_notifier';
 
 let db: MemoryDatabase;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
   clearTelemetry();
 });
 
 describe('changing the main activity', () => {
   it('opens on the work button with the default quick buttons', () => {
-    expect(mainActivityFromButtons(getButtonLabels())).toBe(MainActivity.work);
+    expect(currentMainActivity(getButtonLabels())).toBe(ButtonActivityType.work);
   });
 
   const steps: Array<[MainActivity, ButtonActivityType, string]> = [
-    [MainActivity.study, ButtonActivityType.study, 'Study'],
-    [MainActivity.work, ButtonActivityType.work, 'Work'],
+    [ButtonActivityType.study, ButtonActivityType.study, 'Study'],
+    [ButtonActivityType.work, ButtonActivityType.work, 'Work'],
   ];
   it('moves the first quick button, stores the choice and logs it, and back again', async () => {
     for (const [choice, button, stored] of steps) {
       changeMainActivity(choice);
       expect(getButtonLabels()[0]).toBe(button);
       expect(getButtonLabels().slice(1)).toEqual(['breakTime', 'meal', 'move', 'exercise', 'more']);
-      expect(mainActivityFromButtons(getButtonLabels())).toBe(choice);
+      expect(currentMainActivity(getButtonLabels())).toBe(choice);
       expect(await DatabaseHelper.getPreference('mainActivity')).toBe(stored);
       expect(telemetryRecords().at(-1)).toMatchObject({
         name: 'settings_on_main_activity_changed',

@@ -11,40 +11,30 @@ import Typography from '@mui/material/Typography';
 import CategoryIcon from '@mui/icons-material/Category';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
-import { ButtonActivityType, getButtonLabels, storeMainActivity } from '../state/button_labels_notifier';
+import { ButtonActivityType } from '../state/button_labels_notifier';
+import { currentMainActivity, mainActivityName, storeMainActivity, type MainActivity } from '../logic/main_activity';
 import { useL10n } from '../widgets/localization_scope';
-import { push } from '../shell/navigation';
+import { openScreen } from '../shell/navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { DataSection } from './settings_data_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { ActivityTypesManagementScreen } from './activity_types_management_screen';
 
-export enum MainActivity {
-  study = 'study',
-  work = 'work',
-}
-
-/** The main activity that the timer screen's first quick button stands for. */
-export function mainActivityFromButtons(buttons: readonly ButtonActivityType[]): MainActivity {
-  return buttons[0] === ButtonActivityType.study ? MainActivity.study : MainActivity.work;
-}
-
 /** Makes `choice` the first quick button and stores it; the write is not waited for. */
 export function changeMainActivity(choice: MainActivity): void {
-  const value = choice === MainActivity.study ? 'Study' : 'Work';
-  storeMainActivity(choice === MainActivity.study ? ButtonActivityType.study : ButtonActivityType.work);
-  logEvent('settings_on_main_activity_changed', { main_activity: value });
+  storeMainActivity(choice);
+  logEvent('settings_on_main_activity_changed', { main_activity: mainActivityName(choice) });
 }
 
 export function Settings() {
   const l10n = useL10n();
   const t = l10n.t.settings;
-  const [selectedMainActivity, setSelectedMainActivity] = useState(() => mainActivityFromButtons(getButtonLabels()));
+  const [selectedMainActivity, setSelectedMainActivity] = useState(currentMainActivity);
 
   useEffect(() => logScreenView('Settings'), []);
 
   const onManage = () => {
-    void push(<ActivityTypesManagementScreen />);
+    openScreen(<ActivityTypesManagementScreen />);
     logEvent('settings_on_activity_management_pressed');
   };
 
@@ -100,14 +90,14 @@ export function Settings() {
                 aria-labelledby="settings-main-heading"
               >
                 <ToggleButton
-                  value={MainActivity.study}
+                  value={ButtonActivityType.study}
                   sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
                 >
                   <SchoolIcon fontSize="small" />
                   {t.study}
                 </ToggleButton>
                 <ToggleButton
-                  value={MainActivity.work}
+                  value={ButtonActivityType.work}
                   sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
                 >
                   <WorkIcon fontSize="small" />

@@ -35,7 +35,7 @@ import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
 
@@ -122,15 +122,17 @@ export function useBackupAndRestore() {
   };
 
   const onBackup = () =>
-    run('backup', async () => {
-      logEvent('settings_on_backup_pressed');
-      try {
-        await deliver(await createBackupFile());
-      } catch (e) {
-        debugLog(`Backup failed: ${String(e)}`);
-        showMessage(t.backupFailed, { owner });
-      }
-    });
+    detach(
+      run('backup', async () => {
+        logEvent('settings_on_backup_pressed');
+        try {
+          await deliver(await createBackupFile());
+        } catch (e) {
+          debugLog(`Backup failed: ${String(e)}`);
+          showMessage(t.backupFailed, { owner });
+        }
+      }),
+    );
 
   const onRestorePressed = () => {
     logEvent('settings_on_restore_pressed');
@@ -193,7 +195,7 @@ export function useBackupAndRestore() {
           const file = event.target.files?.[0];
           // Cleared so that choosing the same file again reports again.
           event.target.value = '';
-          if (file) void onFileChosen(file);
+          if (file) detach(onFileChosen(file));
         }}
       />
       {replacing && <RestoreProgress text={t.restoring} />}
@@ -211,15 +213,17 @@ export function DataSection() {
   const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
 
   const onExportCsv = () =>
-    run('csv', async () => {
-      logEvent('settings_on_export_csv_pressed');
-      try {
-        await deliver(createCsvFile(handle.timeEntries.state, l10n));
-      } catch (e) {
-        debugLog(`CSV export failed: ${String(e)}`);
-        showMessage(t.exportFailed, { owner });
-      }
-    });
+    detach(
+      run('csv', async () => {
+        logEvent('settings_on_export_csv_pressed');
+        try {
+          await deliver(createCsvFile(handle.timeEntries.state, l10n));
+        } catch (e) {
+          debugLog(`CSV export failed: ${String(e)}`);
+          showMessage(t.exportFailed, { owner });
+        }
+      }),
+    );
 
   return (
     <Box component="section" aria-labelledby="settings-data-heading">

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { storagePersisted, storageUse, type StorageUse } from '../platform/storage';
+import { detach } from '../platform/telemetry';
 
 const KB = 1024;
 const MB = KB * KB;
@@ -24,8 +25,8 @@ export function StorageInfo() {
 
   useEffect(() => {
     let live = true;
-    void storageUse().then((u) => live && setUse(u));
-    void storagePersisted().then((p) => live && setPersisted(p));
+    detach(storageUse().then((u) => live && setUse(u)));
+    detach(storagePersisted().then((p) => live && setPersisted(p)));
     return () => {
       live = false;
     };

@@ -92,12 +92,19 @@ export function forgetHistory(): Promise<void> {
 
 /** Shows `element` over the current screen; resolves with the result it is closed with. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => addScreen(element, resolve as (r: unknown) => void));
+}
+
+/** Shows `element` over the current screen, for a caller that does not want its result. */
+export function openScreen(element: ReactNode): void {
+  addScreen(element, () => undefined);
+}
+
+function addScreen(element: ReactNode, resolve: (result: unknown) => void): void {
   const id = nextId++;
-  return new Promise<T | undefined>((resolve) => {
-    const screen: PushedScreen = { id, element, resolve: resolve as (r: unknown) => void };
-    useNavigationStore.setState((s) => ({ screens: [...s.screens, screen] }));
-    addBackEntry({ id, onBack: () => closeScreen(id, undefined) });
-  });
+  const screen: PushedScreen = { id, element, resolve };
+  useNavigationStore.setState((s) => ({ screens: [...s.screens, screen] }));
+  addBackEntry({ id, onBack: () => closeScreen(id, undefined) });
 }
 
 function closeScreen(id: number, result: unknown): void {

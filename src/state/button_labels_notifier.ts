@@ -1,6 +1,5 @@
 /** The program-wide list of the timer screen's quick buttons: read by start-up, the timer and settings. */
 import { create } from 'zustand';
-import { DatabaseHelper } from '../database/database_helper';
 
 export enum ButtonActivityType {
   work = 'work',
@@ -32,21 +31,9 @@ export function getButtonLabels(): readonly ButtonActivityType[] {
   return useButtonLabels.getState().buttonLabels;
 }
 
+/** Puts `type` first; the main activity's rules (logic/main_activity.ts) store it. */
 export function setMainActivityButton(type: ButtonActivityType.study | ButtonActivityType.work): void {
   const next = [...getButtonLabels()];
   next[0] = type;
   useButtonLabels.setState({ buttonLabels: next });
-}
-
-/** Start-up: "Study" puts the study button first, "Work" the work button; anything else changes nothing. */
-/** Puts `type` first and stores it as the "mainActivity" preference; the write is not waited for. */
-export function storeMainActivity(type: ButtonActivityType.study | ButtonActivityType.work): void {
-  setMainActivityButton(type);
-  void DatabaseHelper.setPreference('mainActivity', type === ButtonActivityType.study ? 'Study' : 'Work');
-}
-
-export async function applyStoredMainActivity(): Promise<void> {
-  const stored = await DatabaseHelper.getPreference('mainActivity');
-  if (stored === 'Study') setMainActivityButton(ButtonActivityType.study);
-  else if (stored === 'Work') setMainActivityButton(ButtonActivityType.work);
 }

@@ -111,8 +111,7 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
 /** A fresh in-memory database with the schema, behind `DatabaseHelper`: the start of most storage tests. */
 export async function openFreshDatabase(): Promise<MemoryDatabase> {
   const db = await createMemoryDatabase();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter whose name starts with "use", not a hook
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   await DatabaseHelper.createDatabase();
   return db;
 }

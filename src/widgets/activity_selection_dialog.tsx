@@ -9,8 +9,9 @@ import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
 import { useL10n } from './localization_scope';
 import { useBackClose } from '../shell/navigation';
+import type { MainActivityName } from '../logic/main_activity';
 
-export type MainActivityAnswer = 'Study' | 'Work';
+export type MainActivityAnswer = MainActivityName;
 
 export interface ActivitySelectionDialogProps {
   open: boolean;

@@ -18,6 +18,7 @@ import { useL10n } from './localization_scope';
 import { type BackdateAction, type BackdateRefusal } from '../logic/time_processor';
 import { MS_PER_MINUTE, MS_PER_SECOND, isSameDate } from '../models/date_time';
 import { showCustomTimePicker } from './custom_time_picker';
+import { detach } from '../platform/telemetry';
 
 export const BACKDATE_MINUTES: readonly number[] = [5, 10, 15, 20, 30, 45, 60];
 
@@ -124,7 +125,7 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
           </ListItem>
         ))}
         <ListItem disablePadding>
-          <ListItemButton onClick={() => void chooseOther()} sx={{ px: 3, minHeight: 48 }}>
+          <ListItemButton onClick={() => detach(chooseOther())} sx={{ px: 3, minHeight: 48 }}>
             <Typography sx={{ fontSize: 16 }}>{t.otherTime}</Typography>
           </ListItemButton>
         </ListItem>

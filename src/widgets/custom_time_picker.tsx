@@ -15,6 +15,7 @@ import { showDialog } from '../shell/dialogs';
 import { useL10n } from './localization_scope';
 import { useBackClose } from '../shell/navigation';
 import { sameTimeDayBefore } from '../models/date_time';
+import { detach } from '../platform/telemetry';
 
 export interface TimeOfDay {
   hour: number;
@@ -118,7 +119,7 @@ function CustomTimePickerDialog(props: { seed: Date; anchor: Date; close: (resul
           </Button>
         </Box>
         <Typography data-testid="custom-picker-date">{`${t.selectedDate} ${format(selectedDate, 'yyyy-MM-dd')}`}</Typography>
-        <Button variant="contained" sx={{ my: 2 }} fullWidth onClick={() => void chooseTime()}>
+        <Button variant="contained" sx={{ my: 2 }} fullWidth onClick={() => detach(chooseTime())}>
           {t.selectTime}
         </Button>
         {selectedTime && (

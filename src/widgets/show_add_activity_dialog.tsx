@@ -8,6 +8,7 @@ import { formatActivityName, type ActivityPrompts } from '../logic/activity_logi
 import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { showMessage, type MessageOwner } from '../shell/messages';
+import { detach } from '../platform/telemetry';
 
 /**
  * Asks to confirm that `activityTypeName` becomes a new user-defined type. Returns at once;
@@ -21,27 +22,29 @@ export function showAddActivityDialog(
 ): void {
   const name = formatActivityName(activityTypeName);
   const t = l10n.t.addDialog;
-  void showDialog<void>((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="add-activity-title">
-      <DialogTitle id="add-activity-title">{t.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`[${name}]: ${t.question}`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{l10n.t.common.cancel}</Button>
-        <Button
-          onClick={() => {
-            if (name === '') return;
-            onAdd(name);
-            close();
-            showMessage(`[${name}] ${l10n.t.common.addedSuccessfully}`, { owner });
-          }}
-        >
-          {t.add}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  detach(
+    showDialog<void>((close) => (
+      <Dialog open onClose={() => close()} aria-labelledby="add-activity-title">
+        <DialogTitle id="add-activity-title">{t.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`[${name}]: ${t.question}`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{l10n.t.common.cancel}</Button>
+          <Button
+            onClick={() => {
+              if (name === '') return;
+              onAdd(name);
+              close();
+              showMessage(`[${name}] ${l10n.t.common.addedSuccessfully}`, { owner });
+            }}
+          >
+            {t.add}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    )),
+  );
 }
 
 /**

@@ -24,6 +24,17 @@ export function activityTypeHandlers(
   | 'upsertActivityType'
   | 'deleteActivityType'
 > {
+  // Synchronous, so the catalogue's rewrite runs it inside its own request.
+  const deleteTable = (): void => {
+    const db = ctx.connection();
+    const found = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
+    if (found !== undefined) {
+      db.exec('DELETE FROM ActivityTypes');
+      debugLog('Table ActivityTypes has been deleted.');
+    } else {
+      debugLog('Table ActivityTypes does not exist. No action taken.');
+    }
+  };
   const handlers: Pick<
     Handlers,
     | 'deleteTable'
@@ -35,16 +46,7 @@ export function activityTypeHandlers(
     | 'upsertActivityType'
     | 'deleteActivityType'
   > = {
-    deleteTable: () => {
-      const db = ctx.connection();
-      const found = db.selectValue("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['ActivityTypes']);
-      if (found !== undefined) {
-        db.exec('DELETE FROM ActivityTypes');
-        debugLog('Table ActivityTypes has been deleted.');
-      } else {
-        debugLog('Table ActivityTypes does not exist. No action taken.');
-      }
-    },
+    deleteTable,
 
     fetchActivityTypeRows: () => {
       const db = ctx.connection();
@@ -104,7 +106,7 @@ export function activityTypeHandlers(
           return { failed: 0 };
         }
       }
-      handlers.deleteTable();
+      deleteTable();
       return handlers.insertActivityTypes({ rows }) as { failed: number };
     },
 

@@ -37,7 +37,12 @@ export interface EngineContext {
   /** Whether the real file opens and passes SQLite's quick check. */
   readable(): boolean;
   /** Faults injected by the browser tests (only when the engine allows fault injection). */
-  readonly faults: { failuresToInject: number; restoreFault: RestoreFault | undefined };
+  readonly faults: {
+    failuresToInject: number;
+    /** When set, only requests of this name fail. */
+    onlyRequest: RequestName | undefined;
+    restoreFault: RestoreFault | undefined;
+  };
 }
 
 export type Handler<K extends RequestName> = (args: Args<K>) => Result<K> | Promise<Result<K>>;

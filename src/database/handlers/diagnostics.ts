@@ -6,8 +6,9 @@ export function diagnosticHandlers(
   ctx: EngineContext,
 ): Pick<Handlers, 'failNext' | 'debugQuery' | 'debugBulkRead' | 'debugInsertTimeEntries'> {
   return {
-    failNext: ({ count }) => {
+    failNext: ({ count, request }) => {
       ctx.faults.failuresToInject = count;
+      ctx.faults.onlyRequest = request;
     },
 
     debugQuery: ({ sql, bind }) => ctx.connection().selectObjects(sql, bind ?? []) as Record<string, SqlValue>[],

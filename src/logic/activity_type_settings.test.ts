@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addCustomActivityType } from '../logic/activity_logic';
+import { addCustomActivityType } from './activity_logic';
 import { DatabaseHelper } from '../database/database_helper';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { type ActivityType, findActivityById, findActivityByName } from '../models/activity_type';
-import { loadActivityTypes } from '../logic/startup_loading';
+import { loadActivityTypes } from './startup_loading';
 import { type StateHandle, createStateHandle } from '../state/state_handle';
 import {
   acceptsSubTypes,
@@ -14,7 +14,7 @@ import {
   filterSubTypeOptions,
   isDeletable,
   setUnitTime,
-} from './activity_type_settings_screen';
+} from './activity_type_settings';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
@@ -24,7 +24,7 @@ let h: StateHandle;
 
 beforeEach(async () => {
   db = await createMemoryDatabase();
-  DatabaseHelper.useTransport(db.transport);
+  DatabaseHelper.setTransport(db.transport);
   const conn = await DatabaseHelper.createDatabase();
   h = createStateHandle(undefined, await loadActivityTypes(conn));
 });
@@ -193,7 +193,8 @@ describe('deleteActivityType', () => {
     ]);
     expect(rows(`SELECT parent FROM UserDefinedActivityTypes WHERE id = ${id}`)).toEqual([{ parent: 5 }]);
 
-    await deleteActivityType(h, byId(id));
+    deleteActivityType(h, byId(id));
+    await DatabaseHelper.lastWrite();
 
     expect(findActivityById(h.activityTypes.state, id)).toBeUndefined();
     expect(subNames(byId(5))).toEqual(['Walking', 'Jogging', 'Running']);
@@ -210,7 +211,8 @@ describe('deleteActivityType', () => {
   it('deletes a top-level user type by its row only', async () => {
     const id = addCustomActivityType(h, 'Yoga');
     addCustomActivityType(h, 'Pilates');
-    await deleteActivityType(h, byId(id));
+    deleteActivityType(h, byId(id));
+    await DatabaseHelper.lastWrite();
     expect(rows('SELECT name FROM UserDefinedActivityTypes')).toEqual([{ name: 'Pilates' }]);
     expect(h.activityTypes.state.at(-1)!.name).toBe('Pilates');
   });

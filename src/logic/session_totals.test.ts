@@ -15,7 +15,7 @@ import {
   _formatDurationMinutes,
   buildSummaries,
   calculateSessionDurations,
-} from './time_summary';
+} from './session_totals';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');

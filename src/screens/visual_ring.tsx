@@ -1,0 +1,106 @@
+/** The timer screen's ring and clock. */
+import { memo, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, type Argb } from '../models/colors';
+import { meaningColors } from '../models/meaning_colors';
+import { progressFraction, timeFormatted, type TimerRun } from './visual_model';
+
+const RING_SIZE = 236;
+const RING_STROKE = 10;
+const TICK_MS = 100;
+
+const RING_ROUND_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .MuiCircularProgress-circle': { strokeLinecap: 'round' },
+} as const;
+const RING_BUTT_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' },
+} as const;
+
+const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
+const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
+
+/** The ring's full circle behind the progress; the ticker leaves it as it is. */
+const RingTrack = memo(function RingTrack(props: { color: string }) {
+  return (
+    <CircularProgress
+      variant="determinate"
+      value={100}
+      size={RING_SIZE}
+      thickness={RING_THICKNESS}
+      aria-hidden
+      sx={{ position: 'absolute', inset: 0, color: props.color }}
+    />
+  );
+});
+
+/** The ring and clock; owns the 100 ms ticker, which ends when the screen goes away. */
+export function TimerRing(props: {
+  run: TimerRun | undefined;
+  unitSeconds: number;
+  color: Argb;
+  label: string;
+  tapLabel: string;
+  onTap: () => void;
+}) {
+  const { run } = props;
+  const [elapsed, setElapsed] = useState(0);
+  const colors = meaningColors(useTheme().palette.mode);
+  const color = argbToCss(colors.activity(props.color));
+
+  useEffect(() => {
+    if (!run) return;
+    let shown = true;
+    const id = setInterval(() => {
+      if (!shown) {
+        clearInterval(id);
+        return;
+      }
+      setElapsed(Date.now() - run.start);
+    }, TICK_MS);
+    return () => {
+      shown = false;
+      clearInterval(id);
+    };
+  }, [run]);
+
+  const fraction = run?.withProgress ? progressFraction(elapsed, props.unitSeconds) : 0;
+  const drawn = Math.min(1, fraction);
+  const clock = timeFormatted(elapsed);
+  const clockSize = clock.length <= 5 ? 60 : clock.length <= 8 ? 46 : 38;
+
+  return (
+    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+      <RingTrack color={argbToCss(colors.ringTrack)} />
+      <CircularProgress
+        variant="determinate"
+        value={drawn * 100}
+        size={RING_SIZE}
+        thickness={RING_THICKNESS}
+        aria-label={props.label}
+        data-testid="progress-ring"
+        data-fraction={String(drawn)}
+        data-color={color}
+        // The colour changes with every session: inline, it adds no style rule to the page.
+        style={{ color }}
+        sx={drawn > 0 && drawn < 1 ? RING_ROUND_SX : RING_BUTT_SX}
+      />
+      <ButtonBase aria-label={`${clock} ${props.tapLabel}`} onClick={props.onTap} sx={RING_BUTTON_SX}>
+        <Typography
+          data-testid="clock"
+          aria-live="off"
+          sx={{ fontSize: clockSize, fontWeight: 300, fontVariantNumeric: 'tabular-nums', letterSpacing: 0 }}
+        >
+          {clock}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
