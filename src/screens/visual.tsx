@@ -182,7 +182,9 @@ export function Visual() {
     <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
   );
   const previousBand = (
-    <Band grow={1}>
+    // Not much lower than the line's own 48 px, which would push it into the title bar and the ring;
+    // half a pixel over its band is allowed, so a 393 x 851 phone keeps the band it always had.
+    <Band grow={1} minHeight={47}>
       {view.previousLine && (
         <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
       )}

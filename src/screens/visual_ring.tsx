@@ -32,9 +32,12 @@ const RING_BOX_SX = {
   containerType: 'size',
   '& > .MuiCircularProgress-root': { width: '100% !important', height: '100% !important' },
 } as const;
-/** The clock's type at the ring's full size, as a share of the ring's width. */
+/**
+ * The clock's type as a share of the ring's width, and exactly `px` at the ring's full size (the
+ * thousandth of a pixel keeps rounding from ever taking the smaller of the two there).
+ */
 function clockFontSize(px: number): string {
-  return `min(${px}px, ${((px / RING_SIZE) * 100).toFixed(4)}cqw)`;
+  return `min(${px}px, calc(100cqw * ${px} / ${RING_SIZE} + 0.001px))`;
 }
 const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
 
