@@ -11,6 +11,7 @@ import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { FitSpan } from '../widgets/fit_text';
 import { activityPrompts } from '../widgets/show_add_activity_dialog';
 import { useScreenMessageOwner } from '../shell/messages';
+import { startRowRipple } from '../widgets/row_ripple';
 
 /** Whether a press lands in one of the row's fields, which keep their own touch behaviour. */
 export function isInsideField(target: EventTarget | null): boolean {
@@ -212,6 +213,10 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
       className="daily-row"
       data-testid={`row-${entry.id}`}
       {...longPress.handlers}
+      onPointerDown={(e) => {
+        longPress.handlers.onPointerDown(e);
+        if (!isInsideField(e.target)) startRowRipple(e);
+      }}
       onFocus={() => props.onFocusIn(entry.id)}
       onClick={(e) => {
         if (longPress.consumeHold() || isInsideField(e.target)) return;

@@ -22,6 +22,7 @@ import { convertTimestampToLocalTime } from '../models/date_time';
 import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DetailPage } from './detail';
+import { ROW_RIPPLE_STYLES, startRowRipple } from '../widgets/row_ripple';
 
 /** "yy.M.d" in local time (6 May 2025 gives 25.5.6); "" when the timestamp is missing. */
 export function convertTimestampToLocalTimeDate(timestamp: number | undefined): string {
@@ -218,6 +219,7 @@ export function SearchPage() {
 
 /** The look of the result rows, set once on their list rather than on each row's cells. */
 const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => ({
+  ...ROW_RIPPLE_STYLES,
   '& .search-row': {
     position: 'absolute',
     left: 0,
@@ -308,6 +310,9 @@ const ResultRow = memo(function ResultRow(props: {
       aria-posinset={props.row + 1}
       aria-setsize={props.count}
       data-entry-id={entry.id}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) startRowRipple(e);
+      }}
       onClick={open}
       style={{ top: props.row * ROW_HEIGHT }}
     >
