@@ -27,10 +27,13 @@ const DESTINATIONS = [
 
 export const BOTTOM_NAV_HEIGHT = 56;
 
-/** Material's fade through between destinations: the new one fades in while growing slightly. */
+/**
+ * Material's fade through between destinations, as a fade alone: a destination measures itself as
+ * it appears (the tab indicator, the time graph), which a growing scale would measure too small.
+ */
 const fadeThrough = keyframes`
-  from { opacity: 0; transform: scale(0.96); }
-  to { opacity: 1; transform: none; }
+  from { opacity: 0; }
+  to { opacity: 1; }
 `;
 const FADE_THROUGH_SX = {
   animation: `${fadeThrough} 210ms cubic-bezier(0.2, 0, 0, 1)`,
