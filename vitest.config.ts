@@ -4,7 +4,12 @@ import react from '@vitejs/plugin-react';
 // Tests of local-time logic run once in each of these zones: one without daylight saving and
 // one with it, both far from UTC.
 const TIME_ZONES = ['Asia/Seoul', 'America/New_York'];
-const TIME_ZONE_TESTS = ['src/logic/time_processor.test.ts', 'src/logic/dst.test.ts'];
+const TIME_ZONE_TESTS = [
+  'src/logic/time_processor.test.ts',
+  'src/logic/dst.test.ts',
+  'src/logic/session_repair.test.ts',
+  'src/logic/csv_import.test.ts',
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -35,6 +35,8 @@ function sheet(page: Page) {
     root,
     title: root.getByRole('heading'),
     alert: root.getByRole('alert'),
+    /** Why the disabled choices are disabled, told as the sheet opens. */
+    reason: root.getByTestId('backdate-reason'),
     /** The choice that starts with `label` ("15 min", "15분", "Other time…"). */
     choice: (label: string) => root.getByRole('button', { name: new RegExp(`^${label}`) }),
   };
@@ -125,14 +127,23 @@ test.describe('in Seoul', () => {
     ]);
   });
 
-  test('a choice before the running start is refused, in the sheet, and nothing changes', async ({ page }) => {
+  test('a choice before the running start is offered disabled, with the reason, and nothing changes', async ({
+    page,
+  }) => {
     await openAt(page, T0 + 12 * MIN, [work()]);
     const v = timer(page);
     const s = sheet(page);
     await touchHold(page, v.quickButton(2), 600);
-    await s.choice('15 min').click();
-    await expect(s.alert).toHaveText('The running session started at 09:00. Choose a later moment.');
+    await expect(s.reason).toHaveText('The running session started at 09:00. Choose a later moment.');
+    for (const label of ['5 min', '10 min']) await expect(s.choice(label)).toBeEnabled();
+    for (const label of ['15 min', '20 min', '30 min', '45 min', '60 min'])
+      await expect(s.choice(label)).toBeDisabled();
+    await expect(s.choice('Other time…')).toBeEnabled();
+    // No choice fits only after a stop: a running session offers nothing since the last stop.
+    await expect(s.root).not.toContainText('Since the last stop');
+    await s.choice('15 min').click({ force: true });
     await expect(s.root).toBeVisible();
+    await expect(s.alert).toHaveCount(0);
     await expectRows(page, [work()]);
     await expect(v.title).toHaveText('Work09:00 -');
 
@@ -168,8 +179,9 @@ test.describe('in Seoul', () => {
     const s = sheet(page);
 
     await touchHold(page, control(page, 'Stop'), 600);
-    await s.choice('15 min').click();
-    await expect(s.alert).toHaveText('Tracking stopped at 09:30. Choose a later moment.');
+    await expect(s.choice('15 min')).toBeDisabled();
+    await expect(s.choice('5 min')).toBeEnabled();
+    await expect(s.reason).toHaveText('Tracking stopped at 09:30. Choose a later moment.');
     await expectRows(page, [stopped]);
 
     // Today at 10:00 has not come yet.
@@ -194,8 +206,8 @@ test.describe('in Seoul', () => {
     await openAt(page, T0);
     const s = sheet(page);
     await touchHold(page, control(page, 'Stop'), 600);
-    await s.choice('5 min').click();
-    await expect(s.alert).toHaveText('Nothing has been recorded yet, so there is nothing to stop.');
+    for (const label of ['5 min', '60 min']) await expect(s.choice(label)).toBeDisabled();
+    await expect(s.reason).toHaveText('Nothing has been recorded yet, so there is nothing to stop.');
     await expectRows(page, []);
     // Back closes the sheet and leaves the app where it was.
     await page.goBack();
@@ -252,12 +264,64 @@ test.describe('in Seoul', () => {
     await expectRows(page, [work()]);
   });
 
-  test('"More" opens no sheet when held', async ({ page }) => {
-    await openAt(page, T0);
-    await touchHold(page, timer(page).quickButton(5), 600);
-    await page.clock.runFor(300);
-    await expect(sheet(page).root).toHaveCount(0);
-    expect((await backdateEvents(page)).map((e) => e.name)).not.toContain('visual_quick_button_long_press');
+  test('a held "More" opens the selection; the chosen type then asks how long ago', async ({ page }) => {
+    await openAt(page, T0 + 40 * MIN, [work()]);
+    const v = timer(page);
+    const s = sheet(page);
+    await touchHold(page, v.quickButton(5), 600);
+    await expect(page.getByRole('heading', { level: 1, name: 'Select Activity' })).toBeVisible();
+    // Choosing starts nothing yet.
+    await page.getByRole('button', { name: 'Reading books', exact: true }).click();
+    await expect(s.title).toHaveText('Started how long ago?');
+    await expect(s.root).toContainText('Reading books');
+    await expectRows(page, [work()]);
+    const now = await pageNow(page);
+    await s.choice('20 min').click();
+    await expect(s.root).toHaveCount(0);
+    const at = now - 20 * MIN;
+    await expectRows(page, [
+      work(at),
+      { id: 2, startTime: at, stopTime: null, activityId: 31, activityName: 'Reading books' },
+    ]);
+    await expect(v.title).toHaveText('Reading books09:20 -');
+    expect((await backdateEvents(page)).map((e) => e.name)).toEqual(['visual_more_long_press', 'visual_backdated']);
+
+    // Back from the selection records nothing and opens no sheet.
+    await page.clock.runFor(DOUBLE_TAP_MS);
+    await touchHold(page, v.quickButton(5), 600);
+    await expect(page.getByRole('heading', { level: 1, name: 'Select Activity' })).toBeVisible();
+    await page.goBack();
+    await expect(s.root).toHaveCount(0);
+    await expectRows(page, [
+      work(at),
+      { id: 2, startTime: at, stopTime: null, activityId: 31, activityName: 'Reading books' },
+    ]);
+  });
+
+  test('stopped at 13:05, holding Work at 13:12 offers 5 min only', async ({ page }) => {
+    const stopped = work(T0 + 4 * 60 * MIN + 5 * MIN);
+    await openAt(page, T0 + 4 * 60 * MIN + 12 * MIN, [stopped]);
+    const s = sheet(page);
+    await touchHold(page, timer(page).quickButton(0), 600);
+    await expect(s.choice('5 min')).toBeEnabled();
+    await expect(s.choice('10 min')).toBeDisabled();
+    await expect(s.reason).toHaveText('Tracking stopped at 13:05. Choose a later moment.');
+    await expect(s.root).not.toContainText('Since the last stop');
+  });
+
+  test('stopped three minutes ago: "Since the last stop" starts where the last session ended', async ({ page }) => {
+    const stopped = work(T0 + 4 * 60 * MIN + 5 * MIN);
+    await openAt(page, T0 + 4 * 60 * MIN + 8 * MIN, [stopped]);
+    const s = sheet(page);
+    await touchHold(page, timer(page).quickButton(1), 600);
+    for (const label of ['5 min', '60 min']) await expect(s.choice(label)).toBeDisabled();
+    await s.choice('Since the last stop \\(13:05\\)').click();
+    await expect(s.root).toHaveCount(0);
+    await expectRows(page, [
+      stopped,
+      { id: 2, startTime: stopped.stopTime, stopTime: null, activityId: 2, activityName: 'Break' },
+    ]);
+    await expect(timer(page).previousLine).toContainText('09:00 - 13:05');
   });
 
   test('a held Start begins an unclassified session; back closes the sheet without a change', async ({ page }) => {
@@ -313,8 +377,9 @@ test.describe('in New York, in Korean', () => {
     await expect(s.choice('20분')).toHaveText('20분3월 9일 (월) 23:50');
     await expect(s.choice('다른 시각…')).toBeVisible();
 
-    await s.choice('45분').click();
-    await expect(s.alert).toHaveText(
+    await expect(s.choice('45분')).toBeDisabled();
+    await expect(s.choice('30분')).toBeEnabled();
+    await expect(s.reason).toHaveText(
       '진행 중인 세션이 3월 9일 (월) 23:30에 시작되었습니다. 그보다 나중 시각을 고르세요.',
     );
     await expectRows(page, [work()]);
@@ -333,8 +398,8 @@ test.describe('in New York, in Korean', () => {
     await page.clock.runFor(DOUBLE_TAP_MS);
     await touchHold(page, control(page, '중지'), 600);
     await expect(s.title).toHaveText('얼마 전에 멈췄나요?');
-    await s.choice('30분').click();
-    await expect(s.alert).toHaveText(
+    await expect(s.choice('30분')).toBeDisabled();
+    await expect(s.reason).toHaveText(
       '진행 중인 세션이 3월 9일 (월) 23:50에 시작되었습니다. 그보다 나중 시각을 고르세요.',
     );
     const stopNow = await pageNow(page);
@@ -406,8 +471,8 @@ for (const locale of ['en-US', 'ko-KR']) {
       ]);
       const s = sheet(page);
       await touchHold(page, timer(page).quickButton(1), 600);
-      await s.choice(locale === 'ko-KR' ? '30분' : '30 min').click();
-      await expect(s.alert).toBeVisible();
+      await expect(s.choice(locale === 'ko-KR' ? '30분' : '30 min')).toBeDisabled();
+      await expect(s.reason).toBeVisible();
       // Axe waits on timers of its own: let the clock run, and the sheet's entrance end.
       await page.clock.resume();
       await settled(page);

@@ -224,6 +224,21 @@ test('rows start-up could not load are refused with a message, in both languages
       'huge-id.db',
       `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (9007199254740991, 1773100800000, NULL, NULL, 'Work', NULL);`,
     ],
+    // User-defined types live above the built-in ids: an edit of "Yoga" would change Exercise.
+    [
+      'yoga-as-5.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (5, 'Yoga', '', 4280391411, 40, NULL, '[]');` +
+        `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (3, 1773100800000, NULL, 5, 'Yoga', NULL);`,
+    ],
+    [
+      'yoga-as-9000.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9000, 'Yoga', '', 4280391411, 40, NULL, '[]');`,
+    ],
+    [
+      'customised-user-type.db',
+      `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10001, 'Yoga', '', 4280391411, 40, NULL, '[]');` +
+        'INSERT INTO ActivityTypesCustomization (activityTypeId, unitTime) VALUES (10001, 100);',
+    ],
   ];
   for (const [name, sql] of cases) {
     await choose(page, name, variant(backup, name, sql));
@@ -233,8 +248,12 @@ test('rows start-up could not load are refused with a message, in both languages
       }),
       name,
     ).toBeVisible();
-    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    // The worker answers in order: once these rows are back, this file's check is over, and a
+    // question it raised would be drawn by the time the page is at rest (the message seen above
+    // may still be the previous file's).
     expect(await everything(page), name).toEqual(before);
+    await settled(page);
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
   }
 });
 
@@ -430,5 +449,125 @@ test("a large restore never holds the file in the page: its heap stays far below
   );
   expect(size).toBeGreaterThan(50 * 2 ** 20);
   expect(peak - baseline).toBeLessThan(size / 4);
+  await close();
+});
+
+test('a restore of the largest ids it takes leaves every later backup restorable: no id is written past them', async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  await openApp(page);
+  await openDataSection(page);
+  const last = 2 ** 52;
+  const atTheLimit = madeBackup('at-the-limit.db', [
+    ...SCHEMA_STATEMENTS,
+    `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${last}, 1773100800000, 1773102600000, 2, 'Work', 'last');`,
+    `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (${last}, 'Piano', '', 4280391411, 30, NULL, '[]');`,
+    'PRAGMA user_version = 1;',
+  ]);
+  await restoreThroughUi(page, 'at-the-limit.db', readFileSync(atTheLimit));
+  // A tap would take the next id, one no restore takes back: it is refused and said so.
+  await timer(page).tap('Work');
+  await expect.soft(page.getByRole('alert')).toContainText('Your last change could not be saved');
+  expect.soft(await query(page, 'SELECT id FROM TimeEntries')).toEqual([{ id: last }]);
+  // The backup made now is one the restore takes.
+  await openDataSection(page);
+  await choose(page, 'later.db', readFileSync(await backupFile(page)));
+  await expect(page.getByRole('dialog', { name: 'Restore from backup?' })).toBeVisible();
+});
+
+const noRoom = {
+  'en-US': (mb: string) =>
+    `There is not enough free storage to restore this backup (about ${mb} MB needed). ${UNCHANGED}`,
+  'ko-KR': (mb: string) =>
+    `저장 공간이 부족하여 이 백업을 복원할 수 없습니다(약 ${mb} MB 필요). 데이터는 바뀌지 않았습니다.`,
+};
+
+/** What the message gives as needed for a backup of `size` bytes: five times its size and 1 MiB. */
+function megabytesNeeded(size: number, locale: string): string {
+  return Math.ceil((5 * size + 2 ** 20) / 1e6).toLocaleString(locale.slice(0, 2));
+}
+
+/** The origin may store what it stores now and `bytes` more. */
+async function limitStorage(page: Page, bytes: number): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: Math.round(usage + bytes),
+  });
+}
+
+for (const [locale, settings] of [
+  ['en-US', 'Settings'],
+  ['ko-KR', '설정'],
+] as const) {
+  test.describe(`with too little free storage (${locale})`, () => {
+    test.use({ locale });
+
+    test('a restore is refused at the check, before anything is copied, saying how much is needed', async ({
+      page,
+    }) => {
+      await skipFirstLaunch(page);
+      await openApp(page);
+      await page.evaluate((rows) => window.__pellagonTest!.insertTimeEntries(rows), ROWS);
+      const before = await everything(page);
+      const path = largeBackup('no-room.db', 45_000);
+      const size = readFileSync(path).length;
+      // Room to stage a copy, not for the whole restore (one of this size failed with 4.25 times
+      // its size free), as the browser reports it and as it holds to it.
+      await limitStorage(page, 4.25 * size);
+      await page.evaluate((bytes) => window.__pellagonTest!.reportFreeSpace?.(bytes), Math.round(4.25 * size));
+      const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const used = await usage();
+      await page.getByRole('button', { name: settings }).click();
+      await page.getByTestId('restore-file-input').setInputFiles(path);
+      await expect(page.getByText(noRoom[locale](megabytesNeeded(size, locale)), { exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      expect(await everything(page)).toEqual(before);
+      await settled(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // No staged copy was made.
+      expect(await usage()).toBeLessThan(used + size / 4);
+    });
+  });
+}
+
+test('a restore that runs out of storage all the same (the estimate was wrong) says so and changes nothing', async () => {
+  test.setTimeout(180_000);
+  const { page, close } = await onDisk();
+  const before = await everything(page);
+  const path = largeBackup('estimate-wrong.db', 45_000);
+  const size = readFileSync(path).length;
+  await limitStorage(page, 4.25 * size);
+  await page.getByTestId('restore-file-input').setInputFiles(path);
+  await page
+    .getByRole('dialog', { name: 'Restore from backup?' })
+    .getByRole('button', { name: 'Replace' })
+    .click({ timeout: 60_000 });
+  await expect(page.getByText(noRoom['en-US'](megabytesNeeded(size, 'en-US')), { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(await everything(page)).toEqual(before);
+  await close();
+});
+
+test('with the free storage the restore asks for, a large backup is restored', async () => {
+  test.setTimeout(180_000);
+  const { page, close } = await onDisk();
+  const path = largeBackup('room.db', 45_000);
+  const size = readFileSync(path).length;
+  await limitStorage(page, 5 * size + 2 ** 20);
+  await page.getByTestId('restore-file-input').setInputFiles(path);
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 90_000 }),
+    page
+      .getByRole('dialog', { name: 'Restore from backup?' })
+      .getByRole('button', { name: 'Replace' })
+      .click({ timeout: 60_000 }),
+  ]);
+  await expect(page.getByText('Backup restored.')).toBeVisible({ timeout: 60_000 });
+  expect(await query(page, 'SELECT count(*) AS n FROM TimeEntries')).toEqual([{ n: 45_000 }]);
   await close();
 });

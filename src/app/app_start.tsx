@@ -14,6 +14,7 @@ import { removeRestoreOverlay } from '../widgets/restore_overlay';
 import { createStateHandle } from '../state/state_handle';
 import { DialogHost } from '../shell/dialogs';
 import { MessageHost } from '../shell/messages';
+import { RestoreHoldHost } from '../shell/restore_hold';
 import { StartupErrorScreen, type StartupFailure } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from '../logic/startup_loading';
 import type { StartupTimings } from './main';
@@ -166,6 +167,7 @@ export function showStartupError(failure: StartupFailure, detail?: string): void
           <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
           <DialogHost />
           <MessageHost />
+          <RestoreHoldHost />
         </ThemedRoot>
       </LocalizationScope>,
     );

@@ -8,6 +8,7 @@ import { LocalizationScope, useL10n } from '../widgets/localization_scope';
 import { MessageHost } from '../shell/messages';
 import { MyHomePage } from './my_home_page';
 import { NavigationHost } from '../shell/navigation';
+import { RestoreHoldHost } from '../shell/restore_hold';
 import { PwaUpdatePrompt } from './pwa_update';
 import { recordError } from '../platform/telemetry';
 import { StateScope, type StateHandle } from '../state/state_handle';
@@ -64,6 +65,7 @@ export function MyApp(props: { handle: StateHandle }) {
             <DialogHost />
             <MessageHost />
             <PwaUpdatePrompt />
+            <RestoreHoldHost />
           </CrashBoundary>
         </ThemedRoot>
       </LocalizationScope>

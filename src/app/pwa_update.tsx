@@ -1,12 +1,13 @@
 /**
  * App-wide notices that do not belong to a screen: a new version is ready (reload to use it), and
- * a restored backup after the reload that loaded it.
+ * a restored backup or an imported file after the reload that loaded it.
  */
 import { useEffect } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { create } from 'zustand';
 import { takeRestoredMark } from '../logic/data_transfer';
+import { takeImportedMark } from '../logic/csv_import_apply';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
 import { detach } from '../platform/telemetry';
@@ -29,6 +30,8 @@ export function PwaUpdatePrompt() {
 
   useEffect(() => {
     if (takeRestoredMark()) showMessage(l10n.t.data.restored);
+    const imported = takeImportedMark();
+    if (imported !== undefined) showMessage(l10n.t.csvImport.imported.replace('{count}', String(imported)));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per start: the mark is gone after the first read
   }, []);
 

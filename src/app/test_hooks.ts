@@ -8,6 +8,9 @@ export interface PellagonTestHooks {
   query(sql: string, bind?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   insertTimeEntries(rows: TimeEntryRow[]): Promise<void>;
   bulkRead(): Promise<number>;
+  failImport(afterRows: number): Promise<void>;
+  /** The free storage the restore sees, as a phone whose browser reports it (null: the real estimate). */
+  reportFreeSpace(bytes: number | null): Promise<void>;
 }
 
 declare global {
@@ -24,6 +27,8 @@ export function installTestHooks(): void {
     query: (sql, bind) => t().send('debugQuery', { sql, bind }),
     insertTimeEntries: (rows) => t().send('debugInsertTimeEntries', { rows }),
     bulkRead: () => t().send('debugBulkRead', undefined),
+    failImport: (afterRows) => t().send('failImport', { afterRows }),
+    reportFreeSpace: (bytes) => t().send('debugFreeSpace', { bytes }),
   };
 }
 

@@ -8,10 +8,42 @@ import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_TABLES, SCHEMA_VERSION } from './schema';
 
-/** Why a file is refused; `badRows`: rows that start-up could not load (a time that is no date, ...). */
-export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables' | 'badRows';
+/**
+ * Why a file is refused; `badRows`: rows that start-up could not load (a time that is no date, ...);
+ * `noSpace`: the free storage is less than the restore would take.
+ */
+export type BackupProblem = 'empty' | 'notSqlite' | 'corrupt' | 'wrongVersion' | 'wrongTables' | 'badRows' | 'noSpace';
 
-const PROBLEMS: readonly BackupProblem[] = ['empty', 'notSqlite', 'corrupt', 'wrongVersion', 'wrongTables', 'badRows'];
+const PROBLEMS: readonly BackupProblem[] = [
+  'empty',
+  'notSqlite',
+  'corrupt',
+  'wrongVersion',
+  'wrongTables',
+  'badRows',
+  'noSpace',
+];
+
+/**
+ * The free storage a restore of a backup of `size` bytes takes, beyond what the data uses now.
+ * Measured in Chromium: a restore succeeded with 4.5 times the backup's size free and failed with
+ * 4.25 times, for backups of 22 and 44 MB and with 0 or 22 MB of data before (the staged copy and
+ * the restored file, each of which the browser grants room for ahead of its writes, and the
+ * journal). Five times leaves a margin.
+ */
+export function restoreSpaceNeeded(size: number): number {
+  return 5 * size + 1024 * 1024;
+}
+
+/** A refusal for lack of space, for the page to say how much is needed. */
+export function noSpaceError(size: number, free: number): BackupRejectedError {
+  return new BackupRejectedError('noSpace', `${restoreSpaceNeeded(size)} bytes needed, ${free} free`);
+}
+
+/** Whether a failed restore failed for lack of storage (a full quota, as the worker names it). */
+export function isStorageFull(e: unknown): boolean {
+  return e instanceof Error && /QuotaExceeded|storage full/i.test(`${e.name} ${e.message}`);
+}
 const REJECTED = 'BackupRejectedError';
 
 /** A refused backup; `problem` says why. Crosses the worker boundary by name and message. */

@@ -14,7 +14,18 @@ import {
   toActivityTypeRow,
   toActivityTypeValues,
 } from './activity_type_rows';
-import type { Args, DeviceRow, RequestName, SqlValue, TimeEntryRow, Transport } from './requests';
+import {
+  STALE_WRITE,
+  type Args,
+  type DeviceRow,
+  type ImportTimeEntriesArgs,
+  type RequestName,
+  type Result,
+  type SqlValue,
+  type StampedWrite,
+  type TimeEntryRow,
+  type Transport,
+} from './requests';
 import { CUSTOMIZATION_TABLE, USER_DEFINED_TABLE, type TimeEntryColumn } from './schema';
 import type { WriteFailure } from './write_failures';
 
@@ -51,6 +62,8 @@ function send(): Transport {
 let writeFailureHandler: ((failure: WriteFailure) => void) | undefined;
 let writesIssued = 0;
 let lastWrite: Promise<unknown> = Promise.resolve();
+/** The data the shared lists were loaded from, as the worker counts it (see StampedWrite). */
+let dataGeneration = 0;
 
 /**
  * Every write of the user's data goes through here. Most callers do not wait for their writes, so
@@ -60,11 +73,24 @@ let lastWrite: Promise<unknown> = Promise.resolve();
  * (start-up, the device record, a test) ask `lastWrite()` right after issuing theirs.
  */
 function write<K extends RequestName>(name: K, args: Args<K>): void {
+  // The failure has been reported by then; nobody waits here.
+  issueWrite(name, args).catch(() => undefined);
+}
+
+/** A write whose answer the caller needs (start-up's catalogue writes): still reported on failure. */
+function issueWrite<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
   writesIssued++;
-  const sent = send().send(name, args);
+  const stamped = { ...(args as object), dataGeneration } as Args<K> & StampedWrite;
+  const sent = send().send(name, stamped);
   lastWrite = sent;
   sent.catch((e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
+    // Made on a page that still shows the data before a restore, which is reloading now: the
+    // write is dropped on purpose, and reading the lists back would only mix the two data sets.
+    if (error.name === STALE_WRITE) {
+      debugLog(`Not written: ${error.message}`);
+      return;
+    }
     recordError(error, true);
     try {
       writeFailureHandler?.({ request: name, error });
@@ -72,6 +98,7 @@ function write<K extends RequestName>(name: K, args: Args<K>): void {
       recordError(handlerError, false);
     }
   });
+  return sent;
 }
 
 export function toTimeEntryRow(e: TimeEntry): TimeEntryRow {
@@ -109,6 +136,7 @@ export class DatabaseHelper {
   static setTransport(t: Transport | undefined): void {
     transport = t;
     cached = undefined;
+    dataGeneration = 0;
   }
 
   static get transport(): Transport {
@@ -136,11 +164,15 @@ export class DatabaseHelper {
   static async createDatabase(): Promise<DatabaseConnection> {
     if (cached) return cached;
     try {
-      const { path, boot } = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
+      const opened = (await send().send('open', { mode: 'create', debug: isDebugLogging() })) as {
         path: string;
+        dataGeneration?: number;
         boot?: Record<string, number>;
       };
+      const { path, boot } = opened;
       if (boot) lastBoot = boot;
+      // The lists are loaded from the data the file holds now.
+      dataGeneration = opened.dataGeneration ?? 0;
       debugLog(`Path: ${path}`);
       lastPath = path;
       cached = new DatabaseConnection(path);
@@ -165,7 +197,7 @@ export class DatabaseHelper {
   }
 
   static async deleteTable(): Promise<void> {
-    await send().send('deleteTable', undefined);
+    await issueWrite('deleteTable', undefined);
   }
 
   dispose(): Promise<void> {
@@ -192,6 +224,24 @@ export class DatabaseHelper {
 
   static deleteRow(id: number): void {
     write('deleteRow', { id });
+  }
+
+  /**
+   * Inserts `entry` at its place by id, moving every stored entry from its id on up by one, in one
+   * transaction; `update` changes an earlier entry in the same transaction.
+   */
+  static insertRowInOrder(
+    entry: TimeEntry,
+    update?: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue | undefined>> },
+  ): void {
+    const row = toTimeEntryRow(entry);
+    if (update === undefined) {
+      write('insertRowInOrder', { row });
+      return;
+    }
+    const clean: Partial<Record<TimeEntryColumn, SqlValue>> = {};
+    for (const [k, v] of Object.entries(update.values)) clean[k as TimeEntryColumn] = v ?? null;
+    write('insertRowInOrder', { row, update: { id: update.id, values: clean } });
   }
 
   /** Puts a deleted entry back with its own id. */
@@ -252,13 +302,13 @@ export class DatabaseHelper {
 
   /** The whole catalogue in one request; gives how many rows could not be written. */
   static async insertActivityTypes(types: readonly ActivityType[]): Promise<number> {
-    const { failed } = await send().send('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
+    const { failed } = await issueWrite('insertActivityTypes', { rows: types.map(toActivityTypeRow) });
     return failed;
   }
 
   /** Start-up's rewrite of the built-in table; nothing is written when it already holds `types`. */
   static async rewriteActivityTypes(types: readonly ActivityType[]): Promise<number> {
-    const { failed } = await send().send('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
+    const { failed } = await issueWrite('rewriteActivityTypes', { rows: types.map(toActivityTypeRow) });
     return failed;
   }
 
@@ -319,6 +369,15 @@ export class DatabaseHelper {
 
   static importDatabase(bytes: Blob | Uint8Array): Promise<void> {
     return send().send('importDatabase', { bytes });
+  }
+
+  /**
+   * Adds a CSV import's entries and types in one transaction (ids renumbered into start order).
+   * Like a restore, it is sent as it is, not through write(): its screen tells a failure, and the
+   * app starts again from the file after it succeeds.
+   */
+  static importTimeEntries(args: ImportTimeEntriesArgs): Promise<{ added: number }> {
+    return send().send('importTimeEntries', args);
   }
 
   /** Checks the file as importDatabase would, without touching the database. */

@@ -11,8 +11,16 @@ import { connectionHandlers } from './handlers/connection';
 import type { EngineContext, DatabaseFileHost, Handlers } from './handlers/context';
 import { diagnosticHandlers } from './handlers/diagnostics';
 import { entryHandlers } from './handlers/entries';
+import { importHandlers } from './handlers/import';
 import { preferenceHandlers } from './handlers/preferences';
-import type { ActivityTypeRows, Args, RequestName, Result } from './requests';
+import {
+  STALE_WRITE,
+  type ActivityTypeRows,
+  type Args,
+  type RequestName,
+  type Result,
+  type StampedWrite,
+} from './requests';
 import { SCHEMA_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export type { DatabaseFileHost } from './handlers/context';
@@ -21,6 +29,8 @@ export { TIME_ENTRIES_BULK_SELECT } from './handlers/context';
 const TEST_ONLY_REQUESTS: ReadonlySet<string> = new Set([
   'failNext',
   'failRestore',
+  'failImport',
+  'debugFreeSpace',
   'debugQuery',
   'debugInsertTimeEntries',
   'debugBulkRead',
@@ -34,6 +44,7 @@ export class DatabaseEngine {
     onlyRequest: undefined,
     restoreFault: undefined,
   };
+  private dataGeneration = 0;
 
   constructor(
     private readonly host: DatabaseFileHost,
@@ -47,6 +58,12 @@ export class DatabaseEngine {
   }
 
   async handle<K extends RequestName>(name: K, args: Args<K>): Promise<Result<K>> {
+    const stamp = (args as StampedWrite | undefined)?.dataGeneration;
+    if (stamp !== undefined && stamp !== this.dataGeneration) {
+      const error = new Error(`${name} was made against the data before a restore`);
+      error.name = STALE_WRITE;
+      throw error;
+    }
     if (TEST_ONLY_REQUESTS.has(name)) {
       if (!this.options.faultInjection) throw new Error(`Unknown request: ${name}`);
     } else if (
@@ -111,6 +128,10 @@ export class DatabaseEngine {
       closeConnection: () => this.closeConnection(),
       openWithSchema: () => this.openWithSchema(),
       readable: () => this.readable(),
+      dataGeneration: () => this.dataGeneration,
+      dataReplaced: () => {
+        this.dataGeneration++;
+      },
       faults: this.faults,
     };
     const entries = entryHandlers(ctx);
@@ -126,6 +147,7 @@ export class DatabaseEngine {
       }),
       ...preferenceHandlers(ctx),
       ...backupHandlers(ctx),
+      ...importHandlers(ctx),
       ...diagnosticHandlers(ctx),
     };
   }

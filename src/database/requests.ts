@@ -62,9 +62,28 @@ export interface DeviceRow {
   device_time: string;
 }
 
+/** An imported entry: its values and the stored entry (by id) it goes in front of, null after all. */
+export interface ImportedEntryRow {
+  startTime: number;
+  stopTime: number | null;
+  activityId: number | null;
+  activityName: string | null;
+  note: string | null;
+  before: number | null;
+}
+
+export interface ImportTimeEntriesArgs {
+  /** What the stored entries were when the import was planned: count, last id, sums of start and stop, Moments. */
+  basis: { count: number; lastId: number; startSum: string; stopSum: string; moments: number };
+  types: ActivityTypeRow[];
+  /** In start order. */
+  entries: ImportedEntryRow[];
+}
+
 /** Every request the database worker answers: its arguments and its result. */
 export interface Requests {
-  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string } };
+  /** `dataGeneration`: which data the file holds now; the page's writes carry it (see StampedWrite). */
+  open: { args: { mode: 'create' | 'check'; debug: boolean }; result: { path: string; dataGeneration: number } };
   close: { args: void; result: void };
   deleteTable: { args: void; result: void };
   insertNewRow: { args: { row: TimeEntryRow }; result: void };
@@ -75,6 +94,15 @@ export interface Requests {
    * delete never reached the file) is left as it is; one with other values fails the request.
    */
   restoreRow: { args: { row: TimeEntryRow }; result: void };
+  /**
+   * Puts `row` at its place in the timeline in one transaction: every row with an id of at least
+   * `row.id` moves up by one, then `row` is inserted under its id. `update` (an earlier row, by its
+   * id before the move) is changed in the same transaction, as a split shortens the first half.
+   */
+  insertRowInOrder: {
+    args: { row: TimeEntryRow; update?: { id: number; values: Partial<Record<TimeEntryColumn, SqlValue>> } };
+    result: void;
+  };
   /** All rows as one JSON text of [id, startTime, stopTime, activityId, activityName, note] arrays. */
   fetchTimeEntries: { args: void; result: string };
   /**
@@ -123,11 +151,21 @@ export interface Requests {
    * fails with a BackupRejectedError. With `checkOnly`, only the check runs.
    */
   importDatabase: { args: { bytes: Blob | Uint8Array; checkOnly?: boolean }; result: void };
+  /**
+   * Adds the entries of a CSV import and creates its new user types, checked completely first and
+   * then written in one transaction in which all entries are renumbered so that ids follow start
+   * order. Refused (ImportRejectedError) when the stored entries are no longer what `basis` says.
+   */
+  importTimeEntries: { args: ImportTimeEntriesArgs; result: { added: number } };
   /** Test builds only: fail the next `count` requests. */
   /** The next `count` requests fail (only those named `request`, when given). */
   failNext: { args: { count: number; request?: RequestName }; result: void };
   /** Test builds only: the next restore fails inside its transaction after `afterRows` rows. */
   failRestore: { args: { afterRows: number }; result: void };
+  /** Test builds only: the next CSV import fails inside its transaction after `afterRows` rows. */
+  failImport: { args: { afterRows: number }; result: void };
+  /** Test builds only: report this much free storage to the restore (null: the browser's estimate). */
+  debugFreeSpace: { args: { bytes: number | null }; result: void };
   /** Test builds only: a read-only query for inspecting rows. */
   debugQuery: { args: { sql: string; bind?: SqlValue[] }; result: Record<string, SqlValue>[] };
   /** Test builds only: many rows in one transaction, for seeding histories. */
@@ -137,6 +175,14 @@ export interface Requests {
 }
 
 export type RequestName = keyof Requests;
+
+/**
+ * A write stamped with the data generation its page loaded. The worker refuses it (a
+ * StaleWriteError) once a restore has replaced that data, so nothing meant for the data before a
+ * restore can reach the restored rows.
+ */
+export type StampedWrite = { dataGeneration?: number };
+export const STALE_WRITE = 'StaleWriteError';
 export type Args<K extends RequestName> = Requests[K]['args'];
 export type Result<K extends RequestName> = Requests[K]['result'];
 

@@ -5,22 +5,17 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { BackupRejectedError } from './backup_check';
 import type { SqlValue } from './requests';
+import { ID_RANGES, isStorableId, type IdKind } from './row_ids';
 import { SCHEMA_TABLES } from './schema';
-
-/**
- * The largest row id a restored file may hold. New rows take the largest id plus one, so an id
- * near 2^53 would make the next insert fail (or lose precision); 2^52 leaves 4.5e15 more ids.
- */
-export const MAX_RESTORED_ID = 2 ** 52;
 /** The range of a JavaScript Date, in milliseconds either side of 1970. */
 const MAX_TIME = 8.64e15;
 
-type Check = 'id' | 'int' | 'int?' | 'time' | 'time?' | 'text' | 'text?' | 'any';
+type Check = IdKind | 'int' | 'int?' | 'time' | 'time?' | 'text' | 'text?' | 'any';
 
 /** What each column must hold for start-up to load it; `any` columns are never read by the app. */
 const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
   TimeEntries: {
-    id: 'id',
+    id: 'row',
     startTime: 'time',
     stopTime: 'time?',
     activityId: 'int?',
@@ -30,7 +25,7 @@ const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> =
     updated_at: 'any',
   },
   ActivityTypes: {
-    id: 'id',
+    id: 'builtInType',
     name: 'text',
     category: 'text?',
     progressColor: 'int?',
@@ -39,8 +34,10 @@ const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> =
     subActivities: 'text?',
   },
   ActivityTypesCustomization: {
-    id: 'id',
-    activityTypeId: 'int',
+    id: 'row',
+    // Only built-in types have customisation rows: one for a user-defined id would override
+    // that type's own row at every start.
+    activityTypeId: 'builtInType',
     category: 'text?',
     progressColor: 'int?',
     unitTime: 'int?',
@@ -50,7 +47,8 @@ const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Check>>>> =
     updated_at: 'any',
   },
   UserDefinedActivityTypes: {
-    id: 'id',
+    // Below that range an edit of the type would be stored as a change of the built-in type.
+    id: 'userType',
     name: 'text',
     category: 'text',
     progressColor: 'int',
@@ -85,8 +83,10 @@ const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 function predicate(check: Check, c: string): string {
   const int = (lo: number, hi: number) => `(typeof(${c}) = 'integer' AND ${c} BETWEEN ${lo} AND ${hi})`;
   switch (check) {
-    case 'id':
-      return int(1, MAX_RESTORED_ID);
+    case 'row':
+    case 'builtInType':
+    case 'userType':
+      return int(ID_RANGES[check][0], ID_RANGES[check][1]);
     case 'int':
       return int(-MAX_SAFE, MAX_SAFE);
     case 'int?':
@@ -123,8 +123,10 @@ export function firstBadRow(db: Database, schema: string, table: string): string
 function passes(check: Check, v: Value): boolean {
   const isInt = typeof v === 'number' && Number.isSafeInteger(v);
   switch (check) {
-    case 'id':
-      return isInt && (v as number) >= 1 && (v as number) <= MAX_RESTORED_ID;
+    case 'row':
+    case 'builtInType':
+    case 'userType':
+      return isStorableId(v, check);
     case 'int':
       return isInt;
     case 'int?':

@@ -101,6 +101,11 @@ async function createEngine(): Promise<DatabaseEngine> {
       return new Db({ filename: STAGED_PATH, flags: readOnly ? 'r' : 'w' });
     },
     discardStaged: () => discardStaged(),
+    freeSpace: async () => {
+      const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+      if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+      return Math.max(0, estimate.quota - estimate.usage);
+    },
     removeFile: () => {
       for (const name of [FILE_PATH, `${FILE_PATH}-journal`]) {
         if (pool.getFileNames().includes(name)) pool.unlink(name);

@@ -17,7 +17,9 @@ import { dataEn } from './sections/data';
 import { appEn } from './sections/app';
 import { shortcutsEn } from './sections/shortcuts';
 import { backdateEn } from './sections/backdate';
+import { repairEn } from './sections/repair';
 import { storageEn } from './sections/storage';
+import { csvImportEn } from './sections/csv_import';
 
 /** Every user-visible English text, by screen. The Korean variant must have the same shape. */
 export const en = {
@@ -40,7 +42,9 @@ export const en = {
   app: appEn,
   shortcuts: shortcutsEn,
   backdate: backdateEn,
+  repair: repairEn,
   storage: storageEn,
+  csvImport: csvImportEn,
 };
 
 export type Texts = typeof en;

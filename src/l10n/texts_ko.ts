@@ -17,7 +17,9 @@ import { dataKo } from './sections/data';
 import { appKo } from './sections/app';
 import { shortcutsKo } from './sections/shortcuts';
 import { backdateKo } from './sections/backdate';
+import { repairKo } from './sections/repair';
 import { storageKo } from './sections/storage';
+import { csvImportKo } from './sections/csv_import';
 import type { Texts } from './texts_en';
 
 export const ko: Texts = {
@@ -40,5 +42,7 @@ export const ko: Texts = {
   app: appKo,
   shortcuts: shortcutsKo,
   backdate: backdateKo,
+  repair: repairKo,
   storage: storageKo,
+  csvImport: csvImportKo,
 };

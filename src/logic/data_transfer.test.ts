@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { captureConsole } from '../test_support/console_capture';
 import { createMemoryDatabase, loadSqlite, type MemoryDatabase } from '../test_support/memory_database';
 import { openBackupCopy } from '../database/backup_check';
-import { MAX_RESTORED_ID } from '../database/restore_checks';
+import { MAX_ROW_ID } from '../database/row_ids';
 import { SCHEMA_STATEMENTS, SCHEMA_TABLES } from '../database/schema';
 import {
   backupFileName,
@@ -13,6 +13,7 @@ import {
   csvField,
   precheckBackup,
   restoreBackup,
+  restoreSpaceNeeded,
   timeEntriesToCsv,
   type BackupProblem,
 } from './data_transfer';
@@ -42,6 +43,13 @@ async function seed(): Promise<void> {
   db.inspect.exec(
     "INSERT INTO UserDefinedActivityTypes (id, name, category, progressColor, unitTime, parent, subActivities) VALUES (10001, 'Piano', '', 4280391411, 30, NULL, '[]')",
   );
+}
+
+/** A restore, then a fresh start on the restored file, as the app reloads after one. */
+async function restoreAndStartAgain(bytes: Uint8Array): Promise<void> {
+  await restoreBackup(bytes);
+  DatabaseHelper.setTransport(db.transport);
+  await DatabaseHelper.createDatabase();
 }
 
 /** Every row of every table, in order: the whole of the user's data. */
@@ -113,7 +121,7 @@ describe('restore', () => {
     const changed = snapshot();
     await checkBackup(backup);
     expect(snapshot()).toEqual(changed);
-    await restoreBackup(backup);
+    await restoreAndStartAgain(backup);
     expect(snapshot()).toEqual(backedUp);
     // The engine reopened the restored file: reads and writes go to it.
     const entries = await DatabaseHelper.fetchTimeEntries();
@@ -124,6 +132,67 @@ describe('restore', () => {
     DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Meal' }));
     await DatabaseHelper.lastWrite();
     expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(3);
+  });
+
+  it('refuses a backup for lack of free storage before copying anything, and restores it with room', async () => {
+    const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
+    await DatabaseHelper.updateRow(2, { note: 'changed' });
+    const before = snapshot();
+    const needed = restoreSpaceNeeded(backup.length);
+    expect(needed).toBeGreaterThan(4.5 * backup.length);
+    db.setFreeSpace(needed - 1);
+    for (const attempt of [() => checkBackup(backup), () => restoreBackup(backup)]) {
+      const error = await attempt().then(
+        () => 'restored',
+        (e: unknown) => e,
+      );
+      expect(backupProblemOf(error), String(error)).toBe('noSpace');
+      expect(snapshot()).toEqual(before);
+    }
+    db.setFreeSpace(needed);
+    await restoreBackup(backup);
+    expect(db.inspect.selectValue('SELECT note FROM TimeEntries WHERE id = 2')).toBe('tea, "green"');
+  });
+
+  it('refuses every write made against the data before the restore, without reporting it as a failure', async () => {
+    const backup = new Uint8Array(await (await createBackupFile()).arrayBuffer());
+    DatabaseHelper.updateRow(1, { note: 'after the backup' });
+    await DatabaseHelper.lastWrite();
+    const failures: string[] = [];
+    /** The answer to the one write `issue` makes. */
+    const answerTo = (issue: () => void): Promise<void> => {
+      issue();
+      return DatabaseHelper.lastWrite();
+    };
+    DatabaseHelper.onWriteFailure((f) => failures.push(f.request));
+    try {
+      // Issued without waiting, as a tap does, while the restore runs: they queue behind it.
+      const restore = DatabaseHelper.importDatabase(backup);
+      const stale = [
+        answerTo(() => DatabaseHelper.updateRow(1, { stopTime: 999_000, note: 'typed on the old screen' })),
+        answerTo(() => DatabaseHelper.insertNewRow(new TimeEntry({ id: 3, startTime: 90_000, activityName: 'Break' }))),
+        answerTo(() => DatabaseHelper.setPreference('mainActivity', 'Work')),
+        answerTo(() => DatabaseHelper.deleteRow(2)),
+      ];
+      await restore;
+      const restored = snapshot();
+      for (const write of stale) await expect(write).rejects.toMatchObject({ name: 'StaleWriteError' });
+      // And one made after the restore, still from the old page.
+      await expect(answerTo(() => DatabaseHelper.updateRow(2, { note: 'late' }))).rejects.toMatchObject({
+        name: 'StaleWriteError',
+      });
+      expect(snapshot()).toEqual(restored);
+      expect(db.inspect.selectValue('SELECT note FROM TimeEntries WHERE id = 1')).toBeNull();
+      expect(failures).toEqual([]);
+      // The restarted app writes again.
+      DatabaseHelper.setTransport(db.transport);
+      await DatabaseHelper.createDatabase();
+      DatabaseHelper.updateRow(2, { note: 'new page' });
+      await DatabaseHelper.lastWrite();
+      expect(db.inspect.selectValue('SELECT note FROM TimeEntries WHERE id = 2')).toBe('new page');
+    } finally {
+      DatabaseHelper.onWriteFailure(undefined);
+    }
   });
 
   // Each bad file is offered straight to the worker too, as if the page had not checked it.
@@ -284,7 +353,7 @@ describe('restore', () => {
         `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', 'a'), (2, 2000, NULL, 3, 'Study', 'b')`,
         ...statements,
       );
-      await restoreBackup(bytes);
+      await restoreAndStartAgain(bytes);
       expect(schemaObjects(db.inspect)).toEqual(ourObjects);
       expect(db.inspect.selectValue('PRAGMA user_version')).toBe(1);
       expect(db.inspect.selectValues('SELECT note FROM TimeEntries ORDER BY id')).toEqual(['a', 'b']);
@@ -312,7 +381,7 @@ describe('restore', () => {
       `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (1, 1000, 2000, 2, 'Work', NULL)`,
       'PRAGMA user_version = 1',
     ]);
-    await restoreBackup(bytes);
+    await restoreAndStartAgain(bytes);
     expect(schemaObjects(db.inspect)).toEqual(ourObjects);
     // INTEGER affinity again: a text written later is stored as a number, as in a new file.
     DatabaseHelper.updateRow(1, { note: 'n' });
@@ -360,6 +429,25 @@ describe('restore', () => {
       'a user-defined type id of 2^53 - 1',
       [
         `INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (9007199254740991, 'Piano', '', 1, 30, NULL, '[]')`,
+      ],
+    ],
+    [
+      'a user-defined type with the id of a built-in type',
+      [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (5, 'Yoga', '', 1, 40, NULL, '[]')`],
+    ],
+    [
+      'a user-defined type with an id below the built-in range',
+      [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (0, 'Yoga', '', 1, 40, NULL, '[]')`],
+    ],
+    [
+      'a user-defined type with the last built-in id',
+      [`INSERT INTO UserDefinedActivityTypes ${TYPE_COLUMNS} VALUES (10000, 'Yoga', '', 1, 40, NULL, '[]')`],
+    ],
+    [
+      'a customisation of a user-defined type',
+      [
+        'INSERT INTO ActivityTypesCustomization (id, activityTypeId, unitTime, subActivities) ' +
+          "VALUES (1, 10001, 15, '[]')",
       ],
     ],
     [
@@ -411,18 +499,23 @@ describe('restore', () => {
     expect(backupProblemOf(error)).toBe('badRows');
   });
 
-  it('accepts the largest id it allows, and the widest times', async () => {
+  it('accepts the largest id it allows, and the widest times; the app writes no id beyond it', async () => {
     const bytes = await ourSchema(
       1,
-      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${MAX_RESTORED_ID}, -8640000000000000, 8640000000000000, NULL, 'Work', NULL)`,
+      `INSERT INTO TimeEntries ${ENTRY_COLUMNS} VALUES (${MAX_ROW_ID}, -8640000000000000, 8640000000000000, NULL, 'Work', NULL)`,
     );
-    await restoreBackup(bytes);
-    expect(db.inspect.selectValue('SELECT id FROM TimeEntries')).toBe(MAX_RESTORED_ID);
+    await restoreAndStartAgain(bytes);
+    expect(db.inspect.selectValue('SELECT id FROM TimeEntries')).toBe(MAX_ROW_ID);
     const [entry] = await DatabaseHelper.fetchTimeEntries();
     expect(new Date(entry.startTime!).getTime()).toBe(-8.64e15);
-    // The next id the app gives is still an exact integer.
+    // The next id would be one that no restore takes back: the write is refused, nothing stored.
+    const printed = captureConsole('error');
     DatabaseHelper.insertNewRow(new TimeEntry({ id: entry.id + 1, startTime: 0 }));
-    await DatabaseHelper.lastWrite();
+    await expect(DatabaseHelper.lastWrite()).rejects.toThrow(/id must be an integer from 1 to/);
+    printed.restore();
+    expect(printed.lines).toEqual([expect.stringMatching(/^Fatal error: RangeError: id must be an integer from 1 to/)]);
+    expect(db.inspect.selectValue('SELECT count(*) FROM TimeEntries')).toBe(1);
+    await checkBackup(await DatabaseHelper.exportDatabase());
   });
 });
 

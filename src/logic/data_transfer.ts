@@ -4,12 +4,18 @@
  */
 import { format, formatISO } from 'date-fns';
 import { DatabaseHelper } from '../database/database_helper';
-import { backupProblemOf, inspectBackupHeader, type BackupProblem } from '../database/backup_check';
+import {
+  backupProblemOf,
+  inspectBackupHeader,
+  isStorageFull,
+  restoreSpaceNeeded,
+  type BackupProblem,
+} from '../database/backup_check';
 import { MS_PER_MINUTE } from '../models/date_time';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { TimeEntry } from '../models/time_entry';
 
-export { backupProblemOf, type BackupProblem };
+export { backupProblemOf, isStorageFull, restoreSpaceNeeded, type BackupProblem };
 
 export const BACKUP_MIME_TYPE = 'application/vnd.sqlite3';
 export const CSV_MIME_TYPE = 'text/csv';

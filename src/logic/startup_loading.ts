@@ -24,7 +24,9 @@ export async function loadActivityTypes(
   onCatalogueWritten?.();
   const merged = await reading;
   if (merged.length === 0) {
-    await notifier.initializeActivityTypes();
+    notifier.initializeActivityTypes();
+    // The whole catalogue in one request; resolves with the number of rows that could not be written.
+    await DatabaseHelper.insertActivityTypes(notifier.state);
   } else {
     notifier.state = merged;
   }

@@ -61,6 +61,18 @@ export class TimeEntry {
     });
   }
 
+  /** The same record under another id (the entries after an insert move up by one). */
+  withId(id: number): TimeEntry {
+    return new TimeEntry({
+      id,
+      startTime: this.startTime,
+      stopTime: this.stopTime,
+      activityId: this.activityId,
+      activityName: this.activityName,
+      note: this.note,
+    });
+  }
+
   get isMoment(): boolean {
     return this.activityName === MOMENT;
   }

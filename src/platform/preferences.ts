@@ -94,6 +94,8 @@ export const PreferenceKeys = {
   isFirstLaunch: 'isFirstLaunch',
   isDeviceInfoSaved: 'isDeviceInfoSaved',
   lastTabIndex: 'lastTabIndex',
+  /** Set once the hint about holding a quick button has been shown. */
+  quickHoldHintShown: 'quickHoldHintShown',
 } as const;
 
 /** The default store (device-record flag, last daily tab). */

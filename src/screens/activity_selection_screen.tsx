@@ -26,8 +26,12 @@ export function handleActivitySelection(h: StateHandle, name: string): ActivityS
   return result;
 }
 
-/** Closes (pop) with an ActivitySelectionResult, or nothing when the user goes back. */
-export function ActivitySelectionScreen() {
+/**
+ * Closes (pop) with an ActivitySelectionResult, or nothing when the user goes back. With
+ * `pickOnly` it starts nothing and closes with the chosen type's internal name (a start to be
+ * backdated is recorded once the moment is chosen).
+ */
+export function ActivitySelectionScreen(props: { pickOnly?: boolean }) {
   const l10n = useL10n();
   const h = useStateHandle();
   const displayedActivities = useRef<ActivityType[]>(null);
@@ -47,7 +51,7 @@ export function ActivitySelectionScreen() {
       return false;
     }
     chosen.current = true;
-    pop(handleActivitySelection(h, name));
+    pop(props.pickOnly ? name : handleActivitySelection(h, name));
     return true;
   };
 

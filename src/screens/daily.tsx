@@ -27,6 +27,9 @@ import { DayFilter, earliestRecordedDate, formatDateWithoutYear, isToday, normal
 import { DayGraph, DeleteDialog, SheetTabs, TAB_NAMES, tabParams } from './daily_parts';
 import { SheetPage } from './daily_sheet_page';
 import { SearchPage } from './search';
+import { DailyMenu } from './daily_menu';
+import { openAddSession } from './session_repair_hosts';
+import type { Gap } from '../logic/session_repair';
 
 function _onTabChanged(to: number, from: number, tapped: boolean): void {
   const params = tabParams(to, from);
@@ -79,6 +82,7 @@ interface DayTitleBarProps {
   forwardDisabled: boolean;
   onStep: (days: number) => void;
   onSearch: () => void;
+  onAddSession: () => void;
 }
 
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
@@ -95,6 +99,7 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
           forwardDisabled={props.forwardDisabled}
           onStep={props.onStep}
           onSearch={props.onSearch}
+          onAddSession={props.onAddSession}
         />
       </Toolbar>
     </AppBar>
@@ -125,6 +130,7 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
       <IconButton aria-label={t.search} sx={{ width: 48, height: 48 }} onClick={props.onSearch}>
         <SearchIcon />
       </IconButton>
+      <DailyMenu l10n={props.l10n} onAddSession={props.onAddSession} />
     </>
   );
 });
@@ -180,6 +186,13 @@ export function DailyScreen() {
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
 
+  const selectedRef = useRef(selectedDate);
+  selectedRef.current = selectedDate;
+  const onAddSession = useStableCallback((gap?: Gap) =>
+    openAddSession(handle, l10n, selectedRef.current, notes, gap ? 'gap' : 'menu', gap),
+  );
+  const onMenuAddSession = useCallback(() => onAddSession(), [onAddSession]);
+
   const today = normalizeDate(new Date());
   const backDisabled = isSameDate(selectedDate, firstDate) || selectedDate < firstDate;
   const forwardDisabled = isToday(selectedDate) || selectedDate > today;
@@ -194,6 +207,7 @@ export function DailyScreen() {
         forwardDisabled={forwardDisabled}
         onStep={onStep}
         onSearch={onSearch}
+        onAddSession={onMenuAddSession}
       />
       <SheetTabs value={pager.page} onTab={pager.showPage} />
       <Box
@@ -222,6 +236,8 @@ export function DailyScreen() {
           onShowToday={showToday}
           onOpen={onOpen}
           onDelete={setDeleting}
+          day={selectedDate}
+          onAddSession={onAddSession}
         />
         <Box
           role="tabpanel"

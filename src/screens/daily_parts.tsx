@@ -18,6 +18,8 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { keepMessagesAbove } from '../shell/messages';
 import { useBackClose } from '../shell/navigation';
+import { useLongPress } from '../hooks/use_long_press';
+import { ABANDONED_HOLD_MS, noExemptTarget } from './visual_quick_buttons';
 import { TimeGraphWidget } from '../widgets/time_graph';
 import { BUTTON_BAR_HEIGHT, COLUMN_FLEX, HEADER_HEIGHT, ROW_HEIGHT, columnFlex } from './daily_styles';
 
@@ -54,8 +56,13 @@ export const ButtonBar = memo(function ButtonBar(props: {
   onStart: () => void;
   onMoment: () => void;
   onStop: () => void;
+  /** A hold on Start or Stop: the start or stop the user forgot to tap. */
+  onStartHold: () => void;
+  onStopHold: () => void;
 }) {
   const t = props.l10n.t.daily;
+  const startHold = useLongPress(props.onStartHold, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
+  const stopHold = useLongPress(props.onStopHold, noExemptTarget, { abandonAfterMs: ABANDONED_HOLD_MS });
   return (
     <Box
       ref={keepMessagesAbove}
@@ -71,7 +78,14 @@ export const ButtonBar = memo(function ButtonBar(props: {
         color: grey[500],
       }}
     >
-      <IconButton aria-label={t.start} onClick={props.onStart} sx={{ p: 0, color: 'inherit' }}>
+      <IconButton
+        aria-label={t.start}
+        {...startHold.handlers}
+        onClick={() => {
+          if (!startHold.consumeHold()) props.onStart();
+        }}
+        sx={{ p: 0, color: 'inherit' }}
+      >
         <PlayCircleIcon sx={{ fontSize: 48 }} />
       </IconButton>
       <IconButton
@@ -81,7 +95,14 @@ export const ButtonBar = memo(function ButtonBar(props: {
       >
         <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'currentColor' }} />
       </IconButton>
-      <IconButton aria-label={t.stop} onClick={props.onStop} sx={{ p: 0, color: 'inherit' }}>
+      <IconButton
+        aria-label={t.stop}
+        {...stopHold.handlers}
+        onClick={() => {
+          if (!stopHold.consumeHold()) props.onStop();
+        }}
+        sx={{ p: 0, color: 'inherit' }}
+      >
         <StopCircleIcon sx={{ fontSize: 48 }} />
       </IconButton>
     </Box>

@@ -5,11 +5,16 @@ import { useElementHeight } from '../hooks/use_element_height';
 import type { PendingNoteWriter } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
+import { MOMENT, findIndexOfEntry, type TimeEntry } from '../models/time_entry';
+import { MS_PER_MINUTE } from '../models/date_time';
+import { useLongPress } from '../hooks/use_long_press';
+import { backdateOffer } from '../logic/backdate_choices';
+import { findGaps, type Gap } from '../logic/session_repair';
+import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
-import { logEvent } from '../platform/telemetry';
+import { detach, logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
-import { TimeProcessor } from '../logic/time_processor';
+import { TimeProcessor, backdateRefusal, type BackdateAction } from '../logic/time_processor';
 import { rowsToMount } from '../widgets/row_window';
 import { ButtonBar, MomentDialog, RowGap, SheetHeader } from './daily_parts';
 import { SheetRow } from './daily_row';
@@ -34,6 +39,9 @@ interface SheetPageProps {
   onShowToday: () => void;
   onOpen: (timeEntriesIndex: number) => void;
   onDelete: (entry: TimeEntry) => void;
+  /** The shown day's midnight, and the add-session sheet for a stretch of it (its place held). */
+  day: Date;
+  onAddSession: (gap?: Gap) => void;
 }
 
 /**
@@ -62,6 +70,9 @@ function useRowScroll(listRef: RefObject<HTMLDivElement | null>) {
   };
   return { topRow, scrollToLastRow, onListScroll };
 }
+
+/** How near a row's top or bottom edge a hold is on the untracked time beside it, in px. */
+const GAP_EDGE = 10;
 
 // One element for the page's life: a day step leaves it as it was.
 const SPACER = <Box sx={{ flex: '1 0 0' }} />;
@@ -105,6 +116,74 @@ export function SheetPage(props: SheetPageProps) {
     scrollToLastRow();
     logEvent('daily_stop_button', { button_meaning: 'Stop' });
   });
+  /** Records what a tap of Start or Stop at the chosen moment would have. */
+  const backdate =
+    (action: BackdateAction): BackdateChoice =>
+    (at, now) => {
+      const refusal = backdateRefusal(handle.timeEntries.state, action, at, now);
+      if (refusal) return refusal;
+      if (action === 'start') TimeProcessor.processStartAt(handle, at);
+      else TimeProcessor.processStopAt(handle, at);
+      props.onShowToday();
+      scrollToLastRow();
+      logEvent('daily_backdated', {
+        button_meaning: action === 'start' ? 'Start' : 'Stop',
+        minutes: Math.max(0, Math.round((now - at) / MS_PER_MINUTE)),
+      });
+      return undefined;
+    };
+  const judge = (action: BackdateAction) => (now: number) =>
+    backdateOffer(handle.timeEntries.state, action, now, BACKDATE_MINUTES);
+  const onStartHold = useStableCallback(() => {
+    logEvent('daily_start_long_press', { button_meaning: 'Start' });
+    detach(
+      showBackdateSheet({
+        action: 'start',
+        subject: l10n.t.common.unclassified,
+        choose: backdate('start'),
+        judge: judge('start'),
+      }),
+    );
+  });
+  const onStopHold = useStableCallback(() => {
+    logEvent('daily_stop_long_press', { button_meaning: 'Stop' });
+    detach(showBackdateSheet({ action: 'stop', choose: backdate('stop'), judge: judge('stop') }));
+  });
+
+  // A hold near a row's top or bottom edge, where untracked time lies before or after it, is on
+  // the stretch's place: it adds a session there instead of asking to delete the row.
+  const pressedEdge = useRef<'top' | 'bottom' | undefined>(undefined);
+  const onPressDown = (e: React.PointerEvent) => {
+    const row = e.target instanceof Element ? e.target.closest('[role="listitem"]') : null;
+    if (!row) {
+      pressedEdge.current = undefined;
+      return;
+    }
+    const offset = e.clientY - row.getBoundingClientRect().top;
+    pressedEdge.current = offset < GAP_EDGE ? 'top' : offset > ROW_HEIGHT - GAP_EDGE ? 'bottom' : undefined;
+  };
+  const gapBeside = (entry: TimeEntry): Gap | undefined => {
+    const edge = pressedEdge.current;
+    if (edge === undefined) return undefined;
+    const gaps = findGaps(handle.timeEntries.state, props.day, TimeProcessor.getCurrentTime());
+    return edge === 'top'
+      ? gaps.find((g) => g.end === entry.startTime)
+      : gaps.find((g) => entry.stopTime !== undefined && g.start === entry.stopTime);
+  };
+  const onRowHold = useStableCallback((entry: TimeEntry) => {
+    const gap = entry.activityName === MOMENT ? undefined : gapBeside(entry);
+    if (gap) props.onAddSession(gap);
+    else props.onDelete(entry);
+  });
+  // A hold on the list's empty space below the rows: the stretch after the last one.
+  const listHold = useLongPress(
+    () => {
+      const gaps = findGaps(handle.timeEntries.state, props.day, TimeProcessor.getCurrentTime());
+      props.onAddSession(gaps.at(-1));
+    },
+    (target) => target instanceof Element && target.closest('[role="listitem"]') !== null,
+  );
+
   const onMoment = useStableCallback(() => {
     momentStart.current = TimeProcessor.getCurrentTime();
     setMomentOpen(true);
@@ -152,7 +231,7 @@ export function SheetPage(props: SheetPageProps) {
         isPending={isPending}
         onNoteChanged={onNoteChanged}
         onOpen={props.onOpen}
-        onDelete={props.onDelete}
+        onDelete={onRowHold}
         onFocusIn={setFocusedId}
       />,
     );
@@ -181,6 +260,8 @@ export function SheetPage(props: SheetPageProps) {
         role="list"
         data-testid="daily-rows"
         onScroll={onListScroll}
+        {...listHold.handlers}
+        onPointerDownCapture={onPressDown}
         sx={[
           {
             flex: '1 1 auto',
@@ -208,7 +289,14 @@ export function SheetPage(props: SheetPageProps) {
         )}
       </Box>
       {SPACER}
-      <ButtonBar l10n={l10n} onStart={onStart} onMoment={onMoment} onStop={onStop} />
+      <ButtonBar
+        l10n={l10n}
+        onStart={onStart}
+        onMoment={onMoment}
+        onStop={onStop}
+        onStartHold={onStartHold}
+        onStopHold={onStopHold}
+      />
       <MomentDialog
         open={momentOpen}
         l10n={l10n}

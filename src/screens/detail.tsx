@@ -6,11 +6,14 @@ import Typography from '@mui/material/Typography';
 import { handleCustomActivityTypeInput, handleOnActivitySelected, onUnitTimeSet } from '../logic/activity_logic';
 import { useL10n } from '../widgets/localization_scope';
 import { findActivityByName } from '../models/activity_type';
-import type { TimeEntry } from '../models/time_entry';
+import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { usePendingNote } from '../hooks/use_pending_note';
 import { keyboardHeight, useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { useScreenMessageOwner } from '../shell/messages';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { push } from '../shell/navigation';
+import { openSplit } from './session_repair_hosts';
+import { SplitButton } from './detail_split_button';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useActivityTypes, useStateHandle, useTimeEntries } from '../state/state_handle';
 import { saveNote } from '../logic/time_entry_edits';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
@@ -142,6 +145,18 @@ export function DetailPage(props: DetailPageProps) {
               onBlur={() => notes.flush()}
               slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'sentences' } }}
             />
+            {entry.activityName !== MOMENT && entry.startTime !== undefined && (
+              <SplitButton
+                label={l10n.t.repair.split}
+                onSplit={() => {
+                  // Both halves take the note as it stands in the field.
+                  notes.flush();
+                  openSplit(h, l10n, timeEntriesIndex, (second) => {
+                    detach(push(<DetailPage timeEntriesIndex={second} />));
+                  });
+                }}
+              />
+            )}
           </>
         )}
       </Box>

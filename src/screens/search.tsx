@@ -11,10 +11,10 @@ import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
-import { openScreen } from '../shell/navigation';
+import { push } from '../shell/navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
 import { useRevealFocusedField } from '../hooks/use_reveal_focused_field';
-import { logEvent, logScreenView } from '../platform/telemetry';
+import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { filterNotes } from '../logic/note_search';
 import { publishNote, writeNote } from '../logic/time_entry_edits';
@@ -102,10 +102,19 @@ export function SearchPage() {
     (entry: TimeEntry) => {
       const index = findIndexOfEntry(h.timeEntries.state, entry);
       if (index < 0) return;
-      openScreen(<DetailPage timeEntriesIndex={index} />);
+      // A note waiting to be written is addressed by id, and the detail screen may move ids (a split).
+      writer.flush();
+      const renumbers = h.timeEntries.renumbers;
+      const closed = push(<DetailPage timeEntriesIndex={index} />);
       logEvent('search_to_detail');
+      // The results found before hold the old ids: find them again in the list as it is now.
+      detach(
+        closed.then(() => {
+          if (h.timeEntries.renumbers !== renumbers) setRefilter((n) => n + 1);
+        }),
+      );
     },
-    [h],
+    [h, writer],
   );
 
   // A keystroke re-renders only the field: the bar, the header and the list stay as they were

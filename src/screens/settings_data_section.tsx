@@ -21,6 +21,8 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   backupProblemOf,
   checkBackup,
+  isStorageFull,
+  restoreSpaceNeeded,
   createBackupFile,
   createCsvFile,
   deliverFile,
@@ -33,16 +35,19 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
+import { holdForRestore, releaseRestoreHold } from '../shell/restore_hold';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
 import { debugLog } from '../platform/logger';
 import { detach, logEvent } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { StorageInfo } from './settings_storage_info';
+import { CsvImportRow } from './csv_import_entry';
 
 type Task = 'backup' | 'restore' | 'csv';
 
-function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
+function problemText(l10n: AppLocalizations, problem: BackupProblem, size: number): string {
   const t = l10n.t.data;
+  const megabytes = Math.ceil(restoreSpaceNeeded(size) / 1e6).toLocaleString(l10n.languageCode);
   const text = {
     empty: t.problemEmpty,
     notSqlite: t.problemNotSqlite,
@@ -50,6 +55,7 @@ function problemText(l10n: AppLocalizations, problem: BackupProblem): string {
     wrongVersion: t.problemWrongVersion,
     wrongTables: t.problemWrongTables,
     badRows: t.problemBadRows,
+    noSpace: t.problemNoSpace(megabytes),
   }[problem];
   return `${text} ${t.dataUnchanged}`;
 }
@@ -90,7 +96,6 @@ export function useBackupAndRestore() {
   const t = l10n.t.data;
   const owner = useScreenMessageOwner();
   const [busy, setBusy] = useState<Task | null>(null);
-  const [replacing, setReplacing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const theme = useTheme();
   // Leaving the screen (a back gesture) while a file is checked cancels its restore.
@@ -139,10 +144,12 @@ export function useBackupAndRestore() {
     fileInput.current?.click();
   };
 
-  const refuse = (e: unknown) => {
-    const problem = backupProblemOf(e);
+  const refuse = (e: unknown, file: File) => {
+    const problem = backupProblemOf(e) ?? (isStorageFull(e) ? 'noSpace' : undefined);
     debugLog(`Restore refused: ${String(e)}`);
-    showMessage(problem ? problemText(l10n, problem) : `${t.restoreFailed} ${t.dataUnchanged}`, { owner });
+    showMessage(problem ? problemText(l10n, problem, file.size) : `${t.restoreFailed} ${t.dataUnchanged}`, {
+      owner,
+    });
   };
 
   const onFileChosen = async (file: File) => {
@@ -154,17 +161,19 @@ export function useBackupAndRestore() {
         await checkBackup(file);
         checked = true;
       } catch (e) {
-        if (shown.current) refuse(e);
+        if (shown.current) refuse(e, file);
       }
     });
     if (!checked || !shown.current || (await confirmRestore(l10n, file.name)) !== true) return;
     await run('restore', async () => {
-      setReplacing(true);
+      // From here until the restored data is on screen the whole app is held: the screens still
+      // show the data before the restore, and nothing done on them may reach the restored file.
+      holdForRestore(t.restoring);
       try {
         await restoreBackup(file);
       } catch (e) {
-        setReplacing(false);
-        refuse(e);
+        releaseRestoreHold();
+        refuse(e, file);
         return;
       }
       logEvent('settings_on_backup_restored');
@@ -198,7 +207,6 @@ export function useBackupAndRestore() {
           if (file) detach(onFileChosen(file));
         }}
       />
-      {replacing && <RestoreProgress text={t.restoring} />}
     </>
   );
 
@@ -260,35 +268,13 @@ export function DataSection() {
             disabled={busy !== null}
             working={busy === 'csv'}
             workingLabel={t.working}
+            divider
           />
+          <CsvImportRow disabled={busy !== null} />
         </List>
       </Card>
       <StorageInfo />
       {restoreParts}
-    </Box>
-  );
-}
-
-/** Over everything while the data is replaced; the reload that follows shows the same state. */
-function RestoreProgress(props: { text: string }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <CircularProgress aria-label={props.text} />
-      <Typography sx={{ m: 0 }}>{props.text}</Typography>
     </Box>
   );
 }

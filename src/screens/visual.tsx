@@ -29,6 +29,7 @@ import { useBackdate } from './visual_backdate';
 import { Band, CONTROL_ICON_SIZE, PreviousSessionLine, StartStopButtons, TitleBar } from './visual_bars';
 import { englishName, kindEventForButton, localize } from './visual_buttons';
 import { describeVisual, newTimerRun, timerFromEntries, type TimerRun } from './visual_model';
+import { offerHoldHintOnce } from './visual_hold_hint';
 import { QuickButtons } from './visual_quick_buttons';
 import { TimerRing } from './visual_ring';
 
@@ -134,6 +135,7 @@ export function Visual() {
       setTimer(newTimerRun(convertTimestampToDateTime(start).getTime(), true));
     }
     logVisualButtonTap(position, kind);
+    offerHoldHintOnce(l10n);
   };
 
   const onStart = () => {
@@ -176,7 +178,7 @@ export function Visual() {
   );
   const labelOf = useCallback((kind: ButtonActivityType) => localize(kind, l10n), [l10n]);
   const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => detach(onQuickButton(p, kind)));
-  const onQuickHold = useStableCallback(onQuickButtonHold);
+  const onQuickHold = useStableCallback((p: number, kind: ButtonActivityType) => detach(onQuickButtonHold(p, kind)));
 
   const titleBar = (
     <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />

@@ -85,9 +85,9 @@ export const QuickButtons = memo(function QuickButtons(props: {
   );
 });
 
-// "More" opens the full list; there is nothing to back-date on it.
-function holdable(kind: ButtonActivityType): boolean {
-  return kind !== ButtonActivityType.more;
+// Every quick button can be held: "More" then opens the full list, and the chosen type is backdated.
+function holdable(_kind: ButtonActivityType): boolean {
+  return true;
 }
 
 interface ButtonPress {

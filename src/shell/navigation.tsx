@@ -34,6 +34,7 @@ let pendingBacks = 0;
 let backScheduled = false;
 let stepsToGo = 0;
 let listening = false;
+let backHeld = false;
 
 function ensureListening(): void {
   if (listening || typeof window === 'undefined') return;
@@ -41,6 +42,12 @@ function ensureListening(): void {
   window.addEventListener('popstate', () => {
     if (pendingBacks > 0) {
       pendingBacks--;
+      settleIfIdle();
+      return;
+    }
+    if (backHeld) {
+      // Nothing closes: the entry the gesture used is put back, so the count stays true.
+      history.pushState({ pellagon: 'held' }, '');
       return;
     }
     const top = backStack.pop();
@@ -48,10 +55,42 @@ function ensureListening(): void {
   });
 }
 
+const settledWaiters: (() => void)[] = [];
+
+function settleIfIdle(): void {
+  if (pendingBacks > 0 || backScheduled) return;
+  for (const resolve of settledWaiters.splice(0)) resolve();
+}
+
+/**
+ * Resolves once the history steps of screens and sheets closed so far have been taken, so what
+ * opens next adds its entry after them (one closed and another opened in the same tap would
+ * otherwise have the closing step take the new entry away).
+ */
+export function whenHistorySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    // After the current task: a sheet closed in it has scheduled its step by then. A message, not
+    // a timer, so a paused page clock does not hold it.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      settledWaiters.push(resolve);
+      settleIfIdle();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function addBackEntry(entry: BackEntry): void {
   ensureListening();
   backStack.push(entry);
   history.pushState({ pellagon: entry.id }, '');
+}
+
+/** While held, a back gesture closes nothing (a restore is replacing the data). */
+export function holdBack(held: boolean): void {
+  ensureListening();
+  backHeld = held;
 }
 
 /** Removes an entry closed by the app itself and takes its history entry back with it. */
@@ -201,4 +240,5 @@ export function resetNavigation(): void {
   backStack.length = 0;
   pendingBacks = 0;
   stepsToGo = 0;
+  backHeld = false;
 }

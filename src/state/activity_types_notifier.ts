@@ -1,5 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { DatabaseHelper } from '../database/database_helper';
 import { ActivityType } from '../models/activity_type';
 import type { Argb } from '../models/colors';
 import { CATALOGUE_LINKS, initialActivityTypes } from '../models/initial_activity_types';
@@ -29,14 +28,10 @@ export class ActivityTypesNotifier {
     return this.store.subscribe((s) => listener(s.list));
   }
 
-  /**
-   * Publishes the linked catalogue and writes it to ActivityTypes in one request. Resolves when
-   * the write is done, with the number of rows that could not be written.
-   */
-  initializeActivityTypes(): Promise<number> {
+  /** Publishes the linked catalogue (start-up writes it to the table). */
+  initializeActivityTypes(): void {
     this.state = [...initialActivityTypes];
     this._applyParentChildRelationships();
-    return DatabaseHelper.insertActivityTypes(this.state);
   }
 
   _applyParentChildRelationships(): void {

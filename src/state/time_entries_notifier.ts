@@ -7,6 +7,8 @@ interface TimeEntriesState {
   reloads: number;
   /** False while start-up is still reading the older entries (the list holds the newest only). */
   complete: boolean;
+  /** How often entries took new ids (an entry put in among them); a copy keyed by id is stale after one. */
+  renumbers: number;
 }
 
 /**
@@ -22,7 +24,7 @@ export class TimeEntriesNotifier {
   private markComplete: () => void = () => undefined;
 
   constructor(initial: readonly TimeEntry[] = [], complete = true) {
-    this.store = createStore<TimeEntriesState>(() => ({ list: initial, reloads: 0, complete }));
+    this.store = createStore<TimeEntriesState>(() => ({ list: initial, reloads: 0, complete, renumbers: 0 }));
     this.completion = complete
       ? Promise.resolve()
       : new Promise((resolve) => {
@@ -43,6 +45,10 @@ export class TimeEntriesNotifier {
     // The table's rows are the whole history, so a list still loading its older entries is complete.
     this.store.setState((s) => ({ list, reloads: s.reloads + 1, complete: true }));
     this.markComplete();
+  }
+
+  get renumbers(): number {
+    return this.store.getState().renumbers;
   }
 
   get complete(): boolean {
@@ -97,6 +103,18 @@ export class TimeEntriesNotifier {
     while (index > 0 && list[index - 1].id > entry.id) index--;
     if (index > 0 && list[index - 1].id === entry.id) throw new RangeError(`Time entry ${entry.id} is in the list`);
     this.state = [...list.slice(0, index), entry, ...list.slice(index)];
+  }
+
+  /**
+   * Publishes the list with `entry` at `index`, every entry after it taking the next id up, so the
+   * list stays in id order (the table makes the same move in one request).
+   */
+  insertShiftingIds(index: number, entry: TimeEntry): void {
+    const list = this.state;
+    if (index < 0 || index > list.length) throw new RangeError(`No place ${index} in the time entries`);
+    if (index > 0 && list[index - 1].id >= entry.id) throw new RangeError(`Time entry ${entry.id} is out of order`);
+    const later = list.slice(index).map((e) => (e.id >= entry.id ? e.withId(e.id + 1) : e));
+    this.store.setState((s) => ({ list: [...list.slice(0, index), entry, ...later], renumbers: s.renumbers + 1 }));
   }
 
   subscribe(listener: (list: readonly TimeEntry[]) => void): () => void {

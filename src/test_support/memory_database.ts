@@ -35,6 +35,8 @@ export interface MemoryDatabase {
   host: DatabaseFileHost;
   /** How many times the file was opened by the engine. */
   opens(): number;
+  /** The free storage the host reports from now on (undefined: it does not say). */
+  setFreeSpace(bytes: number | undefined): void;
 }
 
 export async function createMemoryDatabase(): Promise<MemoryDatabase> {
@@ -44,6 +46,7 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
   let opens = 0;
   let created = false;
   let staged: { uri: string; keeper: Database } | undefined;
+  let free: number | undefined;
   const host: DatabaseFileHost = {
     path: `/memory/${DATABASE_FILE_NAME}`,
     exists: () => created,
@@ -102,10 +105,21 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
       staged?.keeper.close();
       staged = undefined;
     },
+    freeSpace: () => Promise.resolve(free),
   };
   const engine = new DatabaseEngine(host, { faultInjection: true });
   const transport = new InProcessTransport((name, args) => engine.handle(name, args));
-  return { transport, engine, inspect, sqlite3, host, opens: () => opens };
+  return {
+    transport,
+    engine,
+    inspect,
+    sqlite3,
+    host,
+    opens: () => opens,
+    setFreeSpace: (bytes) => {
+      free = bytes;
+    },
+  };
 }
 
 /** A fresh in-memory database with the schema, behind `DatabaseHelper`: the start of most storage tests. */

@@ -16,6 +16,7 @@ import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from './localization_scope';
 import { type BackdateAction, type BackdateRefusal } from '../logic/time_processor';
+import type { BackdateOffer } from '../logic/backdate_choices';
 import { MS_PER_MINUTE, MS_PER_SECOND, isSameDate } from '../models/date_time';
 import { showCustomTimePicker } from './custom_time_picker';
 import { detach } from '../platform/telemetry';
@@ -30,6 +31,11 @@ export interface BackdateSheetOptions {
   /** What would start: the activity's name in the active language. */
   subject?: string;
   choose: BackdateChoice;
+  /**
+   * Judges the choices at `now` before any is tapped: a refused one is shown disabled, with the
+   * reason. Without it every choice is offered and judged when tapped.
+   */
+  judge?: (now: number) => BackdateOffer;
 }
 
 /** A clock time, preceded by its date when it is not on `now`'s local day. */
@@ -76,6 +82,10 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
     apply(current - minutes * MS_PER_MINUTE, current);
   };
 
+  const offer = props.judge?.(now);
+  const refused = (minutes: number) => offer?.choices.find((c) => c.minutes === minutes)?.refusal !== undefined;
+  const reason = offer?.reason && refusalText(offer.reason, now, l10n);
+
   const chooseOther = async () => {
     const seed = new Date();
     const picked = await showCustomTimePicker(seed, seed);
@@ -108,15 +118,26 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
           </Typography>
         )}
       </Box>
-      {refusal !== undefined && (
+      {refusal !== undefined ? (
         <Alert severity="warning" sx={{ mx: 2, mb: 1 }}>
           {refusal}
         </Alert>
+      ) : (
+        reason !== undefined && (
+          // Why some choices are disabled: told as the sheet opens, not raised as an alarm.
+          <Alert data-testid="backdate-reason" role="status" severity="info" sx={{ mx: 2, mb: 1 }}>
+            {reason}
+          </Alert>
+        )
       )}
       <List disablePadding>
         {BACKDATE_MINUTES.map((minutes) => (
           <ListItem key={minutes} disablePadding>
-            <ListItemButton onClick={() => chooseMinutes(minutes)} sx={{ px: 3, minHeight: 48 }}>
+            <ListItemButton
+              disabled={refused(minutes)}
+              onClick={() => chooseMinutes(minutes)}
+              sx={{ px: 3, minHeight: 48 }}
+            >
               <Typography sx={{ flex: 1, fontSize: 16 }}>{t.minutesAgo.replace('{n}', String(minutes))}</Typography>
               <Typography color="text.secondary" sx={{ fontSize: 15, fontVariantNumeric: 'tabular-nums' }}>
                 {momentText(now - minutes * MS_PER_MINUTE, now, l10n)}
@@ -124,6 +145,15 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
             </ListItemButton>
           </ListItem>
         ))}
+        {offer?.sinceLastStop !== undefined && (
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => apply(offer.sinceLastStop!, Date.now())} sx={{ px: 3, minHeight: 48 }}>
+              <Typography sx={{ fontSize: 16 }}>
+                {t.sinceLastStop.replace('{time}', momentText(offer.sinceLastStop, now, l10n))}
+              </Typography>
+            </ListItemButton>
+          </ListItem>
+        )}
         <ListItem disablePadding>
           <ListItemButton onClick={() => detach(chooseOther())} sx={{ px: 3, minHeight: 48 }}>
             <Typography sx={{ fontSize: 16 }}>{t.otherTime}</Typography>

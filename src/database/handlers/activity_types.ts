@@ -1,6 +1,7 @@
 /** The activity types: the built-in catalogue, customisations and user-defined types. */
 import { debugLog, isDebugLogging } from '../../platform/logger';
 import type { SqlValue } from '../requests';
+import { assertStorableId } from '../row_ids';
 import { ACTIVITY_TYPE_VALUE_COLUMNS, CUSTOMIZATION_TABLE, USER_DEFINED_TABLE } from '../schema';
 import {
   ACTIVITY_TYPE_COLUMNS,
@@ -117,6 +118,7 @@ export function activityTypeHandlers(
     },
 
     insertCustomActivityType: ({ row }) => {
+      assertStorableId(row.id, 'id', 'userType');
       ctx
         .connection()
         .exec(`INSERT INTO UserDefinedActivityTypes (${ACTIVITY_TYPE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, {
@@ -131,6 +133,12 @@ export function activityTypeHandlers(
       const key = table === CUSTOMIZATION_TABLE ? 'activityTypeId = ?' : 'id = ?';
       const existing = db.selectObjects(`SELECT * FROM ${table} WHERE ${key}`, [id]);
       if (existing.length === 0 && table === CUSTOMIZATION_TABLE) {
+        assertStorableId(id, 'activityTypeId', 'builtInType');
+        // SQLite gives the row the largest id plus one: it must stay one a restore takes back.
+        assertStorableId(
+          (db.selectValue('SELECT coalesce(max(id), 0) + 1 FROM ActivityTypesCustomization') as number) ?? 1,
+          'customisation row id',
+        );
         db.exec(
           'INSERT INTO ActivityTypesCustomization (activityTypeId, category, progressColor, unitTime, parent, ' +
             'subActivities) VALUES (?, ?, ?, ?, ?, ?)',

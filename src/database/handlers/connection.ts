@@ -13,7 +13,7 @@ export function connectionHandlers(ctx: EngineContext): Pick<Handlers, 'open' | 
         const db = ctx.connection();
         if ((db.selectValue('PRAGMA user_version') as number) === 0) db.exec('SELECT * FROM sqlite_master;');
       }
-      return { path: ctx.host.path };
+      return { path: ctx.host.path, dataGeneration: ctx.dataGeneration() };
     },
 
     close: () => ctx.closeConnection(),

@@ -23,6 +23,8 @@ export interface DatabaseFileHost {
   stagedName(): string;
   /** Removes the staged copy, if there is one. */
   discardStaged(): void;
+  /** The storage the browser still grants the app, in bytes; undefined when it does not say. */
+  freeSpace(): Promise<number | undefined>;
   /** Deletes the real file (and its journal); the connection is closed while this runs. */
   removeFile(): void;
 }
@@ -36,12 +38,18 @@ export interface EngineContext {
   openWithSchema(): void;
   /** Whether the real file opens and passes SQLite's quick check. */
   readable(): boolean;
+  /** Which data the file holds: counted up by every restore, carried by every write of the page. */
+  dataGeneration(): number;
+  /** A restore has committed: writes made against the data before it are refused from now on. */
+  dataReplaced(): void;
   /** Faults injected by the browser tests (only when the engine allows fault injection). */
   readonly faults: {
     failuresToInject: number;
     /** When set, only requests of this name fail. */
     onlyRequest: RequestName | undefined;
     restoreFault: RestoreFault | undefined;
+    /** The free storage reported instead of the browser's estimate. */
+    freeSpace?: number;
   };
 }
 

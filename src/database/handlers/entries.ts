@@ -1,5 +1,7 @@
 /** The time entries: inserts, edits, deletes and the reads of start-up. */
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { debugLog, isDebugLogging } from '../../platform/logger';
+import type { SqlValue } from '../requests';
 import { TIME_ENTRY_COLUMNS } from '../schema';
 import {
   assertInteger,
@@ -10,6 +12,7 @@ import {
   type EngineContext,
   type Handlers,
 } from './context';
+import { assertStorableId } from '../row_ids';
 
 const ENTRY_COLUMNS = 'id, startTime, stopTime, activityId, activityName, note';
 const JSON_OF_ENTRIES =
@@ -22,6 +25,22 @@ const NEWEST_BOUNDARY =
   'SELECT min((SELECT id FROM TimeEntries ORDER BY id DESC LIMIT 1 OFFSET ?), ' +
   "(SELECT id FROM TimeEntries WHERE activityName IS NOT 'Moment' ORDER BY id DESC LIMIT 1 OFFSET 1))";
 
+type EntryValues = Partial<Record<(typeof TIME_ENTRY_COLUMNS)[number], SqlValue>>;
+
+/** Changes the named columns of one row; only the table's own columns may be named. */
+function updateEntry(db: Database, id: number, values: EntryValues): void {
+  assertInteger(id, 'id');
+  const columns = Object.keys(values);
+  for (const c of columns) {
+    if (!(TIME_ENTRY_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
+  }
+  if (columns.length === 0) return;
+  const bind = columns.map((c) => values[c as keyof typeof values] ?? null);
+  db.exec(`UPDATE TimeEntries SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, {
+    bind: [...bind, id],
+  });
+}
+
 export function entryHandlers(
   ctx: EngineContext,
 ): Pick<
@@ -30,6 +49,7 @@ export function entryHandlers(
   | 'updateRow'
   | 'deleteRow'
   | 'restoreRow'
+  | 'insertRowInOrder'
   | 'fetchTimeEntries'
   | 'fetchNewestTimeEntries'
   | 'fetchTimeEntriesBefore'
@@ -38,7 +58,7 @@ export function entryHandlers(
   return {
     insertNewRow: ({ row }) => {
       const db = ctx.connection();
-      assertInteger(row.id, 'id');
+      assertStorableId(row.id, 'id');
       // The id is given, so the list and the table cannot drift apart after a failed write.
       db.exec(TIME_ENTRY_INSERT, { bind: rowValues(row) });
       if (isDebugLogging()) {
@@ -49,16 +69,7 @@ export function entryHandlers(
 
     updateRow: ({ id, values }) => {
       const db = ctx.connection();
-      assertInteger(id, 'id');
-      const columns = Object.keys(values);
-      for (const c of columns) {
-        if (!(TIME_ENTRY_COLUMNS as readonly string[]).includes(c)) throw new Error(`Unknown column: ${c}`);
-      }
-      if (columns.length === 0) return;
-      const bind = columns.map((c) => values[c as keyof typeof values] ?? null);
-      db.exec(`UPDATE TimeEntries SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, {
-        bind: [...bind, id],
-      });
+      updateEntry(db, id, values);
       if (isDebugLogging()) {
         for (const r of db.selectObjects('SELECT * FROM TimeEntries WHERE id = ?', [id])) {
           debugLog(`Updated row: ${rowText(r)}`);
@@ -78,7 +89,7 @@ export function entryHandlers(
 
     restoreRow: ({ row }) => {
       const db = ctx.connection();
-      assertInteger(row.id, 'id');
+      assertStorableId(row.id, 'id');
       const values = rowValues(row);
       db.transaction(() => {
         const found = db.selectArray(
@@ -94,6 +105,30 @@ export function entryHandlers(
       if (isDebugLogging()) {
         const restored = db.selectObject('SELECT * FROM TimeEntries WHERE id = ?', [row.id]);
         debugLog(restored ? `Restored Row: ${rowText(restored)}` : 'No rows found!');
+      }
+    },
+
+    insertRowInOrder: ({ row, update }) => {
+      const db = ctx.connection();
+      const id = assertInteger(row.id, 'id');
+      if (id < 1) throw new RangeError('id must be positive');
+      if (update !== undefined && assertInteger(update.id, 'update.id') >= id) {
+        throw new RangeError('The changed row must come before the inserted one');
+      }
+      db.transaction(() => {
+        if (update !== undefined) updateEntry(db, update.id, update.values);
+        // The ids stay unique at every step: the moved rows pass through negative ids (which no
+        // stored row has) on their way up by one.
+        if ((db.selectValue('SELECT EXISTS (SELECT 1 FROM TimeEntries WHERE id < 1)') as number) === 1) {
+          throw new Error('TimeEntries holds ids below 1');
+        }
+        db.exec('UPDATE TimeEntries SET id = -(id + 1) WHERE id >= ?', { bind: [id] });
+        db.exec('UPDATE TimeEntries SET id = -id WHERE id < 0');
+        db.exec(TIME_ENTRY_INSERT, { bind: rowValues(row) });
+      });
+      if (isDebugLogging()) {
+        const inserted = db.selectObject('SELECT * FROM TimeEntries WHERE id = ?', [id]);
+        debugLog(inserted ? `Inserted Row: ${rowText(inserted)}` : 'No rows found!');
       }
     },
 

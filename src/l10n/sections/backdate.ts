@@ -11,6 +11,9 @@ export const backdateEn = {
   nothingToStop: 'Nothing has been recorded yet, so there is nothing to stop.',
   beforeRunningStart: 'The running session started at {time}. Choose a later moment.',
   beforeLastStop: 'Tracking stopped at {time}. Choose a later moment.',
+  sinceLastStop: 'Since the last stop ({time})',
+  /** Shown once, after the first tap of a quick button. */
+  holdHint: 'Hold to record a start some minutes ago',
 };
 
 export const backdateKo: typeof backdateEn = {
@@ -23,4 +26,6 @@ export const backdateKo: typeof backdateEn = {
   nothingToStop: '아직 기록이 없어 멈출 것이 없습니다.',
   beforeRunningStart: '진행 중인 세션이 {time}에 시작되었습니다. 그보다 나중 시각을 고르세요.',
   beforeLastStop: '기록이 {time}에 중지되었습니다. 그보다 나중 시각을 고르세요.',
+  sinceLastStop: '마지막 정지부터 ({time})',
+  holdHint: '길게 눌러 몇 분 전에 시작한 것으로 기록',
 };

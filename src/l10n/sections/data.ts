@@ -24,6 +24,8 @@ export const dataEn = {
   restoring: 'Restoring your data…',
   dataUnchanged: 'Your data was not changed.',
   restoreFailed: 'The backup could not be restored.',
+  problemNoSpace: (megabytes: string) =>
+    `There is not enough free storage to restore this backup (about ${megabytes} MB needed).`,
 };
 
 export const dataKo: typeof dataEn = {
@@ -52,4 +54,5 @@ export const dataKo: typeof dataEn = {
   restoring: '데이터를 복원하는 중…',
   dataUnchanged: '데이터는 바뀌지 않았습니다.',
   restoreFailed: '백업을 복원할 수 없습니다.',
+  problemNoSpace: (megabytes: string) => `저장 공간이 부족하여 이 백업을 복원할 수 없습니다(약 ${megabytes} MB 필요).`,
 };

@@ -4,13 +4,18 @@
  */
 import type { Dispatch, SetStateAction } from 'react';
 import { useLongPress } from '../hooks/use_long_press';
+import { backdateOffer } from '../logic/backdate_choices';
 import { backdateRefusal, TimeProcessor, type BackdateAction } from '../logic/time_processor';
+import { findActivityByName } from '../models/activity_type';
 import { MS_PER_MINUTE } from '../models/date_time';
 import { detach, logEvent } from '../platform/telemetry';
-import type { ButtonActivityType } from '../state/button_labels_notifier';
+import { ButtonActivityType } from '../state/button_labels_notifier';
 import { useStateHandle } from '../state/state_handle';
-import { showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
+import { push, whenHistorySettled } from '../shell/navigation';
+import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
 import { useL10n } from '../widgets/localization_scope';
+import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { LazyActivitySelectionScreen as ActivitySelectionScreen } from './lazy_screens';
 import { englishName, localize } from './visual_buttons';
 import { newTimerRun, type TimerRun } from './visual_model';
 import { ABANDONED_HOLD_MS, noExemptTarget } from './visual_quick_buttons';
@@ -35,16 +40,49 @@ export function useBackdate(setTimer: Dispatch<SetStateAction<TimerRun | undefin
       return undefined;
     };
 
-  const onQuickButtonHold = (position: number, kind: ButtonActivityType) => {
+  const judge = (action: BackdateAction) => (now: number) =>
+    backdateOffer(h.timeEntries.state, action, now, BACKDATE_MINUTES);
+
+  const onQuickButtonHold = async (position: number, kind: ButtonActivityType) => {
+    if (kind === ButtonActivityType.more) {
+      logEvent('visual_more_long_press', { button_index: position });
+      const picked = await push(<WhenHistoryLoaded render={() => <ActivitySelectionScreen pickOnly />} />);
+      if (typeof picked !== 'string') return;
+      await whenHistorySettled();
+      const type = findActivityByName(h.activityTypes.state, picked);
+      detach(
+        showBackdateSheet({
+          action: 'start',
+          subject: type?.getLocalizedName(l10n) ?? picked,
+          choose: backdate('start', picked),
+          judge: judge('start'),
+        }),
+      );
+      return;
+    }
     const activity = englishName(kind);
     logEvent('visual_quick_button_long_press', { button_index: position, activity });
-    detach(showBackdateSheet({ action: 'start', subject: localize(kind, l10n), choose: backdate('start', activity) }));
+    detach(
+      showBackdateSheet({
+        action: 'start',
+        subject: localize(kind, l10n),
+        choose: backdate('start', activity),
+        judge: judge('start'),
+      }),
+    );
   };
 
   const startHold = useLongPress(
     () => {
       logEvent('visual_start_long_press', { button_meaning: 'Start' });
-      detach(showBackdateSheet({ action: 'start', subject: l10n.t.common.unclassified, choose: backdate('start') }));
+      detach(
+        showBackdateSheet({
+          action: 'start',
+          subject: l10n.t.common.unclassified,
+          choose: backdate('start'),
+          judge: judge('start'),
+        }),
+      );
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
@@ -53,7 +91,7 @@ export function useBackdate(setTimer: Dispatch<SetStateAction<TimerRun | undefin
   const stopHold = useLongPress(
     () => {
       logEvent('visual_stop_long_press', { button_meaning: 'Stop' });
-      detach(showBackdateSheet({ action: 'stop', choose: backdate('stop') }));
+      detach(showBackdateSheet({ action: 'stop', choose: backdate('stop'), judge: judge('stop') }));
     },
     noExemptTarget,
     { abandonAfterMs: ABANDONED_HOLD_MS },
