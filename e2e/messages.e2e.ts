@@ -109,6 +109,8 @@ test('a message on the selection screen stands above its Add activity type butto
 test("a screen's messages go with it: the add confirmation on the selection screen, the deletion on the management screen", async ({
   page,
 }) => {
+  // The one-time hint that follows a first quick-button tap (More is one) is not this test's message.
+  await page.addInitScript(() => localStorage.setItem('pellagon.quickHoldHintShown', 'true'));
   await openWithADay(page);
   const types = new TypesPage(page);
   await types.openSelection();
