@@ -91,7 +91,8 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
       {/* The search button's 48 px target ends at the screen's edge, never past it. */}
       <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
         <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
-          <FitText text={props.title} maxSize={20} minSize={13} weight={500} component="h1" />
+          {/* Shrinks further on the narrowest phones, where four buttons share the bar with it. */}
+          <FitText text={props.title} maxSize={20} minSize={10} weight={500} component="h1" />
         </Box>
         <DayButtons
           l10n={props.l10n}
