@@ -51,7 +51,9 @@ export default defineConfig(({ mode }) => ({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: brand.themeColor,
-        background_color: brand.backgroundColor,
+        // The splash has one colour for both themes: the brand blue sits as well beside the dark
+        // ground as beside the light one, where either ground would flash against the other theme.
+        background_color: brand.themeColor,
         categories: ['productivity', 'utilities'],
         // Long-pressing the installed icon lists these; each opens the app at a URL naming the
         // action, which runs once after start-up. A manifest has one language: English.

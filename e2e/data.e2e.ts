@@ -292,7 +292,8 @@ test('the web app manifest is linked and describes an installable app', async ({
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#0061a4',
-    background_color: '#fdfcff',
+    // One splash for both themes: neither the light nor the dark ground flashes against the other.
+    background_color: '#0061a4',
   });
   const purposes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
   expect(purposes).toEqual(

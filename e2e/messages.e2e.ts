@@ -3,6 +3,7 @@ import { settled } from './app';
 import { daily } from './daily_page';
 import { detail, message, pickOnClock } from './detail_page';
 import { openWithADay } from './screens_tour';
+import { TypesPage } from './types_page';
 
 /** The controls a message covers, as "name top..bottom" texts. */
 function coveredControls(page: Page): Promise<string[]> {
@@ -103,4 +104,35 @@ test('a message on the selection screen stands above its Add activity type butto
   const field = (await page.getByRole('combobox').boundingBox())!;
   const box = (await message(page).locator('.MuiSnackbarContent-root').boundingBox())!;
   expect(field.y + field.height).toBeLessThanOrEqual(box.y);
+});
+
+test("a screen's messages go with it: the add confirmation on the selection screen, the deletion on the management screen", async ({
+  page,
+}) => {
+  // The one-time hint that follows a first quick-button tap (More is one) is not this test's message.
+  await page.addInitScript(() => localStorage.setItem('pellagon.quickHoldHintShown', 'true'));
+  await openWithADay(page);
+  const types = new TypesPage(page);
+  await types.openSelection();
+  await types.search.fill('yoga');
+  await types.addType('yoga');
+  await expect(message(page)).toHaveText('[Yoga] added successfully!');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  // Back on the timer, the message raised on the selection screen has gone with it.
+  await types.back();
+  await expect(page.getByRole('heading', { name: 'Select Activity' })).toBeHidden();
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveCount(0);
+
+  // A type deleted on its settings screen is told on the management screen, and goes when that is left.
+  await types.openManagement();
+  await types.openType('Yoga');
+  await types.menuButton.click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(message(page)).toHaveText('[Yoga] deleted');
+  await expect(page.getByRole('heading', { level: 1, name: 'Manage Activity Types' })).toBeVisible();
+  await types.back();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveCount(0);
 });

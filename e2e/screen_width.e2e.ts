@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './app';
 import { daily } from './daily_page';
+import { fakeKeyboard, setKeyboard } from './keyboard';
 import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 /**
@@ -9,31 +10,6 @@ import { SCREENS, openWithADay, showScreen } from './screens_tour';
  */
 
 const KEYBOARD_HEIGHT = 300;
-
-/** The on-screen keyboard as the app sees it: a visual viewport shorter than the layout viewport. */
-async function fakeKeyboard(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const w = window as unknown as { __keyboardHeight: number };
-    w.__keyboardHeight = 0;
-    const height = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!.get!;
-    Object.defineProperty(vv, 'height', { get: () => height.call(vv) - w.__keyboardHeight });
-  });
-}
-
-async function setKeyboard(page: Page, open: boolean, height: number): Promise<void> {
-  await page.evaluate(
-    ([o, h]) => {
-      (window as unknown as { __keyboardHeight: number }).__keyboardHeight = o ? h : 0;
-      window.visualViewport!.dispatchEvent(new Event('resize'));
-    },
-    [open, height] as const,
-  );
-  // As the app's keyboard watcher measures it.
-  expect(await page.evaluate(() => innerHeight - window.visualViewport!.height > 120)).toBe(open);
-  await settled(page);
-}
 
 /** Everything that scrolls or overflows sideways, and every visible control past the edges. */
 function sidewaysFaults(page: Page): Promise<string[]> {

@@ -52,3 +52,25 @@ for (const [locale, lang] of [
     }
   });
 }
+
+// The timer on a phone held sideways (two panes) and on a small phone:
+// docs/screenshots/visual-<landscape|360>-<lang>.png.
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['ko-KR', 'ko'],
+] as const) {
+  test.describe(`timer screenshots at other sizes in ${locale}`, () => {
+    test.use({ locale });
+    for (const [name, viewport] of [
+      ['landscape', { width: 851, height: 393 }],
+      ['360', { width: 360, height: 640 }],
+    ] as const) {
+      test(`visual, ${name}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await openWithADay(page);
+        await showScreen(page, SCREENS[0], lang === 'ko');
+        await page.screenshot({ path: `docs/screenshots/visual-${name}-${lang}.png` });
+      });
+    }
+  });
+}

@@ -3,13 +3,14 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
+import { keyframes } from '@mui/material/styles';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from '../database/database_helper';
 import { checkAndSaveDeviceInfo } from '../logic/device_info';
-import { keepMessagesAbove } from '../shell/messages';
+import { MessageScope, keepMessagesAbove } from '../shell/messages';
 import { useBackClose, useNavigationStore } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from '../screens/lazy_screens';
@@ -26,12 +27,30 @@ const DESTINATIONS = [
 
 export const BOTTOM_NAV_HEIGHT = 56;
 
+/**
+ * Material's fade through between destinations, as a fade alone: a destination measures itself as
+ * it appears (the tab indicator, the time graph), which a growing scale would measure too small.
+ */
+const fadeThrough = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const FADE_THROUGH_SX = {
+  animation: `${fadeThrough} 210ms cubic-bezier(0.2, 0, 0, 1)`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
 export function MyHomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The first destination appears with the page; only a change of destination moves.
+  const [switched, setSwitched] = useState(false);
   // Under a pushed screen the home page is out of reach of touch, keyboard and screen readers.
   const covered = useNavigationStore((s) => s.screens.length > 0);
   // As on Android, back from another destination returns to the first; only back from there leaves.
-  useBackClose(selectedIndex !== 0, () => setSelectedIndex(0));
+  useBackClose(selectedIndex !== 0, () => {
+    setSelectedIndex(0);
+    setSwitched(true);
+  });
 
   useEffect(() => {
     // After the first frame; nothing waits for it, and a failure reaches the crash hook.
@@ -47,18 +66,27 @@ export function MyHomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
-    if (index !== selectedIndex) setSelectedIndex(index);
+    if (index === selectedIndex) return;
+    setSelectedIndex(index);
+    setSwitched(true);
   };
 
   return (
     <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        key={selectedIndex}
+        sx={[
+          { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+          switched && FADE_THROUGH_SX,
+        ]}
       >
-        {selectedIndex === 0 && <Visual />}
-        {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
-        {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
+        {/* Each destination's messages go when another is chosen. */}
+        <MessageScope key={selectedIndex}>
+          {selectedIndex === 0 && <Visual />}
+          {selectedIndex === 1 && <WhenHistoryLoaded render={() => <LazyDailyScreen />} />}
+          {selectedIndex === 2 && <WhenHistoryLoaded render={() => <LazyTimeSummary />} />}
+        </MessageScope>
       </Box>
       <Paper ref={keepMessagesAbove} elevation={3} square>
         <BottomNavigation

@@ -4,7 +4,7 @@ import { getSelectionInternalName, isMomentName } from '../logic/activity_logic'
 import { useL10n } from '../widgets/localization_scope';
 import type { ActivityType } from '../models/activity_type';
 import { pop } from '../shell/navigation';
-import { showMessage } from '../shell/messages';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { debugLog } from '../platform/logger';
 import { logEvent, logScreenView } from '../platform/telemetry';
 import { type StateHandle, useStateHandle } from '../state/state_handle';
@@ -39,6 +39,7 @@ export function ActivitySelectionScreen(props: { pickOnly?: boolean }) {
   const [searchController] = useState(() => new TextController());
   // A second tap while the screen is closing must not start a second session.
   const chosen = useRef(false);
+  const owner = useScreenMessageOwner();
 
   useEffect(() => logScreenView('Activity Selection'), []);
 
@@ -46,7 +47,7 @@ export function ActivitySelectionScreen(props: { pickOnly?: boolean }) {
     if (chosen.current) return false;
     // A type of that name can only come from an older file: a session of it would be a Moment that never stops.
     if (isMomentName(name)) {
-      showMessage(l10n.t.addDialog.momentNameRefused(name));
+      showMessage(l10n.t.addDialog.momentNameRefused(name), { owner });
       return false;
     }
     chosen.current = true;

@@ -22,7 +22,7 @@ import {
   setUnitTime,
 } from '../logic/activity_type_settings';
 import { useL10n } from '../widgets/localization_scope';
-import { showMessage } from '../shell/messages';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { type ActivityType, findActivityById } from '../models/activity_type';
 import { pop, useBackClose } from '../shell/navigation';
 import { logEvent, logScreenView } from '../platform/telemetry';
@@ -41,20 +41,21 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
   const [selected, setSelected] = useState(props.activityType);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deletable = isDeletable(props.activityType);
+  const owner = useScreenMessageOwner();
 
   useEffect(() => logScreenView('Activity Type Settings'), []);
   useBackClose(sheetOpen, () => setSheetOpen(false));
 
   const attach = (chosen: string) => {
     const outcome = attachChosenSubType(h, selected, chosen);
-    if (outcome.kind === 'alreadySubType') showMessage(`${outcome.name} is in the list`);
-    else if (outcome.kind === 'cycle') showMessage(`[${outcome.name}] ${t.cannotBeOwnSubType}`);
+    if (outcome.kind === 'alreadySubType') showMessage(`${outcome.name} is in the list`, { owner });
+    else if (outcome.kind === 'cycle') showMessage(`[${outcome.name}] ${t.cannotBeOwnSubType}`, { owner });
     else if (outcome.kind === 'attached') setSelected(outcome.parent);
     logEvent('activity_settings_on_activity_selected', { activity_type: chosen });
   };
 
   const submit = (text: string) => {
-    handleAddCustomActivity(l10n, activityPrompts(l10n), h, { activityTypeName: text });
+    handleAddCustomActivity(l10n, activityPrompts(l10n, owner), h, { activityTypeName: text });
     logEvent('activity_settings_on_activity_submitted', { activity_type: text });
   };
 
@@ -68,7 +69,6 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
     const type = findActivityById(h.activityTypes.state, props.activityType.id) ?? props.activityType;
     deleteActivityType(h, type);
     setSelected((s) => s.copyWith({ subActivities: s.subActivities.filter((x) => x.id !== type.id) }));
-    showMessage(`[${props.activityType.name}] ${t.deleted}`);
     setSheetOpen(false);
     pop(props.activityType.id);
     logEvent('activity_settings_on_activity_deleted');

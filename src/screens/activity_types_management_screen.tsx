@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../widgets/localization_scope';
 import type { ActivityType } from '../models/activity_type';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { push } from '../shell/navigation';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
@@ -19,6 +20,7 @@ export function ActivityTypesManagementScreen() {
   const [, rebuild] = useState(0);
   // A quick second tap must not open a second settings screen over the first.
   const opening = useRef(false);
+  const owner = useScreenMessageOwner();
 
   useEffect(() => logScreenView('Activity Type Management'), []);
 
@@ -28,6 +30,8 @@ export function ActivityTypesManagementScreen() {
     const deletedId = await push<number>(<ActivityTypeSettingsScreen activityType={type} />);
     opening.current = false;
     if (deletedId !== undefined) {
+      // Told on this screen, where the type has left the list, and gone with it.
+      showMessage(`[${type.name}] ${l10n.t.activitySettings.deleted}`, { owner });
       const list = displayedActivities.current!;
       const kept = list.filter((t) => t.id !== deletedId);
       list.splice(0, list.length, ...kept);

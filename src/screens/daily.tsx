@@ -120,7 +120,8 @@ const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
               textAlign: 'left',
             }}
           >
-            <FitText text={props.title} maxSize={20} minSize={13} weight={500} />
+            {/* Shrinks further on the narrowest phones, where four buttons share the bar with it. */}
+            <FitText text={props.title} maxSize={20} minSize={10} weight={500} />
           </ButtonBase>
         </Box>
         <DayButtons

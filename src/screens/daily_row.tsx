@@ -10,6 +10,8 @@ import { convertTimestampToLocalTime, getDuration } from '../models/date_time';
 import { ActivityAutocomplete } from '../widgets/activity_autocomplete';
 import { FitSpan } from '../widgets/fit_text';
 import { activityPrompts } from '../widgets/show_add_activity_dialog';
+import { useScreenMessageOwner } from '../shell/messages';
+import { startRowRipple } from '../widgets/row_ripple';
 
 /** Whether a press lands in one of the row's fields, which keep their own touch behaviour. */
 export function isInsideField(target: EventTarget | null): boolean {
@@ -146,6 +148,7 @@ function ActivityCell(props: {
   handle: StateHandle;
 }) {
   const { entry, timeEntriesIndex, l10n, handle } = props;
+  const owner = useScreenMessageOwner();
   // The entry whose field is in use: a row that comes to show another entry shows it unused.
   const [editingId, setEditingId] = useState<number | undefined>();
   const editing = editingId === entry.id;
@@ -172,12 +175,12 @@ function ActivityCell(props: {
       ariaLabel={l10n.t.autocomplete.activityField}
       inputTestId={`activity-${entry.id}`}
       onActivitySelected={(name) => {
-        handleOnActivitySelected(handle, name, timeEntriesIndex, activityPrompts(l10n));
+        handleOnActivitySelected(handle, name, timeEntriesIndex, activityPrompts(l10n, owner));
         (document.activeElement as HTMLElement | null)?.blur?.();
         logEvent('daily_on_activity_selected', { autocomplete: name });
       }}
       onActivitySubmitted={(text) => {
-        handleCustomActivityTypeInput(activityPrompts(l10n), handle, text, timeEntriesIndex);
+        handleCustomActivityTypeInput(activityPrompts(l10n, owner), handle, text, timeEntriesIndex);
         logEvent('daily_on_activity_submitted', { value: text });
       }}
       onFieldTap={() => logEvent('daily_on_activity_tap')}
@@ -210,6 +213,10 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
       className="daily-row"
       data-testid={`row-${entry.id}`}
       {...longPress.handlers}
+      onPointerDown={(e) => {
+        longPress.handlers.onPointerDown(e);
+        if (!isInsideField(e.target)) startRowRipple(e);
+      }}
       onFocus={() => props.onFocusIn(entry.id)}
       onClick={(e) => {
         if (longPress.consumeHold() || isInsideField(e.target)) return;

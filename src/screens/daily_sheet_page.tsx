@@ -11,7 +11,7 @@ import { useLongPress } from '../hooks/use_long_press';
 import { backdateOffer } from '../logic/backdate_choices';
 import { findGaps, type Gap } from '../logic/session_repair';
 import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
-import { isKeyboardVisible, onKeyboardVisibilityChange } from '../platform/keyboard';
+import { useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { detach, logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
 import { TimeProcessor, backdateRefusal, type BackdateAction } from '../logic/time_processor';
@@ -81,8 +81,8 @@ const SPACER = <Box sx={{ flex: '1 0 0' }} />;
 export function SheetPage(props: SheetPageProps) {
   const { l10n, handle, entries, dayEntries, notes } = props;
   const t = l10n.t.daily;
-  const [keyboardVisible, setKeyboardVisible] = useState(() => isKeyboardVisible());
-  useEffect(() => onKeyboardVisibilityChange(setKeyboardVisible), []);
+  const keyboardVisible = useKeyboardVisible();
+  useRevealFocusedField(keyboardVisible);
 
   const listRef = useRef<HTMLDivElement>(null);
   const { topRow, scrollToLastRow, onListScroll } = useRowScroll(listRef);

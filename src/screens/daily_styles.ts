@@ -1,5 +1,6 @@
 /** The measures and the look of the daily sheet's rows. */
 import type { SxProps, Theme } from '@mui/material/styles';
+import { ROW_RIPPLE_STYLES } from '../widgets/row_ripple';
 
 export const ROW_HEIGHT = 40;
 export const HEADER_HEIGHT = 20;
@@ -35,7 +36,10 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       WebkitTouchCallout: 'none',
       WebkitTapHighlightColor: 'transparent',
       '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
+      // Holds the press ripple.
+      position: 'relative',
     },
+    ...ROW_RIPPLE_STYLES,
     '& .daily-marker': {
       flex: columnFlex(COLUMN_FLEX.marker),
       minWidth: 0,

@@ -8,6 +8,8 @@ import { useL10n } from '../widgets/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { MOMENT, type TimeEntry } from '../models/time_entry';
 import { usePendingNote } from '../hooks/use_pending_note';
+import { keyboardHeight, useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_focused_field';
+import { useScreenMessageOwner } from '../shell/messages';
 import { push } from '../shell/navigation';
 import { openSplit } from './session_repair_hosts';
 import { SplitButton } from './detail_split_button';
@@ -49,6 +51,10 @@ export function DetailPage(props: DetailPageProps) {
   const entry = list[timeEntriesIndex] as TimeEntry | undefined;
   const activityType = findActivityByName(types, entry?.activityName);
   const { onTimeTapped, pickerElement } = useTimeCorrection(timeEntriesIndex, filteredTimeEntries);
+  const owner = useScreenMessageOwner();
+  // With the keyboard up the page can scroll its lowest field above the keyboard.
+  const keyboardVisible = useKeyboardVisible();
+  useRevealFocusedField(keyboardVisible);
 
   // The entry this screen was opened on: its note is saved by id, wherever it sits in the list by then.
   const [entryId] = useState(() => h.timeEntries.state[timeEntriesIndex]?.id);
@@ -68,7 +74,15 @@ export function DetailPage(props: DetailPageProps) {
   return (
     <Box data-testid="detail-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={title ?? t.sessionDetails} backLabel={l10n.t.common.back} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: keyboardVisible ? `calc(32px + ${keyboardHeight()}px)` : 4,
+        }}
+      >
         {entry !== undefined && (
           <>
             <DetailTimes entry={entry} onTimeTapped={onTimeTapped} />
@@ -77,12 +91,12 @@ export function DetailPage(props: DetailPageProps) {
                 timeEntry={entry}
                 ariaLabel={t.session}
                 onActivitySelected={(selection) => {
-                  handleOnActivitySelected(h, selection, timeEntriesIndex, activityPrompts(l10n));
+                  handleOnActivitySelected(h, selection, timeEntriesIndex, activityPrompts(l10n, owner));
                   (document.activeElement as HTMLElement | null)?.blur?.();
                   logEvent('detail_on_activity_selected', { autocomplete: selection });
                 }}
                 onActivitySubmitted={(text) => {
-                  handleCustomActivityTypeInput(activityPrompts(l10n), h, text, timeEntriesIndex);
+                  handleCustomActivityTypeInput(activityPrompts(l10n, owner), h, text, timeEntriesIndex);
                   logEvent('detail_on_activity_submitted', { value: text });
                 }}
                 onFieldTap={() => logEvent('detail_on_activity_tap')}

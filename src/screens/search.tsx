@@ -13,6 +13,7 @@ import { useL10n } from '../widgets/localization_scope';
 import { findIndexOfEntry, type TimeEntry } from '../models/time_entry';
 import { push } from '../shell/navigation';
 import { onKeyboardVisibilityChange } from '../platform/keyboard';
+import { useRevealFocusedField } from '../hooks/use_reveal_focused_field';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { filterNotes } from '../logic/note_search';
@@ -21,6 +22,7 @@ import { convertTimestampToLocalTime } from '../models/date_time';
 import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DetailPage } from './detail';
+import { ROW_RIPPLE_STYLES, startRowRipple } from '../widgets/row_ripple';
 
 /** "yy.M.d" in local time (6 May 2025 gives 25.5.6); "" when the timestamp is missing. */
 export function convertTimestampToLocalTimeDate(timestamp: number | undefined): string {
@@ -58,6 +60,8 @@ export function SearchPage() {
     logScreenView('Search');
     return onKeyboardVisibilityChange((visible) => setKeyboardVisible(visible));
   }, []);
+  // Once the list has taken its keyboard height, the note being typed into stays above the keyboard.
+  useRevealFocusedField(isKeyboardVisible);
 
   const onSearchChanged = (text: string) => {
     searchText.current = text;
@@ -224,6 +228,7 @@ export function SearchPage() {
 
 /** The look of the result rows, set once on their list rather than on each row's cells. */
 const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => ({
+  ...ROW_RIPPLE_STYLES,
   '& .search-row': {
     position: 'absolute',
     left: 0,
@@ -314,6 +319,9 @@ const ResultRow = memo(function ResultRow(props: {
       aria-posinset={props.row + 1}
       aria-setsize={props.count}
       data-entry-id={entry.id}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) startRowRipple(e);
+      }}
       onClick={open}
       style={{ top: props.row * ROW_HEIGHT }}
     >

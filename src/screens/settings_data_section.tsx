@@ -33,7 +33,7 @@ import {
 import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
-import { showMessage } from '../shell/messages';
+import { showMessage, useScreenMessageOwner } from '../shell/messages';
 import { forgetHistory } from '../shell/navigation';
 import { holdForRestore, releaseRestoreHold } from '../shell/restore_hold';
 import { rememberRestoreOverlay } from '../widgets/restore_overlay';
@@ -96,6 +96,7 @@ function confirmRestore(l10n: AppLocalizations, fileName: string): Promise<boole
 export function useBackupAndRestore(options: { onRestored?: () => Promise<void> } = {}) {
   const l10n = useL10n();
   const t = l10n.t.data;
+  const owner = useScreenMessageOwner();
   const [busy, setBusy] = useState<Task | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const theme = useTheme();
@@ -124,7 +125,7 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
 
   const deliver = async (file: File) => {
     const how = await deliverFile(file);
-    if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`);
+    if (how === 'downloaded') showMessage(`${t.saved} ${file.name}`, { owner });
     return how;
   };
 
@@ -136,7 +137,7 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
           if ((await deliver(await createBackupFile())) !== 'cancelled') noteManualBackup();
         } catch (e) {
           debugLog(`Backup failed: ${String(e)}`);
-          showMessage(t.backupFailed);
+          showMessage(t.backupFailed, { owner });
         }
       }),
     );
@@ -149,7 +150,9 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
   const refuse = (e: unknown, file: File) => {
     const problem = backupProblemOf(e) ?? (isStorageFull(e) ? 'noSpace' : undefined);
     debugLog(`Restore refused: ${String(e)}`);
-    showMessage(problem ? problemText(l10n, problem, file.size) : `${t.restoreFailed} ${t.dataUnchanged}`);
+    showMessage(problem ? problemText(l10n, problem, file.size) : `${t.restoreFailed} ${t.dataUnchanged}`, {
+      owner,
+    });
   };
 
   const onFileChosen = async (file: File) => {
@@ -217,6 +220,7 @@ export function useBackupAndRestore(options: { onRestored?: () => Promise<void> 
 export function DataSection() {
   const l10n = useL10n();
   const t = l10n.t.data;
+  const owner = useScreenMessageOwner();
   const handle = useStateHandle();
   const { busy, run, deliver, onBackup, onRestorePressed, restoreParts } = useBackupAndRestore();
 
@@ -228,7 +232,7 @@ export function DataSection() {
           await deliver(createCsvFile(handle.timeEntries.state, l10n));
         } catch (e) {
           debugLog(`CSV export failed: ${String(e)}`);
-          showMessage(t.exportFailed);
+          showMessage(t.exportFailed, { owner });
         }
       }),
     );

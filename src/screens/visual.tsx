@@ -1,6 +1,7 @@
 /** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'zustand';
 import { ButtonActivityType, useButtonLabels } from '../state/button_labels_notifier';
 import { storeFirstMainActivity } from '../logic/main_activity';
@@ -34,6 +35,11 @@ import { offerHoldHintOnce } from './visual_hold_hint';
 import { QuickButtons } from './visual_quick_buttons';
 import { TimerRing } from './visual_ring';
 import { TimerGoalLine } from './visual_goal_line';
+
+/** A window wider than tall, or a large one, shows the timer in two panes side by side. */
+const TWO_PANES_QUERY = '(orientation: landscape), (min-width: 600px)';
+/** Room for two rows of labelled quick buttons beside the ring. */
+const QUICK_BAND_MIN_HEIGHT = 2 * 64 + 8;
 
 /** The three analytics events of a quick-button tap, in their order. */
 export function logVisualButtonTap(position: number, kind: ButtonActivityType): void {
@@ -166,6 +172,7 @@ export function Visual() {
     logEvent('visual_settings_button');
   };
 
+  const twoPanes = useMediaQuery(TWO_PANES_QUERY, { noSsr: true });
   const runningName = view.running ? view.activityTimeEntry?.activityName : undefined;
   // Kept across renders, so the quick buttons render again only when their look changes.
   const colorOf = useCallback(
@@ -176,45 +183,80 @@ export function Visual() {
   const onQuickTap = useStableCallback((p: number, kind: ButtonActivityType) => detach(onQuickButton(p, kind)));
   const onQuickHold = useStableCallback((p: number, kind: ButtonActivityType) => detach(onQuickButtonHold(p, kind)));
 
+  const titleBar = (
+    <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
+  );
+  const previousBand = (
+    // Not much lower than the line's own 48 px, which would push it into the title bar and the ring;
+    // half a pixel over its band is allowed, so a 393 x 851 phone keeps the band it always had.
+    <Band grow={1} minHeight={47}>
+      <TimerGoalLine activityName={runningName}>
+        {view.previousLine && (
+          <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
+        )}
+      </TimerGoalLine>
+    </Band>
+  );
+  const ringBand = (
+    <Band grow={7} container>
+      <TimerRing
+        key={timer?.serial ?? 0}
+        run={timer}
+        unitSeconds={view.unitSeconds}
+        color={view.progressColor}
+        label={t.sessionProgress}
+        tapLabel={t.currentSession}
+        onTap={onRingTap}
+      />
+    </Band>
+  );
+  const controlsBand = (
+    <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8} keepMessagesAbove>
+      <StartStopButtons startHold={startHold} stopHold={stopHold} onStart={onStart} onStop={onStop} />
+    </Band>
+  );
+  const quickBand = (
+    <Band grow={6} minHeight={twoPanes ? QUICK_BAND_MIN_HEIGHT : undefined} container keepMessagesAbove>
+      <QuickButtons
+        labels={buttonLabels}
+        runningName={runningName}
+        colorOf={colorOf}
+        labelOf={labelOf}
+        onTap={onQuickTap}
+        onHold={onQuickHold}
+      />
+    </Band>
+  );
+
   return (
     <Box
       data-testid="visual"
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <TitleBar view={view} onBoxTap={() => logEvent('visual_appbar_timeentry')} onSettings={onSettings} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
-        <Band grow={1}>
-          <TimerGoalLine activityName={runningName}>
-            {view.previousLine && (
-              <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
-            )}
-          </TimerGoalLine>
-        </Band>
-        <Band grow={7}>
-          <TimerRing
-            key={timer?.serial ?? 0}
-            run={timer}
-            unitSeconds={view.unitSeconds}
-            color={view.progressColor}
-            label={t.sessionProgress}
-            tapLabel={t.currentSession}
-            onTap={onRingTap}
-          />
-        </Band>
-        <Band grow={1} minHeight={CONTROL_ICON_SIZE + 8} keepMessagesAbove>
-          <StartStopButtons startHold={startHold} stopHold={stopHold} onStart={onStart} onStop={onStop} />
-        </Band>
-        <Band grow={6} container keepMessagesAbove>
-          <QuickButtons
-            labels={buttonLabels}
-            runningName={runningName}
-            colorOf={colorOf}
-            labelOf={labelOf}
-            onTap={onQuickTap}
-            onHold={onQuickHold}
-          />
-        </Band>
-      </Box>
+      {twoPanes ? (
+        // A wide window: the ring and clock on one side, everything that is read or tapped on the other.
+        <Box data-testid="visual-two-panes" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', p: 2 }}>{ringBand}</Box>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+            {titleBar}
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
+              {previousBand}
+              {controlsBand}
+              {quickBand}
+            </Box>
+          </Box>
+        </Box>
+      ) : (
+        <>
+          {titleBar}
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
+            {previousBand}
+            {ringBand}
+            {controlsBand}
+            {quickBand}
+          </Box>
+        </>
+      )}
       <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
       <BackupReminder />
     </Box>

@@ -148,8 +148,9 @@ export function PreviousSessionLine(props: {
       {/* Heard before the visible cells, so the button's name is what it shows, with its purpose. */}
       {!empty && <Box component="span" sx={visuallyHidden}>{`${props.label}: `}</Box>}
       <Box sx={{ flex: '1 1 0' }} />
-      {cell(20, line.range)}
-      {cell(10, line.duration)}
+      {/* The times are never cut: on a narrow screen they take their room from the name and the note. */}
+      {cell(20, line.range, { minWidth: 'max-content' })}
+      {cell(10, line.duration, { minWidth: 'max-content' })}
       {cell(30, line.name, { color: 'text.primary', fontWeight: 500 })}
       {cell(10, line.note)}
     </ButtonBase>

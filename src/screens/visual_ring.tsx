@@ -25,6 +25,20 @@ const RING_BUTT_SX = {
 } as const;
 
 const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
+const RING_BOX_SX = {
+  position: 'relative',
+  width: `min(${RING_SIZE}px, 100cqw, 100cqh)`,
+  aspectRatio: '1',
+  containerType: 'size',
+  '& > .MuiCircularProgress-root': { width: '100% !important', height: '100% !important' },
+} as const;
+/**
+ * The clock's type as a share of the ring's width, and exactly `px` at the ring's full size (the
+ * thousandth of a pixel keeps rounding from ever taking the smaller of the two there).
+ */
+function clockFontSize(px: number): string {
+  return `min(${px}px, calc(100cqw * ${px} / ${RING_SIZE} + 0.001px))`;
+}
 const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
 
 /** The ring's full circle behind the progress; the ticker leaves it as it is. */
@@ -77,7 +91,8 @@ export function TimerRing(props: {
   const clockSize = clock.length <= 5 ? 60 : clock.length <= 8 ? 46 : 38;
 
   return (
-    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+    // As large as its band allows, up to its own size; the clock scales with it.
+    <Box sx={RING_BOX_SX}>
       <RingTrack color={argbToCss(colors.ringTrack)} />
       <CircularProgress
         variant="determinate"
@@ -96,7 +111,12 @@ export function TimerRing(props: {
         <Typography
           data-testid="clock"
           aria-live="off"
-          sx={{ fontSize: clockSize, fontWeight: 300, fontVariantNumeric: 'tabular-nums', letterSpacing: 0 }}
+          sx={{
+            fontSize: clockFontSize(clockSize),
+            fontWeight: 300,
+            fontVariantNumeric: 'tabular-nums',
+            letterSpacing: 0,
+          }}
         >
           {clock}
         </Typography>

@@ -5,7 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 
 export interface MessageAction {
@@ -83,6 +83,19 @@ export function useMessageOwner(): MessageOwner {
   const [owner] = useState<MessageOwner>(() => ({ ownerId: ++ownerIds }));
   useEffect(() => () => dismissMessagesOf(owner), [owner]);
   return owner;
+}
+
+const ScreenOwner = createContext<MessageOwner | undefined>(undefined);
+
+/** Gives the screen inside it an owner: the messages it raises go when it is left. */
+export function MessageScope(props: { children: ReactNode }) {
+  const owner = useMessageOwner();
+  return <ScreenOwner.Provider value={owner}>{props.children}</ScreenOwner.Provider>;
+}
+
+/** The owner of the screen the caller is part of (none outside a `MessageScope`). */
+export function useScreenMessageOwner(): MessageOwner | undefined {
+  return useContext(ScreenOwner);
 }
 
 function barsChanged(): void {

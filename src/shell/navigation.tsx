@@ -6,6 +6,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { MessageScope } from './messages';
 import { installTapGuard, noteOverlayClosed, noteOverlayOpened, registerLayer } from './tap_guard';
 
 interface BackEntry {
@@ -187,6 +189,19 @@ export function useBackClose(open: boolean, onClose: () => void): void {
   }, [open]);
 }
 
+/**
+ * A pushed screen comes in along the shared horizontal axis: from a little to the right, fading in.
+ * Only opacity and transform change, so the frames are the compositor's, not the page's.
+ */
+const pushIn = keyframes`
+  from { opacity: 0; transform: translateX(30px); }
+  to { opacity: 1; transform: none; }
+`;
+export const SCREEN_MOTION_SX = {
+  animation: `${pushIn} 250ms cubic-bezier(0.2, 0, 0, 1)`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
 /** Renders the pushed screens over the home page, each filling the viewport. */
 export function NavigationHost() {
   const screens = useNavigationStore((s) => s.screens);
@@ -209,9 +224,10 @@ export function NavigationHost() {
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',
+            ...SCREEN_MOTION_SX,
           }}
         >
-          {s.element}
+          <MessageScope>{s.element}</MessageScope>
         </Box>
       ))}
     </>

@@ -73,15 +73,27 @@ export function suggestionListWidth(fieldLeft: number, fieldWidth: number, scree
   return Math.max(fieldWidth, Math.min(MIN_LIST_WIDTH, room));
 }
 
+/** Keeps a list wider than the room to its field's right inside the screen's margins. */
+const KEEP_INSIDE_MARGINS = [{ name: 'preventOverflow', options: { padding: SCREEN_MARGIN, altAxis: false } }];
+
+/**
+ * One line per suggestion: the list is as wide as its longest name, at least as wide as
+ * `suggestionListWidth` gives, and never wider than the screen between its margins.
+ */
 function SuggestionPopper(props: PopperProps) {
   const anchor = props.anchorEl;
-  let width = MIN_LIST_WIDTH;
+  let minWidth = MIN_LIST_WIDTH;
   if (anchor instanceof HTMLElement) {
     const { left } = anchor.getBoundingClientRect();
-    width = suggestionListWidth(left, anchor.clientWidth, document.documentElement.clientWidth);
+    minWidth = suggestionListWidth(left, anchor.clientWidth, document.documentElement.clientWidth);
   }
-  const style: CSSProperties = { ...props.style, width, maxWidth: 'calc(100vw - 16px)' };
-  return <Popper {...props} style={style} placement="bottom-start" />;
+  const style: CSSProperties = {
+    ...props.style,
+    width: 'max-content',
+    minWidth,
+    maxWidth: `calc(100vw - ${2 * SCREEN_MARGIN}px)`,
+  };
+  return <Popper {...props} style={style} placement="bottom-start" modifiers={KEEP_INSIDE_MARGINS} />;
 }
 
 type TextMode = 'controller' | 'own' | 'transient';
@@ -193,9 +205,20 @@ function ActivityField(props: ActivityAutocompleteProps & { l10n: AppLocalizatio
       openOnFocus={false}
       slots={{ popper: SuggestionPopper }}
       slotProps={{
-        listbox: { sx: { maxHeight: '40vh' } },
+        listbox: {
+          sx: {
+            maxHeight: '40vh',
+            // A name longer than the screen is cut at its end rather than wrapped.
+            '& .suggestion-text': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+          },
+        },
         paper: { elevation: 8 },
       }}
+      renderOption={({ key, ...optionProps }, option) => (
+        <li key={key} {...optionProps}>
+          <span className="suggestion-text">{option}</span>
+        </li>
+      )}
       onInputChange={(_, value, reason) => {
         if (reason === 'input' || reason === 'clear') setText(value);
       }}

@@ -26,7 +26,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { handleAddCustomActivity } from '../logic/activity_logic';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from './localization_scope';
-import { keepMessagesAbove, showMessage } from '../shell/messages';
+import { keepMessagesAbove, showMessage, useScreenMessageOwner } from '../shell/messages';
 import type { ActivityType } from '../models/activity_type';
 import type { NameLocalizer } from '../models/time_entry';
 import { debugLog } from '../platform/logger';
@@ -113,17 +113,18 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
     props.onOptionSelected?.(chosen);
   };
 
+  const owner = useScreenMessageOwner();
   const onAdd = () => {
     // Blank text counts as empty: the add flow would refuse it without a word.
     if (props.searchController.text.trim() !== '') {
-      handleAddCustomActivity(l10n, activityPrompts(l10n), h, {
+      handleAddCustomActivity(l10n, activityPrompts(l10n, owner), h, {
         searchController: props.searchController,
         displayedActivities: props.displayedActivities,
         allActivities,
       });
       props.onAddActivity();
     } else {
-      showMessage(t.typeInSearchBoxFirst);
+      showMessage(t.typeInSearchBoxFirst, { owner });
       props.onAddEmptyActivity();
     }
   };

@@ -15,7 +15,8 @@ export function ScreenAppBar(props: { title: ReactNode; backLabel: string; actio
         <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+        {/* A title too long for one line (large text, a narrow screen) wraps rather than losing its end. */}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {props.title}
         </Typography>
         {props.actions}

@@ -7,17 +7,18 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { formatActivityName, type ActivityPrompts } from '../logic/activity_logic';
 import { showDialog } from '../shell/dialogs';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { showMessage } from '../shell/messages';
+import { showMessage, type MessageOwner } from '../shell/messages';
 import { detach } from '../platform/telemetry';
 
 /**
  * Asks to confirm that `activityTypeName` becomes a new user-defined type. Returns at once;
- * `onAdd` receives the formed name when the user taps "Add".
+ * `onAdd` receives the formed name when the user taps "Add". Its message belongs to `owner`'s screen.
  */
 export function showAddActivityDialog(
   l10n: AppLocalizations,
   activityTypeName: string,
   onAdd: (name: string) => void,
+  owner?: MessageOwner,
 ): void {
   const name = formatActivityName(activityTypeName);
   const t = l10n.t.addDialog;
@@ -35,7 +36,7 @@ export function showAddActivityDialog(
               if (name === '') return;
               onAdd(name);
               close();
-              showMessage(`[${name}] ${l10n.t.common.addedSuccessfully}`);
+              showMessage(`[${name}] ${l10n.t.common.addedSuccessfully}`, { owner });
             }}
           >
             {t.add}
@@ -46,11 +47,14 @@ export function showAddActivityDialog(
   );
 }
 
-/** The activity logic's questions and messages, as this dialog and the screen's messages show them. */
-export function activityPrompts(l10n: AppLocalizations): ActivityPrompts {
+/**
+ * The activity logic's questions and messages, as this dialog and the screen's messages show them;
+ * the messages belong to `owner`'s screen.
+ */
+export function activityPrompts(l10n: AppLocalizations, owner?: MessageOwner): ActivityPrompts {
   return {
-    confirmNewType: (name, onAdd) => showAddActivityDialog(l10n, name, onAdd),
-    tell: (message) => showMessage(message),
-    refuseMomentName: (name) => showMessage(l10n.t.addDialog.momentNameRefused(name)),
+    confirmNewType: (name, onAdd) => showAddActivityDialog(l10n, name, onAdd, owner),
+    tell: (message) => showMessage(message, { owner }),
+    refuseMomentName: (name) => showMessage(l10n.t.addDialog.momentNameRefused(name), { owner }),
   };
 }

@@ -1,0 +1,117 @@
+/** Overlaps, cut texts and controls outside the screen, measured in one pass over the page. */
+import type { Page } from '@playwright/test';
+
+/** What the tour's day holds that a user typed or named: such texts may be cut to fit. */
+const USER_TEXTS = ['chapter 3', 'coffee', 'Study', 'Work', 'Moment', '공부', '업무', '시점'];
+
+/** The faults of the screen as it stands, each as one line; measured in one pass. */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((userTexts) => {
+    const out: string[] = [];
+    const W = innerWidth;
+    const H = innerHeight;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const CONTROLS =
+      'button, [role="button"], [role="tab"], [role="option"], [role="slider"], [role="spinbutton"], [role="combobox"], a[href], input, textarea, select';
+    // A text field with its label counts as one (the sheet's light stand-in for its activity field too).
+    const FIELDS = '.MuiFormControl-root, .MuiAutocomplete-root, .daily-ac-form';
+    const hidden = (el: Element) => {
+      if (el.closest('[inert]')) return true;
+      const h = el as HTMLElement;
+      if (!h.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        // Text for screen readers alone.
+        if (cs.position === 'absolute' && (cs.clip.startsWith('rect') || cs.clipPath !== 'none')) return true;
+      }
+      return false;
+    };
+    /** The part of `r` its scrolling ancestors leave in view (empty when scrolled out). */
+    const inView = (el: Element, r: Box): { box: Box; scrolls: boolean } => {
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      let scrolls = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (!/auto|scroll/.test(cs.overflowX + cs.overflowY)) continue;
+        scrolls = true;
+        const c = a.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          right: Math.min(box.right, c.right),
+          top: Math.max(box.top, c.top),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      }
+      return { box, scrolls };
+    };
+    const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+    const name = (el: Element) => {
+      const h = el as HTMLElement;
+      const label = h.getAttribute('aria-label') ?? h.dataset.testid ?? h.textContent ?? '';
+      return `${h.tagName.toLowerCase()} "${label.trim().slice(0, 30)}"`;
+    };
+
+    const units: { what: string; el: Element; box: Box }[] = [];
+    // Controls that hold no other control; a text field with its label counts as one.
+    const fields = [...document.querySelectorAll(FIELDS)].filter((f) => !f.parentElement?.closest(FIELDS));
+    const controls = [...document.querySelectorAll(CONTROLS)].filter(
+      (c) => !c.closest(FIELDS) && !c.querySelector(CONTROLS),
+    );
+    for (const el of [...fields, ...controls]) {
+      if (hidden(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const { box, scrolls } = inView(el, r);
+      if (empty(box)) continue;
+      units.push({ what: name(el), el, box });
+      // Inside the screen: sideways always, and up and down unless it scrolls into view.
+      if (r.left < -0.5 || r.right > W + 0.5 || (!scrolls && (r.top < -0.5 || r.bottom > H + 0.5))) {
+        out.push(
+          `outside: ${name(el)} at ${Math.round(r.left)},${Math.round(r.top)}..${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+      }
+    }
+    const unitEls = units.map((u) => u.el);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!.trim();
+      const parent = n.parentElement!;
+      if (text === '' || hidden(parent) || parent.closest('style, script, svg')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const { box } = inView(parent, r);
+      if (empty(box)) continue;
+      // Cut: by its own box or an ancestor that hides what overflows it.
+      if (!userTexts.includes(text)) {
+        for (let a: HTMLElement | null = parent; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (/auto|scroll/.test(cs.overflowX + cs.overflowY)) break;
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && cs.textOverflow !== 'ellipsis') continue;
+          const c = a.getBoundingClientRect();
+          const cutByBox = r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1;
+          const cutByEllipsis = cs.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 1;
+          if (cutByBox || cutByEllipsis) {
+            out.push(`cut: "${text.slice(0, 40)}" in ${name(a)}`);
+            break;
+          }
+        }
+      }
+      if (unitEls.some((u) => u.contains(parent))) continue;
+      units.push({ what: `text "${text.slice(0, 30)}"`, el: parent, box });
+    }
+    for (let i = 0; i < units.length; i++) {
+      for (let j = i + 1; j < units.length; j++) {
+        const a = units[i];
+        const b = units[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // Boxes that touch by a pixel or two (a glyph's side bearing) do not overlap what is drawn.
+        if (w > 2 && h > 2) out.push(`overlap: ${a.what} and ${b.what} (${Math.round(w)} x ${Math.round(h)})`);
+      }
+    }
+    return out;
+  }, USER_TEXTS);
+}
