@@ -68,7 +68,8 @@ export function TimeSummary() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {/* With large text on a narrow screen the title wraps beside the button rather than losing its end. */}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {t.title}
           </Typography>
           <IconButton
