@@ -1,5 +1,5 @@
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -47,10 +47,17 @@ import {
   type TotalsNode,
   type Weekday,
 } from '../logic/statistics';
+import { useAfterFrame } from '../hooks/use_after_frame';
 import { formatHoursMinutes } from '../widgets/duration_text';
 import { useL10n } from '../widgets/localization_scope';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { SharesDonut, StackedBars, useChartColor, type ChartSeries } from '../widgets/statistics_charts';
+import {
+  SharesDonut,
+  StackedBars,
+  useChartColor,
+  type ChartSeries,
+  type ChartSlice,
+} from '../widgets/statistics_charts';
 import { GoalProgressList } from '../widgets/goal_progress';
 import { StatisticsActivityScreen } from './statistics_activity_screen';
 import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
@@ -118,6 +125,22 @@ export function StatisticsScreen() {
     () => (range === 'day' ? [] : bucketTotals(entries, period, unit, now)),
     [range, entries, period, unit, now],
   );
+
+  const charts = useMemo(
+    (): ChartInput => ({
+      slices: nodes.map((n) => ({ id: n.key, label: displayNameOf(l10n, n.key), color: colorOf(n), value: n.total })),
+      bars:
+        buckets.length > 1
+          ? {
+              labels: buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length)),
+              series: barSeries(l10n, nodes, buckets, grouped),
+            }
+          : undefined,
+    }),
+    [l10n, nodes, buckets, unit, grouped],
+  );
+  // The figures and totals are painted first; the charts, the slowest part, in the task after.
+  const shownCharts = useAfterFrame<ChartInput | undefined>(charts, undefined);
 
   const today = startOfDay(new Date(now)).getTime();
   const nextDisabled = range === 'all' || period.to > today;
@@ -244,26 +267,7 @@ export function StatisticsScreen() {
         {totals.tracked === 0 ? (
           <Typography sx={{ my: 3, color: 'text.secondary' }}>{t.noTime}</Typography>
         ) : (
-          <>
-            <SharesDonut
-              label={t.shares}
-              format={(ms) => formatHoursMinutes(ms, t)}
-              slices={nodes.map((n) => ({
-                id: n.key,
-                label: displayNameOf(l10n, n.key),
-                color: colorOf(n),
-                value: n.total,
-              }))}
-            />
-            {buckets.length > 1 && (
-              <StackedBars
-                label={t.overTime}
-                axisLabel={t.hoursAxis}
-                labels={buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length))}
-                series={barSeries(l10n, nodes, buckets, grouped)}
-              />
-            )}
-          </>
+          <PeriodCharts l10n={l10n} input={shownCharts} />
         )}
         <FormControlLabel
           sx={{ my: 1 }}
@@ -311,6 +315,33 @@ export function StatisticsScreen() {
     </Box>
   );
 }
+
+interface ChartInput {
+  slices: ChartSlice[];
+  bars?: { labels: string[]; series: ChartSeries[] };
+}
+
+/** The donut's height, kept free while the charts are not drawn yet. */
+const DONUT_HEIGHT = 200;
+
+/** Rendered again only when its input changes, never for a change of the figures around it. */
+const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocalizations; input: ChartInput | undefined }) {
+  const t = statisticsTexts(props.l10n);
+  if (!props.input) return <Box sx={{ height: DONUT_HEIGHT }} />;
+  return (
+    <>
+      <SharesDonut label={t.shares} format={(ms) => formatHoursMinutes(ms, t)} slices={props.input.slices} />
+      {props.input.bars && (
+        <StackedBars
+          label={t.overTime}
+          axisLabel={t.hoursAxis}
+          labels={props.input.bars.labels}
+          series={props.input.bars.series}
+        />
+      )}
+    </>
+  );
+});
 
 /** The stacked series: the largest activities on their own, the rest in one grey part. */
 function barSeries(l10n: AppLocalizations, nodes: TotalsNode[], buckets: Bucket[], grouped: boolean): ChartSeries[] {
