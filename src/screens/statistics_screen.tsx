@@ -13,6 +13,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { styled, useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
@@ -399,6 +400,37 @@ function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; untrack
   );
 }
 
+/**
+ * The list is styled once, on its root, with plain elements inside: a range switch renders every
+ * row again, and per-element `sx` styles were most of that render.
+ */
+const TotalsRoot = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  padding: 0,
+  margin: 0,
+  '& .totals-row': { display: 'flex', alignItems: 'center' },
+  '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
+  '& .totals-toggle': { width: 40, height: 40 },
+  '& .totals-open': {
+    flex: 1,
+    minWidth: 0,
+    justifyContent: 'flex-start',
+    textTransform: 'none',
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    gap: theme.spacing(1),
+  },
+  '& .totals-dot': { width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px' },
+  '& .totals-name': { flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .totals-time': { fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  '& .totals-share': {
+    width: 44,
+    textAlign: 'right',
+    color: theme.palette.text.secondary,
+    fontVariantNumeric: 'tabular-nums',
+  },
+}));
+
 function TotalsList(props: {
   l10n: AppLocalizations;
   nodes: TotalsNode[];
@@ -408,6 +440,7 @@ function TotalsList(props: {
   onOpen: (node: TotalsNode) => void;
 }) {
   const color = useChartColor();
+  const theme = useTheme();
   const t = statisticsTexts(props.l10n);
   const rows: { node: TotalsNode; depth: number }[] = [];
   const walk = (nodes: TotalsNode[], depth: number) => {
@@ -418,55 +451,39 @@ function TotalsList(props: {
   };
   walk(props.nodes, 0);
   return (
-    <Box component="ul" data-testid="statistics-totals" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+    <TotalsRoot data-testid="statistics-totals">
       {rows.map(({ node, depth }) => {
         const name = displayNameOf(props.l10n, node.key);
         const share = props.tracked > 0 ? Math.round((node.total / props.tracked) * 100) : 0;
         const open = props.expanded.has(node.key);
         return (
-          <Box component="li" key={node.key} sx={{ display: 'flex', alignItems: 'center', pl: depth * 2 }}>
-            <Box sx={{ width: 40, flex: '0 0 40px' }}>
+          <li key={node.key} className="totals-row" style={{ paddingLeft: theme.spacing(depth * 2) }}>
+            <div className="totals-toggle-slot">
               {node.children.length > 0 && (
                 <IconButton
+                  className="totals-toggle"
                   aria-label={`${open ? t.collapse : t.expand}: ${name}`}
                   aria-expanded={open}
                   onClick={() => props.onToggle(node.key)}
-                  sx={{ width: 40, height: 40 }}
                 >
-                  <ChevronRightIcon sx={{ transform: open ? 'rotate(90deg)' : 'none' }} />
+                  <ChevronRightIcon style={{ transform: open ? 'rotate(90deg)' : 'none' }} />
                 </IconButton>
               )}
-            </Box>
-            <Button
-              onClick={() => props.onOpen(node)}
-              color="inherit"
-              sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none', py: 1, gap: 1 }}
-            >
-              <Box
-                aria-hidden
-                sx={{ width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px', bgcolor: color(colorOf(node)) }}
-              />
-              <Box
-                component="span"
-                sx={{ flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' }}
-              >
+            </div>
+            <Button className="totals-open" onClick={() => props.onOpen(node)} color="inherit">
+              <span aria-hidden className="totals-dot" style={{ backgroundColor: color(colorOf(node)) }} />
+              <span className="totals-name">
                 <bdi>{name}</bdi>
-              </Box>
-              <Box component="span" sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
-                {formatHoursMinutes(node.total, t)}
-              </Box>
-              <Box
-                component="span"
-                aria-label={`${share}% ${t.ofTracked}`}
-                sx={{ width: 44, textAlign: 'right', color: 'text.secondary', fontVariantNumeric: 'tabular-nums' }}
-              >
+              </span>
+              <span className="totals-time">{formatHoursMinutes(node.total, t)}</span>
+              <span className="totals-share" aria-label={`${share}% ${t.ofTracked}`}>
                 {share}%
-              </Box>
+              </span>
             </Button>
-          </Box>
+          </li>
         );
       })}
-    </Box>
+    </TotalsRoot>
   );
 }
 
