@@ -25,6 +25,40 @@ async function installProbe(page) {
     };
     for (const type of ['click', 'keydown']) window.addEventListener(type, onEvent, { capture: true });
     window.__benchProbe = probe;
+    // The painted probe: from the tap until the first frame whose DOM (as it stands in that frame's
+    // animation-frame callback) meets `probe.until`, for screens that appear after a lazy load or a
+    // later task rather than in the frame right after the tap.
+    const paintedProbe = { samples: [], armed: null };
+    const meets = (until) => {
+      const totals = document.querySelector('[data-testid="statistics-totals"]');
+      const title = document.querySelector('[data-testid="statistics-period"]');
+      if (!totals || !title) return false;
+      if (until.kind === 'statistics') return true;
+      const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+      return selected?.textContent === until.tab && title.textContent !== until.titleBefore;
+    };
+    window.addEventListener(
+      'click',
+      () => {
+        const until = paintedProbe.armed;
+        if (!until) return;
+        paintedProbe.armed = null;
+        const t0 = performance.now();
+        const frame = () => {
+          if (performance.now() - t0 > 10_000) return;
+          if (!meets(until)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => paintedProbe.samples.push(performance.now() - t0);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+    window.__benchPainted = paintedProbe;
   });
 }
 
@@ -179,6 +213,70 @@ async function noteKeystroke(page, reps) {
   return samples;
 }
 
+/** One tap measured by the painted probe until the DOM meets `until`, then a settle. */
+async function measurePainted(page, until, act, settleMs) {
+  const before = await page.evaluate(() => window.__benchPainted.samples.length);
+  await page.evaluate((u) => {
+    window.__benchPainted.armed = u;
+  }, until);
+  await act();
+  await page.waitForFunction((n) => window.__benchPainted.samples.length > n, before, { timeout: 10_000 });
+  await page.waitForTimeout(settleMs);
+}
+
+async function paintedSamples(page, from) {
+  return page.evaluate((f) => window.__benchPainted.samples.slice(f), from);
+}
+
+const STATISTICS_SHOWN = '[data-testid="statistics-totals"]';
+
+/**
+ * Opens the statistics from the summary's title bar, until the first frame that shows the
+ * period's totals (the screen's code is fetched while the summary is shown), then goes back.
+ */
+async function openStatistics(page, reps) {
+  await goHome(page, 'Summary');
+  const icon = page.getByRole('button', { name: 'Statistics', exact: true });
+  if (!(await visible(icon))) return NOT_BUILT;
+  // The summary fetches the screen and builds the day index in the background: left to finish,
+  // as a reader of the summary would.
+  await page.waitForTimeout(1000);
+  const from = await page.evaluate(() => window.__benchPainted.samples.length);
+  for (let i = 0; i < reps; i++) {
+    await measurePainted(page, { kind: 'statistics' }, () => icon.first().tap(), 150);
+    await page.goBack();
+    await page.locator(STATISTICS_SHOWN).waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(150);
+  }
+  return paintedSamples(page, from);
+}
+
+/** On the statistics, the range tabs Month, Year, All time and Week in turn, until the new totals are painted. */
+async function switchStatisticsRange(page, reps) {
+  await goHome(page, 'Summary');
+  const icon = page.getByRole('button', { name: 'Statistics', exact: true });
+  if (!(await visible(icon))) return NOT_BUILT;
+  await icon.first().tap();
+  if (!(await visible(page.locator(STATISTICS_SHOWN)))) return NOT_BUILT;
+  await page.waitForTimeout(300);
+  const cycle = ['Month', 'Year', 'All time', 'Week'];
+  const from = await page.evaluate(() => window.__benchPainted.samples.length);
+  for (let i = 0; i < reps; i++) {
+    const tab = cycle[i % cycle.length];
+    const titleBefore = await page.locator('[data-testid="statistics-period"]').textContent();
+    await measurePainted(
+      page,
+      { kind: 'range', tab, titleBefore },
+      () => page.getByRole('tab', { name: tab, exact: true }).tap(),
+      150,
+    );
+  }
+  const samples = await paintedSamples(page, from);
+  await page.goBack();
+  await page.waitForTimeout(200);
+  return samples;
+}
+
 export const INTERACTIONS = [
   { key: 'quickButton', label: 'tap on a quick button', run: quickButton },
   { key: 'dayStep', label: 'day step on the daily sheet', run: dayStep },
@@ -186,6 +284,8 @@ export const INTERACTIONS = [
   { key: 'openSummary', label: 'opening the summary', run: openSummary },
   { key: 'openDetail', label: "opening a session's detail", run: openDetail },
   { key: 'noteKeystroke', label: "keystroke in a row's note", run: noteKeystroke },
+  { key: 'openStatistics', label: 'opening the statistics', run: openStatistics },
+  { key: 'switchStatisticsRange', label: 'switching the statistics range', run: switchStatisticsRange },
 ];
 
 /** Every interaction at the current history; a screen that is missing gives its reason, not a number. */

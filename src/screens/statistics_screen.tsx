@@ -1,5 +1,5 @@
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -13,6 +13,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { styled, useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
@@ -47,10 +48,17 @@ import {
   type TotalsNode,
   type Weekday,
 } from '../logic/statistics';
+import { useAfterFrame } from '../hooks/use_after_frame';
 import { formatHoursMinutes } from '../widgets/duration_text';
 import { useL10n } from '../widgets/localization_scope';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { SharesDonut, StackedBars, useChartColor, type ChartSeries } from '../widgets/statistics_charts';
+import {
+  SharesDonut,
+  StackedBars,
+  useChartColor,
+  type ChartSeries,
+  type ChartSlice,
+} from '../widgets/statistics_charts';
 import { GoalProgressList } from '../widgets/goal_progress';
 import { StatisticsActivityScreen } from './statistics_activity_screen';
 import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
@@ -118,6 +126,22 @@ export function StatisticsScreen() {
     () => (range === 'day' ? [] : bucketTotals(entries, period, unit, now)),
     [range, entries, period, unit, now],
   );
+
+  const charts = useMemo(
+    (): ChartInput => ({
+      slices: nodes.map((n) => ({ id: n.key, label: displayNameOf(l10n, n.key), color: colorOf(n), value: n.total })),
+      bars:
+        buckets.length > 1
+          ? {
+              labels: buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length)),
+              series: barSeries(l10n, nodes, buckets, grouped),
+            }
+          : undefined,
+    }),
+    [l10n, nodes, buckets, unit, grouped],
+  );
+  // The figures and totals are painted first; the charts, the slowest part, in the task after.
+  const shownCharts = useAfterFrame<ChartInput | undefined>(charts, undefined);
 
   const today = startOfDay(new Date(now)).getTime();
   const nextDisabled = range === 'all' || period.to > today;
@@ -244,26 +268,7 @@ export function StatisticsScreen() {
         {totals.tracked === 0 ? (
           <Typography sx={{ my: 3, color: 'text.secondary' }}>{t.noTime}</Typography>
         ) : (
-          <>
-            <SharesDonut
-              label={t.shares}
-              format={(ms) => formatHoursMinutes(ms, t)}
-              slices={nodes.map((n) => ({
-                id: n.key,
-                label: displayNameOf(l10n, n.key),
-                color: colorOf(n),
-                value: n.total,
-              }))}
-            />
-            {buckets.length > 1 && (
-              <StackedBars
-                label={t.overTime}
-                axisLabel={t.hoursAxis}
-                labels={buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length))}
-                series={barSeries(l10n, nodes, buckets, grouped)}
-              />
-            )}
-          </>
+          <PeriodCharts l10n={l10n} input={shownCharts} />
         )}
         <FormControlLabel
           sx={{ my: 1 }}
@@ -311,6 +316,33 @@ export function StatisticsScreen() {
     </Box>
   );
 }
+
+interface ChartInput {
+  slices: ChartSlice[];
+  bars?: { labels: string[]; series: ChartSeries[] };
+}
+
+/** The donut's height, kept free while the charts are not drawn yet. */
+const DONUT_HEIGHT = 200;
+
+/** Rendered again only when its input changes, never for a change of the figures around it. */
+const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocalizations; input: ChartInput | undefined }) {
+  const t = statisticsTexts(props.l10n);
+  if (!props.input) return <Box sx={{ height: DONUT_HEIGHT }} />;
+  return (
+    <>
+      <SharesDonut label={t.shares} format={(ms) => formatHoursMinutes(ms, t)} slices={props.input.slices} />
+      {props.input.bars && (
+        <StackedBars
+          label={t.overTime}
+          axisLabel={t.hoursAxis}
+          labels={props.input.bars.labels}
+          series={props.input.bars.series}
+        />
+      )}
+    </>
+  );
+});
 
 /** The stacked series: the largest activities on their own, the rest in one grey part. */
 function barSeries(l10n: AppLocalizations, nodes: TotalsNode[], buckets: Bucket[], grouped: boolean): ChartSeries[] {
@@ -368,6 +400,37 @@ function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; untrack
   );
 }
 
+/**
+ * The list is styled once, on its root, with plain elements inside: a range switch renders every
+ * row again, and per-element `sx` styles were most of that render.
+ */
+const TotalsRoot = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  padding: 0,
+  margin: 0,
+  '& .totals-row': { display: 'flex', alignItems: 'center' },
+  '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
+  '& .totals-toggle': { width: 40, height: 40 },
+  '& .totals-open': {
+    flex: 1,
+    minWidth: 0,
+    justifyContent: 'flex-start',
+    textTransform: 'none',
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    gap: theme.spacing(1),
+  },
+  '& .totals-dot': { width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px' },
+  '& .totals-name': { flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .totals-time': { fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  '& .totals-share': {
+    width: 44,
+    textAlign: 'right',
+    color: theme.palette.text.secondary,
+    fontVariantNumeric: 'tabular-nums',
+  },
+}));
+
 function TotalsList(props: {
   l10n: AppLocalizations;
   nodes: TotalsNode[];
@@ -377,6 +440,7 @@ function TotalsList(props: {
   onOpen: (node: TotalsNode) => void;
 }) {
   const color = useChartColor();
+  const theme = useTheme();
   const t = statisticsTexts(props.l10n);
   const rows: { node: TotalsNode; depth: number }[] = [];
   const walk = (nodes: TotalsNode[], depth: number) => {
@@ -387,55 +451,39 @@ function TotalsList(props: {
   };
   walk(props.nodes, 0);
   return (
-    <Box component="ul" data-testid="statistics-totals" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+    <TotalsRoot data-testid="statistics-totals">
       {rows.map(({ node, depth }) => {
         const name = displayNameOf(props.l10n, node.key);
         const share = props.tracked > 0 ? Math.round((node.total / props.tracked) * 100) : 0;
         const open = props.expanded.has(node.key);
         return (
-          <Box component="li" key={node.key} sx={{ display: 'flex', alignItems: 'center', pl: depth * 2 }}>
-            <Box sx={{ width: 40, flex: '0 0 40px' }}>
+          <li key={node.key} className="totals-row" style={{ paddingLeft: theme.spacing(depth * 2) }}>
+            <div className="totals-toggle-slot">
               {node.children.length > 0 && (
                 <IconButton
+                  className="totals-toggle"
                   aria-label={`${open ? t.collapse : t.expand}: ${name}`}
                   aria-expanded={open}
                   onClick={() => props.onToggle(node.key)}
-                  sx={{ width: 40, height: 40 }}
                 >
-                  <ChevronRightIcon sx={{ transform: open ? 'rotate(90deg)' : 'none' }} />
+                  <ChevronRightIcon style={{ transform: open ? 'rotate(90deg)' : 'none' }} />
                 </IconButton>
               )}
-            </Box>
-            <Button
-              onClick={() => props.onOpen(node)}
-              color="inherit"
-              sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none', py: 1, gap: 1 }}
-            >
-              <Box
-                aria-hidden
-                sx={{ width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px', bgcolor: color(colorOf(node)) }}
-              />
-              <Box
-                component="span"
-                sx={{ flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' }}
-              >
+            </div>
+            <Button className="totals-open" onClick={() => props.onOpen(node)} color="inherit">
+              <span aria-hidden className="totals-dot" style={{ backgroundColor: color(colorOf(node)) }} />
+              <span className="totals-name">
                 <bdi>{name}</bdi>
-              </Box>
-              <Box component="span" sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
-                {formatHoursMinutes(node.total, t)}
-              </Box>
-              <Box
-                component="span"
-                aria-label={`${share}% ${t.ofTracked}`}
-                sx={{ width: 44, textAlign: 'right', color: 'text.secondary', fontVariantNumeric: 'tabular-nums' }}
-              >
+              </span>
+              <span className="totals-time">{formatHoursMinutes(node.total, t)}</span>
+              <span className="totals-share" aria-label={`${share}% ${t.ofTracked}`}>
                 {share}%
-              </Box>
+              </span>
             </Button>
-          </Box>
+          </li>
         );
       })}
-    </Box>
+    </TotalsRoot>
   );
 }
 
