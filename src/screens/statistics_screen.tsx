@@ -1,32 +1,22 @@
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { styled, useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
-import { format } from 'date-fns';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import type { TimeEntry } from '../models/time_entry';
-import { materialColors } from '../models/colors';
 import { startOfDay } from '../models/date_time';
 import { openPreferences } from '../platform/preferences';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { firstDayOfWeek } from '../platform/week_info';
 import { showMessage, useMessageOwner } from '../shell/messages';
-import { push, useBackClose } from '../shell/navigation';
+import { push } from '../shell/navigation';
 import { useActivityTypes, useTimeEntries } from '../state/state_handle';
 import { deliverFile } from '../logic/data_transfer';
 import { createPeriodCsvFile } from '../logic/period_export';
@@ -42,30 +32,27 @@ import {
   rollUp,
   shiftAnchor,
   shiftCustom,
-  type Bucket,
   type CustomDays,
   type StatsRange,
   type TotalsNode,
   type Weekday,
 } from '../logic/statistics';
 import { useAfterFrame } from '../hooks/use_after_frame';
-import { formatHoursMinutes } from '../widgets/duration_text';
 import { useL10n } from '../widgets/localization_scope';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import {
-  SharesDonut,
-  StackedBars,
-  useChartColor,
-  type ChartSeries,
-  type ChartSlice,
-} from '../widgets/statistics_charts';
 import { GoalProgressList } from '../widgets/goal_progress';
 import { StatisticsActivityScreen } from './statistics_activity_screen';
 import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
+import {
+  barSeries,
+  CustomPeriodDialog,
+  PeriodCharts,
+  PeriodFigures,
+  TotalsList,
+  type ChartInput,
+} from './statistics_parts';
 
 const ROLL_UP_KEY = 'statisticsRollUp';
-/** Activities drawn as their own part of the bars; the rest share one. */
-const MAX_BAR_SERIES = 8;
 const SWIPE_MIN_PX = 60;
 
 interface BackgroundScheduler {
@@ -314,243 +301,5 @@ export function StatisticsScreen() {
         }}
       />
     </Box>
-  );
-}
-
-interface ChartInput {
-  slices: ChartSlice[];
-  bars?: { labels: string[]; series: ChartSeries[] };
-}
-
-/** The donut's height, kept free while the charts are not drawn yet. */
-const DONUT_HEIGHT = 200;
-
-/** Rendered again only when its input changes, never for a change of the figures around it. */
-const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocalizations; input: ChartInput | undefined }) {
-  const t = statisticsTexts(props.l10n);
-  if (!props.input) return <Box sx={{ height: DONUT_HEIGHT }} />;
-  return (
-    <>
-      <SharesDonut label={t.shares} format={(ms) => formatHoursMinutes(ms, t)} slices={props.input.slices} />
-      {props.input.bars && (
-        <StackedBars
-          label={t.overTime}
-          axisLabel={t.hoursAxis}
-          labels={props.input.bars.labels}
-          series={props.input.bars.series}
-        />
-      )}
-    </>
-  );
-});
-
-/** The stacked series: the largest activities on their own, the rest in one grey part. */
-function barSeries(l10n: AppLocalizations, nodes: TotalsNode[], buckets: Bucket[], grouped: boolean): ChartSeries[] {
-  const hours = (ms: number) => ms / 3_600_000;
-  const shown = nodes.slice(0, MAX_BAR_SERIES);
-  const series: ChartSeries[] = shown.map((n) => {
-    const keys = grouped ? keysOfNode(n) : [n.key];
-    return {
-      id: n.key,
-      label: displayNameOf(l10n, n.key),
-      color: colorOf(n),
-      data: buckets.map((b) => hours(keys.reduce((s, k) => s + (b.totals.get(k) ?? 0), 0))),
-    };
-  });
-  if (nodes.length > shown.length) {
-    const counted = new Set(shown.flatMap((n) => (grouped ? keysOfNode(n) : [n.key])));
-    series.push({
-      id: '\u0000other',
-      label: '…',
-      color: materialColors.grey,
-      data: buckets.map((b) => {
-        let ms = 0;
-        for (const [k, v] of b.totals) if (!counted.has(k)) ms += v;
-        return hours(ms);
-      }),
-    });
-  }
-  return series;
-}
-
-function keysOfNode(node: TotalsNode): string[] {
-  return [node.key, ...node.children.flatMap(keysOfNode)];
-}
-
-function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; untracked: number; sessions: number }) {
-  const t = statisticsTexts(props.l10n);
-  const figures: [string, string][] = [
-    [t.tracked, formatHoursMinutes(props.tracked, t)],
-    [t.untracked, formatHoursMinutes(props.untracked, t)],
-    [t.sessions, String(props.sessions)],
-  ];
-  return (
-    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, my: 1 }}>
-      {figures.map(([label, value]) => (
-        <Box key={label} sx={{ textAlign: 'center' }}>
-          <Typography component="dt" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {label}
-          </Typography>
-          <Typography component="dd" sx={{ m: 0, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
-            {value}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-/**
- * The list is styled once, on its root, with plain elements inside: a range switch renders every
- * row again, and per-element `sx` styles were most of that render.
- */
-const TotalsRoot = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  padding: 0,
-  margin: 0,
-  '& .totals-row': { display: 'flex', alignItems: 'center' },
-  '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
-  '& .totals-toggle': { width: 40, height: 40 },
-  '& .totals-open': {
-    flex: 1,
-    minWidth: 0,
-    justifyContent: 'flex-start',
-    textTransform: 'none',
-    paddingTop: theme.spacing(1),
-    paddingBottom: theme.spacing(1),
-    gap: theme.spacing(1),
-  },
-  '& .totals-dot': { width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px' },
-  '& .totals-name': { flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .totals-time': { fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
-  '& .totals-share': {
-    width: 44,
-    textAlign: 'right',
-    color: theme.palette.text.secondary,
-    fontVariantNumeric: 'tabular-nums',
-  },
-}));
-
-function TotalsList(props: {
-  l10n: AppLocalizations;
-  nodes: TotalsNode[];
-  tracked: number;
-  expanded: ReadonlySet<string>;
-  onToggle: (key: string) => void;
-  onOpen: (node: TotalsNode) => void;
-}) {
-  const color = useChartColor();
-  const theme = useTheme();
-  const t = statisticsTexts(props.l10n);
-  const rows: { node: TotalsNode; depth: number }[] = [];
-  const walk = (nodes: TotalsNode[], depth: number) => {
-    for (const node of nodes) {
-      rows.push({ node, depth });
-      if (node.children.length > 0 && props.expanded.has(node.key)) walk(node.children, depth + 1);
-    }
-  };
-  walk(props.nodes, 0);
-  return (
-    <TotalsRoot data-testid="statistics-totals">
-      {rows.map(({ node, depth }) => {
-        const name = displayNameOf(props.l10n, node.key);
-        const share = props.tracked > 0 ? Math.round((node.total / props.tracked) * 100) : 0;
-        const open = props.expanded.has(node.key);
-        return (
-          <li key={node.key} className="totals-row" style={{ paddingLeft: theme.spacing(depth * 2) }}>
-            <div className="totals-toggle-slot">
-              {node.children.length > 0 && (
-                <IconButton
-                  className="totals-toggle"
-                  aria-label={`${open ? t.collapse : t.expand}: ${name}`}
-                  aria-expanded={open}
-                  onClick={() => props.onToggle(node.key)}
-                >
-                  <ChevronRightIcon style={{ transform: open ? 'rotate(90deg)' : 'none' }} />
-                </IconButton>
-              )}
-            </div>
-            <Button className="totals-open" onClick={() => props.onOpen(node)} color="inherit">
-              <span aria-hidden className="totals-dot" style={{ backgroundColor: color(colorOf(node)) }} />
-              <span className="totals-name">
-                <bdi>{name}</bdi>
-              </span>
-              <span className="totals-time">{formatHoursMinutes(node.total, t)}</span>
-              <span className="totals-share" aria-label={`${share}% ${t.ofTracked}`}>
-                {share}%
-              </span>
-            </Button>
-          </li>
-        );
-      })}
-    </TotalsRoot>
-  );
-}
-
-function dateInputValue(d: Date): string {
-  return format(d, 'yyyy-MM-dd');
-}
-
-function parseDateInput(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
-
-function CustomPeriodDialog(props: {
-  l10n: AppLocalizations;
-  open: boolean;
-  initial: CustomDays;
-  onClose: () => void;
-  onApply: (days: CustomDays) => void;
-}) {
-  const t = statisticsTexts(props.l10n);
-  const [first, setFirst] = useState('');
-  const [last, setLast] = useState('');
-  useEffect(() => {
-    if (!props.open) return;
-    setFirst(dateInputValue(props.initial.first));
-    setLast(dateInputValue(props.initial.last));
-    // Seeded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.open]);
-  useBackClose(props.open, props.onClose);
-  const a = parseDateInput(first);
-  const b = parseDateInput(last);
-  const today = dateInputValue(new Date());
-  return (
-    <Dialog open={props.open} onClose={props.onClose} aria-labelledby="custom-period-title">
-      <DialogTitle id="custom-period-title">{t.customTitle}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label={t.customFirst}
-          value={first}
-          onChange={(e) => setFirst(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today } }}
-        />
-        <TextField
-          type="date"
-          label={t.customLast}
-          value={last}
-          onChange={(e) => setLast(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onClose}>{props.l10n.t.common.cancel}</Button>
-        <Button
-          disabled={!a || !b}
-          onClick={() => {
-            if (!a || !b) return;
-            const [x, y] = a <= b ? [a, b] : [b, a];
-            props.onApply({ first: x, last: y });
-          }}
-        >
-          {t.apply}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
