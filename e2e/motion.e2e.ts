@@ -66,7 +66,15 @@ test.describe('with reduced motion', () => {
     });
     await page.getByRole('button', { name: 'Search notes' }).click();
     await expect(page.getByTestId('search-page')).toBeVisible();
-    // The pushed screen stands at once (the button's own ripple is MUI's, on the page below).
-    expect(await runningAnimations(page, '.MuiBox-root:has(> [data-testid="search-page"])')).toBe(0);
+    // The pushed screen stands at once: no slide on the boxes that hold it (inside it, a focused
+    // field may still run the toolkit's own transitions).
+    const sliding = await page.evaluate(() => {
+      let running = 0;
+      for (let el = document.querySelector('[data-testid="search-page"]'); el; el = el.parentElement) {
+        running += el.getAnimations().filter((a) => a.playState === 'running').length;
+      }
+      return running;
+    });
+    expect(sliding).toBe(0);
   });
 });

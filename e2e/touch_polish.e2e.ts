@@ -146,6 +146,8 @@ test.describe('the back gesture on the bottom navigation', () => {
 
 /** Types `text` into `field` and checks that its suggestion list continues the field's outline. */
 async function expectListUnder(page: Page, field: Locator, text: string, shot: string): Promise<void> {
+  // A screen just pushed is still sliding in: the list would be placed under where the field was.
+  await settled(page);
   await field.fill(text);
   await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();
   const fieldBox = (await field.locator('xpath=ancestor::*[contains(@class, "MuiInputBase-root")][1]').boundingBox())!;
