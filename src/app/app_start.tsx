@@ -6,6 +6,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '../database/database_helper';
 import { LocalizationScope } from '../widgets/localization_scope';
+import { lookupAppLocalizations, preferredBrowserLocale, resolveLocale } from '../l10n/app_localizations';
 import { MyApp, ThemedRoot } from './my_app';
 import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
@@ -16,7 +17,7 @@ import { createStateHandle } from '../state/state_handle';
 import { DialogHost } from '../shell/dialogs';
 import { MessageHost } from '../shell/messages';
 import { RestoreHoldHost } from '../shell/restore_hold';
-import { StartupErrorScreen, type StartupFailure } from './startup_error_screen';
+import type { StartupFailure } from './startup_error_screen';
 import { loadActivityTypes, loadTimeEntries } from '../logic/startup_loading';
 import type { StartupTimings } from './main';
 import { showWriteFailures } from './write_failure_notice';
@@ -161,20 +162,43 @@ export function showStartupError(failure: StartupFailure, detail?: string): void
   removeRestoreOverlay();
   if (errorShown) return;
   errorShown = true;
-  const render = () => {
-    root ??= createRoot(document.getElementById('root')!);
-    root.render(
-      <LocalizationScope>
-        <ThemedRoot>
-          {/* A fresh page load tries the whole start-up again, with a new worker. */}
-          <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
-          <DialogHost />
-          <MessageHost />
-          <RestoreHoldHost />
-        </ThemedRoot>
-      </LocalizationScope>,
-    );
-  };
-  // Called from React's own error callbacks: the new tree is rendered after the current pass.
-  queueMicrotask(render);
+  // The error screen's code (with the backup and restore it offers) loads only when it is needed.
+  detach(
+    import('./startup_error_screen').then(
+      ({ StartupErrorScreen }) => {
+        root ??= createRoot(document.getElementById('root')!);
+        root.render(
+          <LocalizationScope>
+            <ThemedRoot>
+              {/* A fresh page load tries the whole start-up again, with a new worker. */}
+              <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
+              <DialogHost />
+              <MessageHost />
+              <RestoreHoldHost />
+            </ThemedRoot>
+          </LocalizationScope>,
+        );
+      },
+      (e: unknown) => {
+        // Not even that could be loaded: the page still says what happened, in plain text.
+        recordError(e, false);
+        const t = lookupAppLocalizations(resolveLocale(preferredBrowserLocale())).t.startup;
+        root?.unmount();
+        root = undefined;
+        const page = document.getElementById('root')!;
+        page.replaceChildren();
+        const text = document.createElement('p');
+        text.setAttribute('role', 'alert');
+        text.style.cssText =
+          'margin: 0; padding: 32px; text-align: center; font-family: Roboto, Helvetica, Arial, sans-serif';
+        const message = { locked: t.lockedMessage, open: t.otherMessage, load: t.loadFailedMessage }[failure];
+        text.textContent = `${failure === 'load' ? t.loadFailedTitle : t.openFailedTitle}. ${message}`;
+        const retry = document.createElement('button');
+        retry.textContent = t.retry;
+        retry.onclick = () => location.reload();
+        text.append(document.createElement('br'), retry);
+        page.append(text);
+      },
+    ),
+  );
 }

@@ -1,4 +1,3 @@
-import { enUS, ko as koLocale, type Locale } from 'date-fns/locale';
 import { localizationMap } from '../models/localization_map';
 import type { NameLocalizer } from '../models/time_entry';
 import { en, type Texts } from './texts_en';
@@ -10,7 +9,6 @@ export type LanguageCode = 'en' | 'ko';
 export abstract class AppLocalizations implements NameLocalizer {
   abstract readonly languageCode: LanguageCode;
   abstract readonly t: Texts;
-  abstract readonly dateLocale: Locale;
 
   get isKorean(): boolean {
     return this.languageCode === 'ko';
@@ -26,13 +24,11 @@ export abstract class AppLocalizations implements NameLocalizer {
 export class AppLocalizationsEn extends AppLocalizations {
   readonly languageCode = 'en';
   readonly t = en;
-  readonly dateLocale = enUS;
 }
 
 export class AppLocalizationsKo extends AppLocalizations {
   readonly languageCode = 'ko';
   readonly t = ko;
-  readonly dateLocale = koLocale;
 }
 
 const english = new AppLocalizationsEn();

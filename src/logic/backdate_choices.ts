@@ -5,6 +5,9 @@
 import type { TimeEntry } from '../models/time_entry';
 import { backdateRefusal, type BackdateAction, type BackdateRefusal } from './time_processor';
 
+/** The sheet's choices: this many minutes ago. */
+export const BACKDATE_MINUTES: readonly number[] = [5, 10, 15, 20, 30, 45, 60];
+
 export interface BackdateChoiceState {
   minutes: number;
   /** Why this many minutes ago cannot be recorded; undefined when it can. */

@@ -34,24 +34,4 @@ export async function applyImportPlan(plan: ImportPlan): Promise<number> {
   return added;
 }
 
-const IMPORTED_MARK = 'pellagon.imported';
-
-/** Remembers, across the reload that follows an import, how many entries it added. */
-export function markImported(count: number): void {
-  try {
-    sessionStorage.setItem(IMPORTED_MARK, String(count));
-  } catch {
-    // Without session storage the reload just happens without the message.
-  }
-}
-
-export function takeImportedMark(): number | undefined {
-  try {
-    const value = sessionStorage.getItem(IMPORTED_MARK);
-    sessionStorage.removeItem(IMPORTED_MARK);
-    const count = value === null ? NaN : Number(value);
-    return Number.isSafeInteger(count) ? count : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { markImported, takeImportedMark } from './reload_marks';

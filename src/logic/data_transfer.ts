@@ -82,26 +82,7 @@ export async function restoreBackup(file: Blob | Uint8Array): Promise<void> {
   await DatabaseHelper.importDatabase(blob);
 }
 
-const RESTORED_MARK = 'pellagon.restored';
-
-/** Remembers, across the reload that follows a restore, to say that it happened. */
-export function markRestored(): void {
-  try {
-    sessionStorage.setItem(RESTORED_MARK, '1');
-  } catch {
-    // Without session storage the reload just happens without the message.
-  }
-}
-
-export function takeRestoredMark(): boolean {
-  try {
-    const marked = sessionStorage.getItem(RESTORED_MARK) === '1';
-    sessionStorage.removeItem(RESTORED_MARK);
-    return marked;
-  } catch {
-    return false;
-  }
-}
+export { markRestored, takeRestoredMark } from './reload_marks';
 
 // CSV export.
 

@@ -2,7 +2,7 @@
  * Time and date utilities over milliseconds and local calendar days: pure, for every layer
  * from the session rules up to the widgets that format a time.
  */
-import { addDays, format, isSameDay, startOfDay as localStartOfDay } from 'date-fns';
+import { addDays, isSameDay, startOfDay as localStartOfDay } from 'date-fns';
 import { debugLog } from '../platform/logger';
 import type { TimeEntry } from './time_entry';
 
@@ -20,7 +20,10 @@ export function convertTimestampToDateTime(timestamp: number | undefined | null)
 /** "HH:mm" in local time; "" when the timestamp is missing. */
 export function convertTimestampToLocalTime(timestamp: number | undefined | null): string {
   if (timestamp === undefined || timestamp === null) return '';
-  return format(new Date(timestamp), 'HH:mm');
+  // Digits only, the same in every language: no formatting library needed on the timer's screen.
+  const date = new Date(timestamp);
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 /** Midnight at the start of the date's local calendar day. */

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { TimeEntry } from '../models/time_entry';
 import { filterTimeEntriesByDate, isSameDate, startOfDay, startOfNextDay } from '../models/date_time';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export function normalizeDate(date: Date): Date {
   return startOfDay(date);
@@ -16,8 +17,8 @@ export function isToday(date: Date, now: Date = new Date()): boolean {
 const YEAR_PATTERN = /(\s*,?\s*\d{4}[\s년年.]?)|(^(?:[ป年năm]|\u0E35)\s*\d{4}\s*)|(^\d{4}\s*он\s*)/u;
 
 /** "Monday, March 4" / "3월 4일 월요일": the full date without its year. */
-export function formatDateWithoutYear(date: Date, l10n: Pick<AppLocalizations, 't' | 'dateLocale'>): string {
-  const full = format(date, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
+export function formatDateWithoutYear(date: Date, l10n: Pick<AppLocalizations, 't' | 'languageCode'>): string {
+  const full = format(date, l10n.t.common.longDatePattern, { locale: dateLocaleOf(l10n) });
   return full.replace(YEAR_PATTERN, '').trim();
 }
 

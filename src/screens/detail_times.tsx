@@ -15,6 +15,7 @@ import { showMessage, useMessageOwner } from '../shell/messages';
 import { useStateHandle, type StateHandle } from '../state/state_handle';
 import { combineDateAndTime, showCustomTimePicker, useStandardTimePicker } from '../widgets/custom_time_picker';
 import { useL10n } from '../widgets/localization_scope';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 /** The entry's stop, else its start, else now. */
 export function getDateTime(entry: TimeEntry | undefined): Date {
@@ -138,7 +139,7 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
         sx={{ fontWeight: 400, textAlign: 'center', my: 2 }}
         data-testid="detail-date"
       >
-        {format(getDateTime(entry), l10n.t.common.longDatePattern, { locale: l10n.dateLocale })}
+        {format(getDateTime(entry), l10n.t.common.longDatePattern, { locale: dateLocaleOf(l10n) })}
       </Typography>
       <Box
         sx={{

@@ -70,12 +70,18 @@ export const LazyActivitySelectionScreen = lazyScreen(() =>
 
 /**
  * Loads every lazy screen, one after the other, each in a background task. No timers: a test that
- * stops the page's clock still gets its screens.
+ * stops the page's clock still gets its screens. The timer's own sheet (a held button) comes first.
  */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of [LazyTimeSummary, LazyDailyScreen, LazyDetailPage, LazySettings, LazyActivitySelectionScreen]) {
+  const loads: (() => Promise<unknown>)[] = [
+    () => import('../widgets/backdate_sheet'),
+    ...[LazyTimeSummary, LazyDailyScreen, LazyDetailPage, LazySettings, LazyActivitySelectionScreen].map(
+      (screen) => screen.preload,
+    ),
+  ];
+  for (const load of loads) {
     await inBackground();
-    await screen.preload().catch(() => undefined);
+    await load().catch(() => undefined);
   }
 }
 

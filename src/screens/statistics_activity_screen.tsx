@@ -28,6 +28,7 @@ import { StackedBars } from '../widgets/statistics_charts';
 import { DailyScreen } from './daily';
 import { DetailPage } from './detail';
 import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 /** One activity over the period: its trend (a bar per day, month or year) and its sessions. */
 export function StatisticsActivityScreen(props: {
@@ -62,7 +63,7 @@ export function StatisticsActivityScreen(props: {
     logEvent('statistics_day_tap');
     detach(push(<DailyScreen initialDate={new Date(from)} backLabel={l10n.t.common.back} />));
   };
-  const locale = { locale: l10n.dateLocale };
+  const locale = { locale: dateLocaleOf(l10n) };
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -10,6 +10,7 @@ import {
   type StatsRange,
   type TotalsNode,
 } from '../logic/statistics';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export function displayNameOf(l10n: AppLocalizations, key: string): string {
   return key === UNCLASSIFIED_KEY ? l10n.t.common.unclassified : l10n.localizeName(key);
@@ -22,7 +23,7 @@ export function colorOf(node: Pick<TotalsNode, 'type'>): number {
 /** The period's title: "December 2026", "2026년 12월", a day, or its first and last day. */
 export function periodTitle(l10n: AppLocalizations, range: StatsRange, period: Period): string {
   const t = statisticsTexts(l10n);
-  const locale = { locale: l10n.dateLocale };
+  const locale = { locale: dateLocaleOf(l10n) };
   const first = new Date(period.from);
   const last = new Date(period.to - 1);
   if (range === 'day') return format(first, t.dayPattern, locale);
@@ -34,7 +35,7 @@ export function periodTitle(l10n: AppLocalizations, range: StatsRange, period: P
 /** A bar's label under the axis: the day of the month, the month, or the year. */
 export function bucketLabel(l10n: AppLocalizations, unit: BucketUnit, bucket: Bucket, days: number): string {
   const d = new Date(bucket.from);
-  const locale = { locale: l10n.dateLocale };
+  const locale = { locale: dateLocaleOf(l10n) };
   if (unit === 'year') return format(d, 'y', locale);
   if (unit === 'month') return format(d, l10n.isKorean ? 'M월' : 'MMM', locale);
   return days <= 7 ? format(d, 'EEEEE', locale) : format(d, 'd', locale);

@@ -1,5 +1,5 @@
 /** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'zustand';
@@ -17,7 +17,7 @@ import { detach, logEvent, logScreenView } from '../platform/telemetry';
 import { type StateHandle, useActivityTypes, useStateHandle, useTimeEntries } from '../state/state_handle';
 import { TimeProcessor } from '../logic/time_processor';
 import { convertTimestampToDateTime, filterTimeEntriesByDate } from '../models/date_time';
-import { ActivitySelectionDialog, type MainActivityAnswer } from '../widgets/activity_selection_dialog';
+import type { ActivitySelectionDialogProps, MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { BackupReminder } from './visual_backup_reminder';
 import { FirstLaunchRestore } from './first_launch_restore';
@@ -92,6 +92,8 @@ export function Visual() {
   // The clock's current run; created from the shared list when the screen is created.
   const [timer, setTimer] = useState<TimerRun | undefined>(() => timerFromEntries(h.timeEntries.state, Date.now()));
   const [askMainActivity, setAskMainActivity] = useState(false);
+  // Only a first launch asks: the question's code loads then, the timer's first frame does without it.
+  const [MainActivityDialog, setMainActivityDialog] = useState<ComponentType<ActivitySelectionDialogProps>>();
 
   const startTimer = useCallback(() => {
     setTimer(timerFromEntries(h.timeEntries.state, TimeProcessor.getCurrentTime()));
@@ -109,11 +111,22 @@ export function Visual() {
   useEffect(() => {
     // Nobody waits for the check; a failure is told as a failed write is.
     checkDatabase();
+    let mounted = true;
     const frame = requestAnimationFrame(() => {
-      if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) !== false) setAskMainActivity(true);
+      if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) === false) return;
+      detach(
+        import('../widgets/activity_selection_dialog').then((m) => {
+          if (!mounted) return;
+          setMainActivityDialog(() => m.ActivitySelectionDialog);
+          setAskMainActivity(true);
+        }),
+      );
     });
     logScreenView('Visual');
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const onMainActivityAnswer = (answer: MainActivityAnswer) => {
@@ -257,7 +270,9 @@ export function Visual() {
           </Box>
         </>
       )}
-      <ActivitySelectionDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+      {MainActivityDialog && (
+        <MainActivityDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+      )}
       <BackupReminder />
     </Box>
   );

@@ -4,7 +4,7 @@
  */
 import type { Dispatch, SetStateAction } from 'react';
 import { useLongPress } from '../hooks/use_long_press';
-import { backdateOffer } from '../logic/backdate_choices';
+import { BACKDATE_MINUTES, backdateOffer } from '../logic/backdate_choices';
 import { backdateRefusal, TimeProcessor, type BackdateAction } from '../logic/time_processor';
 import { findActivityByName } from '../models/activity_type';
 import { MS_PER_MINUTE } from '../models/date_time';
@@ -12,13 +12,21 @@ import { detach, logEvent } from '../platform/telemetry';
 import { ButtonActivityType } from '../state/button_labels_notifier';
 import { useStateHandle } from '../state/state_handle';
 import { push, whenHistorySettled } from '../shell/navigation';
-import { BACKDATE_MINUTES, showBackdateSheet, type BackdateChoice } from '../widgets/backdate_sheet';
+import type { BackdateChoice, BackdateSheetOptions } from '../widgets/backdate_sheet';
 import { useL10n } from '../widgets/localization_scope';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { LazyActivitySelectionScreen as ActivitySelectionScreen } from './lazy_screens';
 import { englishName, localize } from './visual_buttons';
 import { newTimerRun, type TimerRun } from './visual_model';
 import { ABANDONED_HOLD_MS, noExemptTarget } from './visual_quick_buttons';
+
+/**
+ * The sheet's code is not part of the timer's first frame: it loads on the first hold, and is
+ * fetched ahead of that once the timer shows (src/screens/lazy_screens.tsx).
+ */
+function showBackdateSheet(options: BackdateSheetOptions): Promise<void> {
+  return import('../widgets/backdate_sheet').then((m) => m.showBackdateSheet(options));
+}
 
 /** The hold handlers; a recorded moment restarts the clock through `setTimer`. */
 export function useBackdate(setTimer: Dispatch<SetStateAction<TimerRun | undefined>>) {

@@ -1,71 +1,24 @@
 /**
- * Where the browser cannot write backups to a folder: once a day, when the last backup is more
- * than a week old and entries were recorded since, the timer screen says so, with "Back up".
+ * The timer screen's backup reminder. Decided once, when the whole history is in (without any
+ * backup the reminder counts from the first entry); the deciding code and the backup it offers
+ * load then, so the timer's first frame does without them.
  */
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import {
-  autoBackupStatus,
-  lastBackupAt,
-  noteManualBackup,
-  noteReminderShown,
-  reminderShownOnDay,
-} from '../logic/auto_backup';
-import { dayKey, newestEntryTime, oldestEntryTime, reminderDue } from '../logic/backup_rules';
-import { createBackupFile, deliverFile } from '../logic/data_transfer';
-import { folderPickerAvailable } from '../platform/backup_folder';
-import { debugLog } from '../platform/logger';
-import { detach, logEvent } from '../platform/telemetry';
-import { showMessage } from '../shell/messages';
+import { detach } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { useL10n } from '../widgets/localization_scope';
-import { backupAgeText } from './backup_texts';
 
 export function BackupReminder() {
   const h = useStateHandle();
   const l10n = useL10n();
-  // Decided once the whole history is read: without any backup the reminder counts from the first entry.
   const complete = useStore(h.timeEntries.store, (s) => s.complete);
   const decided = useRef(false);
 
   useEffect(() => {
-    if (!complete || decided.current || folderPickerAvailable()) return;
+    if (!complete || decided.current) return;
     decided.current = true;
-    const now = Date.now();
-    const entries = h.timeEntries.state;
-    const last = lastBackupAt(autoBackupStatus.getState());
-    const due = reminderDue({
-      lastBackupAt: last,
-      newestEntryAt: newestEntryTime(entries),
-      oldestEntryAt: oldestEntryTime(entries),
-      shownOnDay: reminderShownOnDay(),
-      now,
-    });
-    if (!due) return;
-    const t = l10n.t.autoBackup;
-    noteReminderShown(dayKey(now));
-    logEvent('visual_backup_reminder_shown');
-    showMessage(last === undefined ? t.reminderNever : t.reminder(backupAgeText(l10n, last, now)), {
-      action: {
-        label: t.backUp,
-        onAction: () => {
-          logEvent('visual_backup_reminder_backup');
-          detach(
-            (async () => {
-              try {
-                const file = await createBackupFile();
-                const how = await deliverFile(file);
-                if (how === 'downloaded') showMessage(`${l10n.t.data.saved} ${file.name}`);
-                if (how !== 'cancelled') noteManualBackup();
-              } catch (e) {
-                debugLog(`Backup failed: ${String(e)}`);
-                showMessage(l10n.t.data.backupFailed);
-              }
-            })(),
-          );
-        },
-      },
-    });
+    detach(import('./visual_backup_reminder_check').then((m) => m.remindOfBackupIfDue(h, l10n)));
   }, [complete, h, l10n]);
 
   return null;

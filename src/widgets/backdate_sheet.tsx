@@ -21,7 +21,10 @@ import { MS_PER_MINUTE, MS_PER_SECOND, isSameDate } from '../models/date_time';
 import { showCustomTimePicker } from './custom_time_picker';
 import { detach } from '../platform/telemetry';
 
-export const BACKDATE_MINUTES: readonly number[] = [5, 10, 15, 20, 30, 45, 60];
+import { BACKDATE_MINUTES } from '../logic/backdate_choices';
+import { dateLocaleOf } from '../l10n/date_locales';
+
+export { BACKDATE_MINUTES };
 
 /** Records a start or stop at `at` (chosen at `now`); the reason when it cannot be. */
 export type BackdateChoice = (at: number, now: number) => BackdateRefusal | undefined;
@@ -42,7 +45,7 @@ export interface BackdateSheetOptions {
 export function momentText(at: number, now: number, l10n: AppLocalizations): string {
   const time = format(at, 'HH:mm');
   if (isSameDate(new Date(at), new Date(now))) return time;
-  return `${format(at, l10n.t.backdate.datePattern, { locale: l10n.dateLocale })} ${time}`;
+  return `${format(at, l10n.t.backdate.datePattern, { locale: dateLocaleOf(l10n) })} ${time}`;
 }
 
 export function refusalText(refusal: BackdateRefusal, now: number, l10n: AppLocalizations): string {

@@ -16,6 +16,7 @@ import { useL10n } from './localization_scope';
 import { useBackClose } from '../shell/navigation';
 import { sameTimeDayBefore } from '../models/date_time';
 import { detach } from '../platform/telemetry';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export interface TimeOfDay {
   hour: number;
@@ -65,7 +66,7 @@ export function useStandardTimePicker(): { element: ReactNode; pick: (seed: Date
   const element = (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
-      adapterLocale={l10n.dateLocale}
+      adapterLocale={dateLocaleOf(l10n)}
       localeText={
         (l10n.isKorean ? pickersKoKR : pickersEnUS).components.MuiLocalizationProvider.defaultProps.localeText
       }
@@ -124,7 +125,7 @@ function CustomTimePickerDialog(props: { seed: Date; anchor: Date; close: (resul
         </Button>
         {selectedTime && (
           <Typography data-testid="custom-picker-time">
-            {`${t.selectedTime} ${format(combineDateAndTime(selectedDate, selectedTime), 'p', { locale: l10n.dateLocale })}`}
+            {`${t.selectedTime} ${format(combineDateAndTime(selectedDate, selectedTime), 'p', { locale: dateLocaleOf(l10n) })}`}
           </Typography>
         )}
         {picker.element}

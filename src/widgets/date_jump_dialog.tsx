@@ -15,6 +15,7 @@ import { createContext, useContext } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { startOfDay } from '../models/date_time';
 import { useBackClose } from '../shell/navigation';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export interface DateJumpProps {
   l10n: AppLocalizations;
@@ -56,7 +57,7 @@ export function DateJumpDialog(props: DateJumpProps) {
       </DialogTitle>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
-        adapterLocale={props.l10n.dateLocale}
+        adapterLocale={dateLocaleOf(props.l10n)}
         localeText={
           (props.l10n.isKorean ? pickersKoKR : pickersEnUS).components.MuiLocalizationProvider.defaultProps.localeText
         }

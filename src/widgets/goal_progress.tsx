@@ -12,6 +12,7 @@ import { goalMet, goalTargetFor, type Goal } from '../logic/goals';
 import { bucketTotals, keysUnder, sumOf, type Period, type StatsRange } from '../logic/statistics';
 import { useGoalsStore } from '../state/goals_store';
 import { formatHoursMinutes } from './duration_text';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export function goalText(l10n: AppLocalizations, goal: Goal): string {
   const t = statisticsTexts(l10n);
@@ -88,7 +89,7 @@ export function GoalProgressList(props: {
                   const future = d.from > today;
                   const dayMet = goalMet(goal, sumOf(d.totals, keys));
                   const label = t.goalDay
-                    .replace('{day}', format(new Date(d.from), t.shortDatePattern, { locale: l10n.dateLocale }))
+                    .replace('{day}', format(new Date(d.from), t.shortDatePattern, { locale: dateLocaleOf(l10n) }))
                     .replace('{state}', future ? '–' : dayMet ? t.goalMet : t.goalNotMet);
                   return (
                     <Box

@@ -11,6 +11,7 @@ import { LIGHT_MEANING_COLORS, meaningColors, type MeaningColors } from '../mode
 import type { TimeEntry } from '../models/time_entry';
 import { useStateHandle } from '../state/state_handle';
 import { MS_PER_SECOND, isSameDate, startOfDay, startOfNextDay } from '../models/date_time';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 export interface TimeGraphWidgetProps {
   day: Date;
@@ -205,7 +206,7 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
     painter.paint(ctx, size.width, Date.now(), fontFamily);
   });
 
-  const dateText = format(props.day, l10n.t.common.longDatePattern, { locale: l10n.dateLocale });
+  const dateText = format(props.day, l10n.t.common.longDatePattern, { locale: dateLocaleOf(l10n) });
   void tick;
   return (
     <Box
