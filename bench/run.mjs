@@ -35,8 +35,13 @@ const CONDITIONS = [
   { key: 'x1', rate: 1, label: 'unthrottled' },
   { key: 'x4', rate: 4, label: '4x CPU slowdown' },
 ];
-/** The floor page, built from bench/floor/ into the test bundle so it shares the app's origin and file. */
+/**
+ * The floor pages, built from bench/floor/ into the test bundle so they share the app's origin and
+ * file: the booting floor reads the whole history, the first-screen floor only what the timer's
+ * first frame waits for (the newest entries and the types).
+ */
 const FLOOR_PATH = '/bench-floor/';
+const FIRST_SCREEN_FLOOR_PAGE = 'first_screen.html';
 const REPS = Math.max(30, Number(process.env.BENCH_REPS ?? 30));
 const E2E_DIR = 'dist-bench';
 const PROD_DIR = 'dist-bench-prod';
@@ -66,7 +71,7 @@ async function build() {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  log(`building the booting floor into ${E2E_DIR}${FLOOR_PATH}`);
+  log(`building the booting and first-screen floors into ${E2E_DIR}${FLOOR_PATH}`);
   const { build: viteBuild } = await import('vite');
   await viteBuild({
     configFile: false,
@@ -75,7 +80,17 @@ async function build() {
     logLevel: 'warn',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', outDir: path.join(ROOT, E2E_DIR, FLOOR_PATH), emptyOutDir: true },
+    build: {
+      target: 'es2022',
+      outDir: path.join(ROOT, E2E_DIR, FLOOR_PATH),
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          booting: path.join(ROOT, 'bench/floor/index.html'),
+          firstScreen: path.join(ROOT, 'bench/floor', FIRST_SCREEN_FLOOR_PAGE),
+        },
+      },
+    },
   });
   log(`building the production bundle into ${PROD_DIR}/ (for sizes and Lighthouse)`);
   execFileSync(vite, ['build', '--outDir', PROD_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -250,6 +265,21 @@ async function bootingFloor(page) {
   return done;
 }
 
+async function firstScreenFloor(page) {
+  await navigate(page, `${BASE}${FLOOR_PATH}${FIRST_SCREEN_FLOOR_PAGE}`);
+  await page.waitForFunction(
+    () => window.__firstScreenFloorDone !== undefined || window.__firstScreenFloorError !== undefined,
+    null,
+    { timeout: 180_000, polling: 50 },
+  );
+  const { done, error } = await page.evaluate(() => ({
+    done: window.__firstScreenFloorDone,
+    error: window.__firstScreenFloorError,
+  }));
+  if (error) throw new Error(`first-screen floor failed: ${error}`);
+  return done;
+}
+
 function query(page, sql, bind = []) {
   return page.evaluate(([s, b]) => window.__pellagonTest.query(s, b), [sql, bind]);
 }
@@ -370,22 +400,24 @@ async function lighthouseAudit(chromePath) {
   }
 }
 
-/** Start-ups of the app and of the booting floor, taken in turn so both see the same machine. */
+/** Start-ups of the app and of both floors, taken in turn so all three see the same machine. */
 async function startupsAndFloors(page) {
   const startups = [];
   const floors = [];
+  const firstScreenFloors = [];
   for (let i = 0; i < STARTUPS; i++) {
     await navigate(page, BASE);
     startups.push(await waitForStartup(page));
     floors.push(await bootingFloor(page));
+    firstScreenFloors.push(await firstScreenFloor(page));
   }
-  return { startups, floors };
+  return { startups, floors, firstScreenFloors };
 }
 
 async function measureCondition(page, condition) {
   const cdp = await throttle(page, condition.rate);
   try {
-    const { startups, floors } = await startupsAndFloors(page);
+    const { startups, floors, firstScreenFloors } = await startupsAndFloors(page);
     await navigate(page, BASE);
     await waitForStartup(page);
     // Work scheduled after the first frame (device record) is left to finish.
@@ -394,10 +426,11 @@ async function measureCondition(page, condition) {
     const heap = await heapAfterGc(page);
     log(
       `  ${condition.label}: interactive ${startups.map((s) => s.interactive.toFixed(0)).join(', ')} ms; ` +
-        `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms`,
+        `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms; ` +
+        `first-screen floor ${firstScreenFloors.map((f) => f.painted.toFixed(0)).join(', ')} ms`,
     );
     const interactions = await measureInteractions(page, REPS);
-    return { startups, floors, floor: bulk, heap, interactions };
+    return { startups, floors, firstScreenFloors, floor: bulk, heap, interactions };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -445,6 +478,11 @@ function startupRatio(c) {
   return median(c.startups.map((s) => s.interactive)) / median(c.floors.map((f) => f.painted));
 }
 
+/** Start-up to an interactive timer over the first-screen floor, medians of the interleaved runs. */
+function firstScreenRatio(c) {
+  return median(c.startups.map((s) => s.interactive)) / median(c.firstScreenFloors.map((f) => f.painted));
+}
+
 function table(results, sizes, lighthouseRuns) {
   const columns = results.flatMap((r) =>
     CONDITIONS.map((c) => ({
@@ -471,6 +509,14 @@ function table(results, sizes, lighthouseRuns) {
     '**interactive / booting floor**',
     (c) => `**${ratio(median(c.startups.map((s) => s.interactive)), median(c.floors.map((f) => f.painted)))}**`,
   );
+  row(
+    '**first-screen floor** (bare page: worker, SQLite, newest 200 entries and the types, one frame)',
+    (c) => `**${ms(median(c.firstScreenFloors.map((f) => f.painted)))}**`,
+  );
+  row('&nbsp;&nbsp;first-screen floor: data arrived in the page', (c) =>
+    ms(median(c.firstScreenFloors.map((f) => f.dataArrived))),
+  );
+  row('**interactive / first-screen floor**', (c) => `**${ratio(firstScreenRatio(c), 1)}**`);
   row('start-up from navigation to first frame', (c) => ms(median(c.startups.map((s) => s.sinceNavigation))));
   row('start-up until the whole history is loaded', (c) => {
     const v = c.startups.map((s) => s.historyLoaded).filter(Number.isFinite);
@@ -537,6 +583,11 @@ function budgets(results, sizes, lighthouseRuns) {
     `${startupRatio(x4).toFixed(2)} at 4x; ${startupRatio(x1).toFixed(2)} unthrottled`,
   );
   verdict(
+    'start-up to an interactive timer / first-screen floor <= 1.5 at 4x',
+    firstScreenRatio(x4) <= 1.5,
+    `${firstScreenRatio(x4).toFixed(2)} at 4x; ${firstScreenRatio(x1).toFixed(2)} unthrottled`,
+  );
+  verdict(
     'JavaScript fetched before the first frame <= 200 KB gzip',
     sizes.startupJs.gzip <= 200 * 1024,
     kb(sizes.startupJs.gzip),
@@ -562,7 +613,7 @@ function budgets(results, sizes, lighthouseRuns) {
   if (Array.isArray(lighthouseRuns) && lighthouseRuns.length > 0) {
     const score = median(lighthouseRuns.map((x) => x.score));
     const lcp = median(lighthouseRuns.map((x) => x.lcp));
-    verdict('Lighthouse mobile performance >= 0.9 (median)', score >= 0.9, score.toFixed(2));
+    verdict('Lighthouse mobile performance >= 0.95 (median)', score >= 0.95, score.toFixed(2));
     verdict('Lighthouse Largest Contentful Paint <= 2.0 s (median)', lcp <= 2000, `${(lcp / 1000).toFixed(2)} s`);
   } else {
     lines.push(`- Lighthouse: NOT measured (${lighthouseRuns})`);
@@ -629,7 +680,7 @@ async function main() {
     const stamp = new Date().toISOString();
     const minutes = ((Date.now() - began) / 60_000).toFixed(1);
     const footer =
-      `Machine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups and booting floors per size and ` +
+      `Machine: ${about}\nRun: ${stamp}; ${STARTUPS} start-ups, booting and first-screen floors per size and ` +
       `condition (interleaved, medians), ${REPS} repetitions per interaction; ${minutes} min.`;
     fs.writeFileSync(
       path.join(ROOT, 'bench/results/last.json'),
