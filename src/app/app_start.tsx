@@ -72,13 +72,16 @@ async function loadAndRender(
   const loadingTypes = loadActivityTypes(db, () => lap('catalogue'));
   // Issued now, it runs in the worker right after the type reads while this thread merges them.
   const loadingEntries = loadTimeEntries(db);
+  // The stored main activity too: read right after the entries, not a round trip later.
+  const applyingMainActivity = applyStoredMainActivity();
+  // Awaited below; this only keeps an early failure from counting as unhandled meanwhile.
+  applyingMainActivity.catch(() => undefined);
   const activityTypes = await loadingTypes;
   lap('merge');
   const { notifier: timeEntries, loadOlder } = await loadingEntries;
   lap('entries');
-  await applyStoredMainActivity();
+  await applyingMainActivity;
   lap('mainActivity');
-  await initializeTelemetry();
   installCrashHooks();
 
   const handle = createStateHandle(timeEntries, activityTypes);
@@ -122,6 +125,9 @@ async function loadAndRender(
         showStartupError('load', describe(e));
       },
     );
+  // The hosted analytics (when the build has one) joins behind the first frame; it is handed
+  // what was recorded until then.
+  detach(afterRender().then(initializeTelemetry));
   // Offline service worker and persistent storage: after the first render, never in its way.
   detach(import('./pwa_register').then((m) => m.startPwa()));
   detach(import('./auto_backup_start').then((m) => m.startBackups(handle)));

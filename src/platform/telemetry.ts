@@ -71,7 +71,19 @@ export function clearTelemetry(): void {
   records.length = 0;
 }
 
+/**
+ * Adds a sink. It joins after start-up, so what this page recorded before (the first screen's
+ * view, an early error) is passed on to it first, in order.
+ */
 export function addTelemetrySink(sink: TelemetrySink): void {
+  for (const r of records) {
+    try {
+      if (r.kind === 'event') sink.logEvent(r.name, r.params);
+      else sink.recordError(r.message, r.fatal);
+    } catch {
+      // As for a live record: reporting never throws into the app.
+    }
+  }
   sinks.push(sink);
 }
 
@@ -96,7 +108,7 @@ export function firebaseConfigFromBuild(): FirebaseConfig | undefined {
   return config as FirebaseConfig;
 }
 
-/** Start the service: the hosted sink is loaded lazily and only when configured. */
+/** Start the service: the hosted sink is loaded lazily, after the first frame, and only when configured. */
 export async function initializeTelemetry(): Promise<void> {
   const config = firebaseConfigFromBuild();
   if (!config) return;
