@@ -94,6 +94,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // No link elements for a lazy chunk's own imports: adding them cost the first frame more main-
+    // thread time than they saved, and every chunk is fetched ahead once the timer shows anyway.
+    modulePreload: false,
     // Maps for reading crash reports back to the source; no file names them, and the service
     // worker's glob leaves them out, so the app never fetches them.
     sourcemap: mode === 'e2e' ? false : 'hidden',

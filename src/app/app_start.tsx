@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '../database/database_helper';
 import { LocalizationScope } from '../widgets/localization_scope';
 import { lookupAppLocalizations, preferredBrowserLocale, resolveLocale } from '../l10n/app_localizations';
-import { MyApp, ThemedRoot } from './my_app';
+import { MyApp, prepareTheme, ThemedRoot } from './my_app';
 import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
@@ -35,6 +35,9 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
 
   // Test builds only: fault switches and row inspection for the browser tests.
   if (__E2E__) (await import('./test_hooks')).installTestHooks();
+
+  // Work the first render needs that does not wait for the data: done while the worker boots.
+  prepareTheme(lookupAppLocalizations(resolveLocale(preferredBrowserLocale())).isKorean);
 
   let db;
   try {
@@ -129,8 +132,16 @@ async function loadAndRender(
   // what was recorded until then.
   detach(afterRender().then(initializeTelemetry));
   // Offline service worker and persistent storage: after the first render, never in its way.
-  detach(import('./pwa_register').then((m) => m.startPwa()));
-  detach(import('./auto_backup_start').then((m) => m.startBackups(handle)));
+  detach(
+    afterRender()
+      .then(() => import('./pwa_register'))
+      .then((m) => m.startPwa()),
+  );
+  detach(
+    afterRender()
+      .then(() => import('./auto_backup_start'))
+      .then((m) => m.startBackups(handle)),
+  );
   requestAnimationFrame(() => {
     // The restored data is on screen: the restore's progress state can go.
     removeRestoreOverlay();

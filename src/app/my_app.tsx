@@ -1,6 +1,6 @@
 import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type PaletteMode, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { enUS as muiEnUS, koKR as muiKoKR } from '@mui/material/locale';
 import { DialogHost } from '../shell/dialogs';
@@ -36,6 +36,22 @@ function ResetKey(props: { children: ReactNode }) {
   return <>{props.children}</>;
 }
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+let madeTheme: { mode: PaletteMode; korean: boolean; theme: Theme } | undefined;
+
+/** The theme for a mode and language; the last one made is kept, so start-up can make it early. */
+function themeFor(mode: PaletteMode, korean: boolean): Theme {
+  if (madeTheme?.mode !== mode || madeTheme.korean !== korean) {
+    madeTheme = { mode, korean, theme: createAppTheme(mode, korean ? muiKoKR : muiEnUS) };
+  }
+  return madeTheme.theme;
+}
+
+/** Makes the theme the first render will ask for, while the database is still opening. */
+export function prepareTheme(korean: boolean): void {
+  themeFor(window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light', korean);
+}
+
 /**
  * Theme, languages and the controls' own texts for the active language. The time picker brings
  * its own localisation (src/widgets/custom_time_picker.tsx), so the date library loads with it.
@@ -43,8 +59,8 @@ function ResetKey(props: { children: ReactNode }) {
 export function ThemedRoot(props: { children: ReactNode }) {
   const l10n = useL10n();
   // Follows the phone's setting, also when it changes while the app is open.
-  const mode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const theme = useMemo(() => createAppTheme(mode, l10n.isKorean ? muiKoKR : muiEnUS), [l10n, mode]);
+  const mode = useMediaQuery(DARK_QUERY, { noSsr: true }) ? 'dark' : 'light';
+  const theme = useMemo(() => themeFor(mode, l10n.isKorean), [l10n, mode]);
   return (
     <ThemeProvider theme={theme}>
       {/* Scroll bars and native controls go dark too; the light page is left as it always was. */}
