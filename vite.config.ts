@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import brand from './scripts/brand_colors.json' with { type: 'json' };
@@ -6,6 +6,9 @@ import brand from './scripts/brand_colors.json' with { type: 'json' };
 /**
  * The entry module loads the app's main chunk by a dynamic import, after it has started the
  * database worker; a modulepreload lets the browser fetch that chunk alongside the entry instead.
+ * The worker itself (script, SQLite's WebAssembly, the file) is started by a line in the page's
+ * head, before any module is fetched: it is what start-up waits for longest. The entry module
+ * takes that worker over (src/database/worker_transport.ts), or starts its own if it failed.
  */
 function preloadMainChunk(): Plugin {
   return {
@@ -18,13 +21,28 @@ function preloadMainChunk(): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/app_start.tsx'),
         );
         if (!main) return [];
-        return [
+        const tags: HtmlTagDescriptor[] = [
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${main.fileName}` },
             injectTo: 'head',
           },
         ];
+        // The database worker's script, as the entry chunk names it.
+        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
+        const workerUrl = entry?.type === 'chunk' ? /\/assets\/worker-[\w-]+\.js\b/.exec(entry.code)?.[0] : undefined;
+        if (workerUrl) {
+          const url = JSON.stringify(workerUrl);
+          tags.unshift({
+            tag: 'script',
+            children:
+              `(function(){try{var w=new Worker(${url},{type:"module",name:"pellagon-db"});` +
+              'w.onerror=function(e){w.failed=String(e.message||"not loaded")};' +
+              'window.__pellagonDatabaseWorker=w}catch(e){}})()',
+            injectTo: 'head-prepend',
+          });
+        }
+        return tags;
       },
     },
   };
