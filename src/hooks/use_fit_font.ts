@@ -16,7 +16,8 @@ function observeFit(el: Element, fit: () => void): () => void {
 }
 
 /**
- * Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not below
+ * Sizes are pixels at the default text size and are set in rem, so they follow the user's text
+ * setting. Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not below
  * `minSize`), and again whenever its box changes size. Returns the size chosen. A text that fits at
  * full size only reads the layout, so a whole sheet of rows is measured with one layout pass.
  */
@@ -34,11 +35,11 @@ export function useFitFont(
     if (!el) return;
     const fit = () => {
       let s = maxSize;
-      const full = `${s}px`;
+      const full = `${s / 16}rem`;
       if (el.style.fontSize !== full) el.style.fontSize = full;
       while (s > minSize && el.scrollWidth > el.clientWidth) {
         s -= 0.5;
-        el.style.fontSize = `${s}px`;
+        el.style.fontSize = `${s / 16}rem`;
       }
       fitted.current?.(s);
     };

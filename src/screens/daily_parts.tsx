@@ -41,7 +41,7 @@ export const SheetTabs = memo(function SheetTabs(props: { value: number; onTab: 
         minHeight: 48,
         borderBottom: 1,
         borderColor: 'divider',
-        '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 },
+        '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' },
       }}
     >
       {TAB_NAMES.map((name, i) => (
@@ -135,7 +135,7 @@ export const SheetHeader = memo(function SheetHeader() {
         alignItems: 'center',
         height: HEADER_HEIGHT,
         flexShrink: 0,
-        fontSize: 12,
+        fontSize: '0.75rem',
         color: 'text.secondary',
         fontWeight: 500,
         borderBottom: 1,

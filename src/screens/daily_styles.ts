@@ -45,7 +45,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       minWidth: 0,
       textAlign: 'center',
       fontWeight: 'bold',
-      fontSize: 24,
+      fontSize: '1.5rem',
       lineHeight: 1,
     },
     '& .daily-time': {
@@ -97,11 +97,11 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       alignItems: 'center',
       '& .MuiAutocomplete-root': { width: '100%' },
       '& .MuiFormControl-root': { mt: 0 },
-      '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
-      '& .MuiTypography-root': { fontSize: 14, px: 0 },
+      '& .MuiInputLabel-root': { fontSize: '0.875rem', transform: 'translate(0, 9px) scale(1)' },
+      '& .MuiTypography-root': { fontSize: '0.875rem', px: 0 },
       '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -2px) scale(0.75)' },
       '& label + .MuiInputBase-root': { mt: '10px' },
-      '& .MuiInputBase-root': { fontSize: 14 },
+      '& .MuiInputBase-root': { fontSize: '0.875rem' },
     },
     // The activity field before it is used, drawn as the field itself is drawn in this column.
     '& .daily-activity-preview': { width: '100%' },
@@ -130,7 +130,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       position: 'absolute',
       left: 0,
       top: 0,
-      fontSize: 14,
+      fontSize: '0.875rem',
       transform: 'translate(0, 9px) scale(1)',
       transition: theme.transitions.create(['color', 'transform', 'max-width'], {
         duration: theme.transitions.duration.shorter,
@@ -148,7 +148,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       alignItems: 'center',
       width: '100%',
       paddingBottom: '1px',
-      fontSize: 14,
+      fontSize: '0.875rem',
     },
     '& label + .daily-ac-input-root': { mt: '10px' },
     '& .daily-ac-input, & .daily-note-input': {
@@ -180,7 +180,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       display: 'inline-flex',
       alignItems: 'center',
       width: '100%',
-      fontSize: 14,
+      fontSize: '0.875rem',
     },
     '& .daily-note-input': { padding: 1 },
   };

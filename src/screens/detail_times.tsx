@@ -123,7 +123,7 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
   const stopText = convertTimestampToLocalTime(entry.stopTime);
   const duration = entry.stopTime === undefined ? '' : getDuration(entry.startTime, entry.stopTime);
   const timeButton = {
-    fontSize: 22,
+    fontSize: '1.375rem',
     minWidth: 92,
     height: 48,
     fontVariantNumeric: 'tabular-nums',
@@ -174,7 +174,7 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
           {stopText}
         </Button>
         <Typography
-          sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
+          sx={{ fontSize: '1.375rem', whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
           data-testid="detail-duration"
         >
           {duration}

@@ -130,7 +130,7 @@ export function SearchPage() {
           columnGap: 1,
           px: 2,
           py: 0.5,
-          fontSize: 13,
+          fontSize: '0.8125rem',
           fontWeight: 600,
           color: 'text.secondary',
           borderBottom: 1,
@@ -250,9 +250,9 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
   },
   '& .search-line': { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' },
-  '& .search-date': { fontSize: 12, color: 'text.secondary' },
-  '& .search-dash': { textAlign: 'center', fontSize: 14 },
-  '& .search-stop': { fontSize: 14 },
+  '& .search-date': { fontSize: '0.75rem', color: 'text.secondary' },
+  '& .search-dash': { textAlign: 'center', fontSize: '0.875rem' },
+  '& .search-stop': { fontSize: '0.875rem' },
   '& .search-note': {
     // A text field as the toolkit's bare input draws it.
     ...theme.typography.body1,
@@ -263,7 +263,7 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     cursor: 'text',
     display: 'inline-flex',
     alignItems: 'center',
-    fontSize: 15,
+    fontSize: '0.9375rem',
     minWidth: 0,
     userSelect: 'text',
   },
@@ -284,7 +284,7 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     '&:focus': { outline: '0' },
     '&:invalid': { boxShadow: 'none' },
   },
-  '& .search-activity': { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .search-activity': { fontSize: '0.875rem', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });
 
 /** One result; it renders again only when its entry or its place changes. */
@@ -379,4 +379,4 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
-const TIME_BUTTON_SX = { display: 'block', textAlign: 'left', fontSize: 14, borderRadius: 1 } as const;
+const TIME_BUTTON_SX = { display: 'block', textAlign: 'left', fontSize: '0.875rem', borderRadius: 1 } as const;

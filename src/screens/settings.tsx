@@ -70,7 +70,7 @@ export function Settings() {
                 fullWidth
                 startIcon={<CategoryIcon />}
                 onClick={onManage}
-                sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+                sx={{ minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
               >
                 {t.manageActivityTypes}
               </Button>
@@ -92,14 +92,14 @@ export function Settings() {
               >
                 <ToggleButton
                   value={ButtonActivityType.study}
-                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                  sx={{ gap: 1, minHeight: 48, fontSize: '0.9375rem', textTransform: 'none' }}
                 >
                   <SchoolIcon fontSize="small" />
                   {t.study}
                 </ToggleButton>
                 <ToggleButton
                   value={ButtonActivityType.work}
-                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                  sx={{ gap: 1, minHeight: 48, fontSize: '0.9375rem', textTransform: 'none' }}
                 >
                   <WorkIcon fontSize="small" />
                   {t.work}
@@ -118,7 +118,7 @@ export function Settings() {
 
 function SectionTitle(props: { id: string; title: string }) {
   return (
-    <Typography id={props.id} variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
+    <Typography id={props.id} variant="h6" component="h2" sx={{ mb: 1, fontSize: '1.375rem', fontWeight: 500 }}>
       {props.title}
     </Typography>
   );

@@ -61,7 +61,7 @@ export function TitleBar(props: {
         bgcolor: 'background.paper',
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
+      <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
         {`${t.activity}: `}
         {title.notStarted && (
           <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>
@@ -85,11 +85,11 @@ export function TitleBar(props: {
             overflow: 'hidden',
           }}
         >
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
+          <Typography noWrap sx={{ fontSize: '1rem', fontWeight: 500 }}>
             {title.text}
           </Typography>
           {title.startText !== undefined && (
-            <Typography noWrap sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
+            <Typography noWrap sx={{ fontSize: '1.25rem', fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
               {title.startText}
             </Typography>
           )}
@@ -124,7 +124,7 @@ export function PreviousSessionLine(props: {
   const { line } = props;
   const empty = [line.range, line.duration, line.name, line.note].every((x) => x.trim() === '');
   const cell = (grow: number, text: string, extra: object = {}) => (
-    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: 15, whiteSpace: 'pre', ...extra }}>
+    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: '0.9375rem', whiteSpace: 'pre', ...extra }}>
       {text}
     </Typography>
   );

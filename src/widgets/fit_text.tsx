@@ -17,9 +17,10 @@ export function FitText(props: {
   return (
     <Typography
       ref={ref}
+      data-fit
       component={props.component ?? 'span'}
       noWrap
-      sx={{ display: 'block', minWidth: 0, fontSize: size, fontWeight: props.weight, lineHeight: 1.3 }}
+      sx={{ display: 'block', minWidth: 0, fontSize: `${size / 16}rem`, fontWeight: props.weight, lineHeight: 1.3 }}
     >
       {props.text}
     </Typography>
@@ -34,7 +35,7 @@ export function FitSpan(props: { text: string; maxSize: number; minSize: number;
   const ref = useRef<HTMLSpanElement>(null);
   useFitFont(ref, props.text, props.maxSize, props.minSize);
   return (
-    <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>
+    <span ref={ref} data-fit className={props.className} style={{ fontSize: `${props.maxSize / 16}rem` }}>
       {props.text}
     </span>
   );
@@ -69,9 +70,10 @@ export function ScaledLine(props: { children: string }) {
       <Box
         component="span"
         ref={inner}
+        data-fit
         sx={{
           whiteSpace: 'nowrap',
-          fontSize: 16,
+          fontSize: '1rem',
           fontWeight: 500,
           color: 'text.primary',
           display: 'inline-block',
