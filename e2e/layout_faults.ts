@@ -115,3 +115,49 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return out;
   }, USER_TEXTS);
 }
+
+/**
+ * The font size of every text in view, in the order the page holds them, each with its text; texts
+ * whose size is fitted to a box (`data-fit`: the clock in its ring, a line shrunk until it fits) are left out,
+ * as they are sized by the room they have rather than by the text setting alone.
+ */
+export function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
+  return page.evaluate(() => {
+    const out: { text: string; size: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!.trim();
+      const parent = n.parentElement!;
+      if (text === '' || parent.closest('style, script, svg, [inert], [data-fit]')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      out.push({ text, size: parseFloat(getComputedStyle(parent).fontSize) });
+    }
+    return out;
+  });
+}
+
+/**
+ * The texts of `now` that have not grown with the text setting since `before` (the same screen at
+ * the default size): each should be at least half way to `scale` times its size.
+ */
+export function textsNotGrown(
+  before: { text: string; size: number }[],
+  now: { text: string; size: number }[],
+  scale: number,
+): string[] {
+  const least = 1 + (scale - 1) / 2;
+  const sizes = new Map<string, number[]>();
+  for (const b of before) sizes.set(b.text, [...(sizes.get(b.text) ?? []), b.size]);
+  const out: string[] = [];
+  for (const t of now) {
+    const base = sizes.get(t.text)?.shift();
+    if (base !== undefined && t.size < base * least - 0.01) {
+      out.push(`not grown: "${t.text.slice(0, 30)}" ${base}px at the default size, ${t.size}px now`);
+    }
+  }
+  return out;
+}
