@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './app';
-import { layoutFaults, textSizes, textsNotGrown } from './layout_faults';
+import { cellsTouching, layoutFaults, textSizes, textsNotGrown } from './layout_faults';
 import { SCREENS, openWithADay, showScreen } from './screens_tour';
 
 /**
@@ -53,6 +53,8 @@ for (const [locale, colorScheme] of [
             const faults = await layoutFaults(page);
             // Every text follows the text setting, not only some of them.
             if (text !== 1) faults.push(...textsNotGrown(atDefault, await textSizes(page), text));
+            // The times and the duration of the session before stay apart however little room there is.
+            if (screen.name === 'visual') faults.push(...(await cellsTouching(page, 'previous-session')));
             if (faults.length > 0) {
               await page.screenshot({
                 path: test.info().outputPath(`${screen.name}-${size.width}x${size.height}-${text * 100}.png`),

@@ -82,6 +82,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const r = range.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const { box } = inView(parent, r);
+      // What shows of a text cut to fit its box (a name with an ellipsis) is what can overlap.
+      for (let a: HTMLElement | null = parent; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        box.left = Math.max(box.left, c.left);
+        box.right = Math.min(box.right, c.right);
+        box.top = Math.max(box.top, c.top);
+        box.bottom = Math.min(box.bottom, c.bottom);
+      }
       if (empty(box)) continue;
       // Cut: by its own box or an ancestor that hides what overflows it.
       if (!userTexts.includes(text)) {
@@ -130,6 +140,8 @@ export function textSizes(page: Page): Promise<{ text: string; size: number }[]>
       const parent = n.parentElement!;
       if (text === '' || parent.closest('style, script, svg, [inert], [data-fit]')) continue;
       if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Text for screen readers alone.
+      if (getComputedStyle(parent).clip.startsWith('rect')) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       const r = range.getBoundingClientRect();
@@ -160,4 +172,47 @@ export function textsNotGrown(
     }
   }
   return out;
+}
+
+/**
+ * Texts of the line `testId` that run into each other: two cells side by side on one line with
+ * less than `least` pixels between their glyphs ("09:001h 00'"). Hidden cells are left out.
+ */
+export function cellsTouching(page: Page, testId: string, least = 2): Promise<string[]> {
+  return page.evaluate(
+    ([id, least]) => {
+      const line = document.querySelector(`[data-testid="${id}"]`);
+      if (!line) return [];
+      const boxes: { text: string; r: { left: number; right: number; top: number; bottom: number } }[] = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent!.trim();
+        const parent = n.parentElement!;
+        if (text === '' || getComputedStyle(parent).clip.startsWith('rect')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        // The glyphs without the cell's own spaces.
+        const raw = n.textContent!;
+        range.setStart(n, raw.length - raw.trimStart().length);
+        range.setEnd(n, raw.trimEnd().length);
+        const r = range.getBoundingClientRect();
+        // What shows of a text cut to fit ends where the box that cuts it ends.
+        let right = r.right;
+        for (let e: Element | null = parent; e && e !== line; e = e.parentElement) {
+          if (getComputedStyle(e).overflowX !== 'visible') right = Math.min(right, e.getBoundingClientRect().right);
+        }
+        if (r.width >= 1 && r.height >= 1)
+          boxes.push({ text, r: { left: r.left, right, top: r.top, bottom: r.bottom } });
+      }
+      const out: string[] = [];
+      for (let i = 1; i < boxes.length; i++) {
+        const a = boxes[i - 1];
+        const b = boxes[i];
+        const sameLine = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top) > 2;
+        if (sameLine && b.r.left - a.r.right < least) out.push(`touching: "${a.text}" and "${b.text}"`);
+      }
+      return out;
+    },
+    [testId, least] as const,
+  );
 }

@@ -94,7 +94,9 @@ export function MyHomePage() {
           value={selectedIndex}
           onChange={(_, v: number) => _onItemTapped(v)}
           sx={{
-            height: BOTTOM_NAV_HEIGHT,
+            // Taller with large text, so its labels are never cut.
+            height: 'auto',
+            minHeight: BOTTOM_NAV_HEIGHT,
             // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1); the
             // dark bar takes the dark scheme's light primary.
             '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': {
@@ -103,7 +105,8 @@ export function MyHomePage() {
           }}
         >
           {DESTINATIONS.map((d) => (
-            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} />
+            // No least width: on a narrow or zoomed screen the three share what there is.
+            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} sx={{ minWidth: 0 }} />
           ))}
         </BottomNavigation>
       </Paper>

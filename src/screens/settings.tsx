@@ -81,10 +81,12 @@ export function Settings() {
         <Box component="section" aria-labelledby="settings-main-heading">
           <SectionTitle id="settings-main-heading" title={t.mainActivitySelection} />
           <Card variant="outlined">
-            <CardContent sx={{ '&:last-child': { pb: 2 } }}>
+            <CardContent sx={{ '&:last-child': { pb: 2 }, containerType: 'inline-size' }}>
               <ToggleButtonGroup
                 exclusive
                 fullWidth
+                // Where the two do not fit side by side (a zoomed display, large text), one under the other.
+                sx={{ '@container (max-width: 10em)': { flexDirection: 'column' } }}
                 color="primary"
                 value={selectedMainActivity}
                 onChange={onMainActivity}

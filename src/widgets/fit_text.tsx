@@ -59,6 +59,8 @@ export function ScaledLine(props: { children: string }) {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(o);
+    // The label's own width changes with the text size while its box stays.
+    observer.observe(i);
     return () => observer.disconnect();
   }, [props.children]);
   return (
@@ -73,7 +75,8 @@ export function ScaledLine(props: { children: string }) {
         data-fit
         sx={{
           whiteSpace: 'nowrap',
-          fontSize: '1rem',
+          // With the text setting, up to what the button's square leaves beside its icon (`cqh`: the button's).
+          fontSize: 'min(1rem, 20px, 21cqh)',
           fontWeight: 500,
           color: 'text.primary',
           display: 'inline-block',
