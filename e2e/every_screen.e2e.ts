@@ -47,6 +47,14 @@ for (const [locale, colorScheme] of [
         await openWithADay(page);
         for (const screen of SCREENS) {
           await showScreen(page, screen, ko);
+          if (screen.name === 'search') {
+            // Both notes of the day found, so the result rows are measured too.
+            const field = page.getByRole('searchbox', { name: ko ? '메모 검색' : 'Search notes' });
+            await field.fill('c');
+            await field.blur();
+            await expect(page.getByTestId('search-page').getByRole('listitem')).toHaveCount(2);
+            await settled(page);
+          }
           const atDefault = await textSizes(page);
           for (const text of size.texts) {
             await setTextSize(page, text);

@@ -60,6 +60,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     for (const el of [...fields, ...controls]) {
       if (hidden(el)) continue;
       const r = el.getBoundingClientRect();
+      // A field squeezed to nothing by its neighbours has vanished for the user.
+      if (r.height >= 1 && r.width < 8 && el.matches('input, textarea')) out.push(`squeezed: ${name(el)}`);
       if (r.width < 1 || r.height < 1) continue;
       const { box, scrolls } = inView(el, r);
       if (empty(box)) continue;

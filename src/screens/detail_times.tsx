@@ -127,7 +127,8 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
     fontSize: 'min(1.375rem, 7vw)',
     minWidth: 'min(92px, 100%)',
     px: 'min(15px, 5vw)',
-    minHeight: 48,
+    // 48 px at the default text size, taller with larger text.
+    height: 'max(48px, 3rem)',
     fontVariantNumeric: 'tabular-nums',
     color: 'text.primary',
   } as const;

@@ -17,13 +17,13 @@ export const noExemptTarget = () => false;
 // On a short band the icon, the gap and the label shrink with the square, so the label stays whole.
 const QUICK_BUTTON_SX = {
   flexDirection: 'column',
-  gap: 'min(8px, 8cqh)',
+  gap: 'min(8px, 13cqh)',
   borderRadius: '24px',
   px: 1,
   border: 2,
   containerType: 'size',
 } as const;
-const QUICK_ICON_SX = { fontSize: 'min(36px, 42cqh)' } as const;
+const QUICK_ICON_SX = { fontSize: 'min(36px, 58cqh)' } as const;
 
 type Hold = ReturnType<typeof useLongPress>;
 

@@ -67,7 +67,8 @@ export function ScaledLine(props: { children: string }) {
     <Box
       component="span"
       ref={outer}
-      sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+      // Never squeezed in height by a short button: its line stays whole.
+      sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}
     >
       <Box
         component="span"
@@ -76,7 +77,7 @@ export function ScaledLine(props: { children: string }) {
         sx={{
           whiteSpace: 'nowrap',
           // With the text setting, up to what the button's square leaves beside its icon (`cqh`: the button's).
-          fontSize: 'min(1rem, 20px, 21cqh)',
+          fontSize: 'min(1rem, 20px, 26cqh)',
           fontWeight: 500,
           color: 'text.primary',
           display: 'inline-block',
