@@ -60,6 +60,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     for (const el of [...fields, ...controls]) {
       if (hidden(el)) continue;
       const r = el.getBoundingClientRect();
+      // A field squeezed to nothing by its neighbours has vanished for the user.
+      if (r.height >= 1 && r.width < 8 && el.matches('input, textarea')) out.push(`squeezed: ${name(el)}`);
       if (r.width < 1 || r.height < 1) continue;
       const { box, scrolls } = inView(el, r);
       if (empty(box)) continue;
@@ -82,6 +84,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const r = range.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const { box } = inView(parent, r);
+      // What shows of a text cut to fit its box (a name with an ellipsis) is what can overlap.
+      for (let a: HTMLElement | null = parent; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        box.left = Math.max(box.left, c.left);
+        box.right = Math.min(box.right, c.right);
+        box.top = Math.max(box.top, c.top);
+        box.bottom = Math.min(box.bottom, c.bottom);
+      }
       if (empty(box)) continue;
       // Cut: by its own box or an ancestor that hides what overflows it.
       if (!userTexts.includes(text)) {
@@ -114,4 +126,95 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     return out;
   }, USER_TEXTS);
+}
+
+/**
+ * The font size of every text in view, in the order the page holds them, each with its text; texts
+ * whose size is fitted to a box (`data-fit`: the clock in its ring, a line shrunk until it fits) are left out,
+ * as they are sized by the room they have rather than by the text setting alone.
+ */
+export function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
+  return page.evaluate(() => {
+    const out: { text: string; size: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!.trim();
+      const parent = n.parentElement!;
+      if (text === '' || parent.closest('style, script, svg, [inert], [data-fit]')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Text for screen readers alone.
+      if (getComputedStyle(parent).clip.startsWith('rect')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      out.push({ text, size: parseFloat(getComputedStyle(parent).fontSize) });
+    }
+    return out;
+  });
+}
+
+/**
+ * The texts of `now` that have not grown with the text setting since `before` (the same screen at
+ * the default size): each should be at least half way to `scale` times its size.
+ */
+export function textsNotGrown(
+  before: { text: string; size: number }[],
+  now: { text: string; size: number }[],
+  scale: number,
+): string[] {
+  const least = 1 + (scale - 1) / 2;
+  const sizes = new Map<string, number[]>();
+  for (const b of before) sizes.set(b.text, [...(sizes.get(b.text) ?? []), b.size]);
+  const out: string[] = [];
+  for (const t of now) {
+    const base = sizes.get(t.text)?.shift();
+    if (base !== undefined && t.size < base * least - 0.01) {
+      out.push(`not grown: "${t.text.slice(0, 30)}" ${base}px at the default size, ${t.size}px now`);
+    }
+  }
+  return out;
+}
+
+/**
+ * Texts of the line `testId` that run into each other: two cells side by side on one line with
+ * less than `least` pixels between their glyphs ("09:001h 00'"). Hidden cells are left out.
+ */
+export function cellsTouching(page: Page, testId: string, least = 2): Promise<string[]> {
+  return page.evaluate(
+    ([id, least]) => {
+      const line = document.querySelector(`[data-testid="${id}"]`);
+      if (!line) return [];
+      const boxes: { text: string; r: { left: number; right: number; top: number; bottom: number } }[] = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent!.trim();
+        const parent = n.parentElement!;
+        if (text === '' || getComputedStyle(parent).clip.startsWith('rect')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        // The glyphs without the cell's own spaces.
+        const raw = n.textContent!;
+        range.setStart(n, raw.length - raw.trimStart().length);
+        range.setEnd(n, raw.trimEnd().length);
+        const r = range.getBoundingClientRect();
+        // What shows of a text cut to fit ends where the box that cuts it ends.
+        let right = r.right;
+        for (let e: Element | null = parent; e && e !== line; e = e.parentElement) {
+          if (getComputedStyle(e).overflowX !== 'visible') right = Math.min(right, e.getBoundingClientRect().right);
+        }
+        if (r.width >= 1 && r.height >= 1)
+          boxes.push({ text, r: { left: r.left, right, top: r.top, bottom: r.bottom } });
+      }
+      const out: string[] = [];
+      for (let i = 1; i < boxes.length; i++) {
+        const a = boxes[i - 1];
+        const b = boxes[i];
+        const sameLine = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top) > 2;
+        if (sameLine && b.r.left - a.r.right < least) out.push(`touching: "${a.text}" and "${b.text}"`);
+      }
+      return out;
+    },
+    [testId, least] as const,
+  );
 }

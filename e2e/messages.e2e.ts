@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './app';
+import { openApp, settled, skipFirstLaunch } from './app';
 import { daily } from './daily_page';
 import { detail, message, pickOnClock } from './detail_page';
 import { openWithADay } from './screens_tour';
@@ -41,36 +41,96 @@ for (const [locale, restored, start, stop] of [
   test.describe(`messages in ${locale}`, () => {
     test.use({ locale });
 
-    test("a message stands above the timer's buttons, the sheet's button bar and the bottom navigation", async ({
-      page,
-    }) => {
-      await openWithADay(page);
-      // The message a restore leaves for the next start, shown on the timer screen.
-      await page.evaluate(() => sessionStorage.setItem('pellagon.restored', '1'));
-      await page.reload();
-      await expect(message(page)).toHaveText(restored);
-      await expect(message(page).locator('.MuiSnackbarContent-root')).toBeVisible();
-      // Measured where it stands, once it has grown in.
-      await settled(page);
-      // The page's timers stand still from here, so the message stays however slow the machine is.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-      // Above Start and Stop, and so above both rows of quick buttons below them.
-      const bottom = await bottomOf(page);
-      expect(bottom).toBeLessThanOrEqual(await topOf(page, start));
-      expect(bottom).toBeLessThanOrEqual(await topOf(page, stop));
-      expect(bottom).toBeLessThanOrEqual(await topOf(page, /^More$|^더보기$/));
-      // The ring under it stays reachable: the message covers no more than its lower edge.
-      expect((await coveredControls(page)).filter((c) => !/(Current session|현재 세션) /.test(c))).toEqual([]);
+    // The phone of every other test, a small and the smallest phone, and a landscape one.
+    for (const size of [
+      undefined,
+      { width: 360, height: 640 },
+      { width: 320, height: 568 },
+      { width: 851, height: 393 },
+    ]) {
+      test(`a message stands above the timer's buttons, the sheet's button bar and the bottom navigation${size ? ` at ${size.width} x ${size.height}` : ''}`, async ({
+        page,
+      }) => {
+        if (size) await page.setViewportSize(size);
+        await openWithADay(page);
+        // The message a restore leaves for the next start, shown on the timer screen.
+        await page.evaluate(() => sessionStorage.setItem('pellagon.restored', '1'));
+        await page.reload();
+        await expect(message(page)).toHaveText(restored);
+        await expect(message(page).locator('.MuiSnackbarContent-root')).toBeVisible();
+        // Measured where it stands, once it has grown in.
+        await settled(page);
+        // The page's timers stand still from here, so the message stays however slow the machine is.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+        if (size && size.width > size.height) {
+          // Two panes: the message stands over the ring's pane, clear of everything on the other.
+          expect((await coveredControls(page)).filter((c) => !/(Current session|현재 세션) /.test(c))).toEqual([]);
+          const other = (await page.getByTestId('visual-title').boundingBox())!;
+          const box = (await message(page).locator('.MuiSnackbarContent-root').boundingBox())!;
+          expect(box.x + box.width).toBeLessThanOrEqual(other.x);
+        } else {
+          // Above Start and Stop, and so above both rows of quick buttons below them.
+          const bottom = await bottomOf(page);
+          expect(bottom).toBeLessThanOrEqual(await topOf(page, start));
+          expect(bottom).toBeLessThanOrEqual(await topOf(page, stop));
+          expect(bottom).toBeLessThanOrEqual(await topOf(page, /^More$|^더보기$/));
+          // The ring under it stays reachable: the message covers no more than its lower edge.
+          expect((await coveredControls(page)).filter((c) => !/(Current session|현재 세션) /.test(c))).toEqual([]);
+        }
 
-      await daily(page).open();
-      await expect(message(page)).toHaveText(restored);
-      expect(await bottomOf(page)).toBeLessThanOrEqual(await topOf(page, start));
-      expect(await coveredControls(page)).toEqual([]);
-      const nav = await page.getByRole('button', { name: 'Summary' }).boundingBox();
-      expect(await bottomOf(page)).toBeLessThanOrEqual(nav!.y);
-    });
+        await daily(page).open();
+        await expect(message(page)).toHaveText(restored);
+        expect(await bottomOf(page)).toBeLessThanOrEqual(await topOf(page, start));
+        // On a landscape phone the sheet's rows reach down to the button bar and may pass under it.
+        const landscape = size !== undefined && size.width > size.height;
+        expect(
+          (await coveredControls(page)).filter((c) => !landscape || !/^(Open session|세션 열기|Work|업무) /.test(c)),
+        ).toEqual([]);
+        const nav = await page.getByRole('button', { name: 'Summary' }).boundingBox();
+        expect(await bottomOf(page)).toBeLessThanOrEqual(nav!.y);
+      });
+    }
   });
 }
+
+test("the hold hint goes with the timer screen, and the sheet's no-gap message with the daily screen", async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  const now = Date.parse('2026-03-10T12:00:00+09:00');
+  await page.clock.install({ time: now });
+  await page.clock.setFixedTime(now);
+  await openApp(page);
+  // One session running since the day before: today has no untracked time.
+  await page.evaluate(
+    (start) =>
+      window.__pellagonTest!.insertTimeEntries([
+        { id: 1, startTime: start, stopTime: null, activityId: 1, activityName: 'Work', note: null },
+      ]),
+    Date.parse('2026-03-09T00:00:00+09:00'),
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible();
+
+  // The first quick-button tap brings the one-time hint.
+  await page.getByTestId('quick-button-1').click();
+  await expect(message(page)).toHaveText('Hold to record a start some minutes ago');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  const d = daily(page);
+  await d.open();
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveCount(0);
+
+  // The menu needs the page's timers running again.
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Add session' }).click();
+  await expect(message(page)).toHaveText('This day has no untracked time.');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveCount(0);
+});
 
 test('a refusal on the detail screen goes when the screen is left', async ({ page }) => {
   await openWithADay(page);

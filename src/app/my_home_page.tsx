@@ -91,10 +91,17 @@ export function MyHomePage() {
       <Paper ref={keepMessagesAbove} elevation={3} square>
         <BottomNavigation
           showLabels
+          // Its labels and icons grow with the text only as far as three labels fit on one line.
+          data-fit
           value={selectedIndex}
           onChange={(_, v: number) => _onItemTapped(v)}
           sx={{
-            height: BOTTOM_NAV_HEIGHT,
+            // Taller with large text, so its labels are never cut.
+            height: 'auto',
+            minHeight: BOTTOM_NAV_HEIGHT,
+            '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', fontSize: 'min(0.75rem, 4.4vw)' },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 'min(0.875rem, 4.4vw)' },
+            '& .MuiSvgIcon-root': { fontSize: 'min(1.5rem, 32px)' },
             // Blue 700 keeps the selected label readable on the light bar (contrast above 4.5:1); the
             // dark bar takes the dark scheme's light primary.
             '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': {
@@ -103,7 +110,8 @@ export function MyHomePage() {
           }}
         >
           {DESTINATIONS.map((d) => (
-            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} />
+            // No least width: on a narrow or zoomed screen the three share what there is.
+            <BottomNavigationAction key={d.label} label={d.label} icon={d.icon} sx={{ minWidth: 0 }} />
           ))}
         </BottomNavigation>
       </Paper>

@@ -16,7 +16,7 @@ export function createAppTheme(mode: PaletteMode, ...locales: object[]): Theme {
         text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
         divider: scheme.outlineVariant,
       },
-      typography: { fontSize: 14, body1: { fontSize: 16 } },
+      typography: { fontSize: 14, body1: { fontSize: '1rem' } },
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },
       // Material 3 writes button and tab labels as they are, not in capitals.

@@ -16,8 +16,11 @@ function observeFit(el: Element, fit: () => void): () => void {
 }
 
 /**
- * Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not below
- * `minSize`), and again whenever its box changes size. Returns the size chosen. A text that fits at
+ * Sizes are pixels at the default text size and are set in rem, so they follow the user's text
+ * setting. Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not
+ * below `minSize` pixels, whatever the text setting), and again whenever its box changes size.
+ * A text that does not fit even then wraps. Reports the size chosen, in pixels at the default text
+ * size. A text that fits at
  * full size only reads the layout, so a whole sheet of rows is measured with one layout pass.
  */
 export function useFitFont(
@@ -33,16 +36,34 @@ export function useFitFont(
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      let s = maxSize;
-      const full = `${s}px`;
+      const full = `${maxSize / 16}rem`;
       if (el.style.fontSize !== full) el.style.fontSize = full;
-      while (s > minSize && el.scrollWidth > el.clientWidth) {
-        s -= 0.5;
-        el.style.fontSize = `${s}px`;
+      if (el.style.whiteSpace !== '') el.style.whiteSpace = '';
+      if (el.scrollWidth <= el.clientWidth) {
+        fitted.current?.(maxSize);
+        return;
       }
-      fitted.current?.(s);
+      // In pixels at the text size set: a larger text may shrink as far as the default one.
+      const k = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+      let s = maxSize * k;
+      while (s > minSize && el.scrollWidth > el.clientWidth) {
+        s = Math.max(minSize, s - 0.5);
+        el.style.fontSize = `${s / (16 * k)}rem`;
+      }
+      // Still too long at the least size: it takes two lines rather than losing its end.
+      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
+      fitted.current?.(s / k);
     };
     fit();
-    return observeFit(el, fit);
+    // Wrapping changes the box's height: only a new width or text size calls for a new fit.
+    let width = el.clientWidth;
+    let rootSize = getComputedStyle(document.documentElement).fontSize;
+    return observeFit(el, () => {
+      const nowRoot = getComputedStyle(document.documentElement).fontSize;
+      if (el.clientWidth === width && nowRoot === rootSize) return;
+      width = el.clientWidth;
+      rootSize = nowRoot;
+      fit();
+    });
   }, [ref, text, maxSize, minSize]);
 }

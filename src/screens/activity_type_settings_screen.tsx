@@ -170,7 +170,7 @@ export function ActivityTypeSettingsScreen(props: { activityType: ActivityType }
               borderColor: 'error.main',
               px: 4,
               minHeight: 48,
-              fontSize: 16,
+              fontSize: '1rem',
               textTransform: 'none',
             }}
           >
@@ -194,7 +194,7 @@ function SettingRow(props: { label: string; top?: boolean; children: ReactNode }
         py: 1,
       }}
     >
-      <Typography color="text.secondary" sx={{ fontSize: 15 }}>
+      <Typography color="text.secondary" sx={{ fontSize: '0.9375rem' }}>
         {props.label}
       </Typography>
       <Box sx={{ minWidth: 0 }}>{props.children}</Box>

@@ -237,7 +237,7 @@ export function CsvImportScreen(props: { file: File }) {
             </Typography>
             <Card variant="outlined">
               <CardContent sx={{ '&:last-child': { pb: 2 } }}>
-                <Typography variant="h6" component="h2" sx={{ fontSize: 18 }}>
+                <Typography variant="h6" component="h2" sx={{ fontSize: '1.125rem' }}>
                   {t.sessionsToAdd.replace('{count}', String(plan.sessions))}
                 </Typography>
                 {plan.moments > 0 && (
@@ -248,7 +248,7 @@ export function CsvImportScreen(props: { file: File }) {
             </Card>
             {plan.newNames.length > 0 && (
               <Box component="section" aria-labelledby="csv-new-names">
-                <Typography id="csv-new-names" variant="h6" component="h2" sx={{ fontSize: 18 }}>
+                <Typography id="csv-new-names" variant="h6" component="h2" sx={{ fontSize: '1.125rem' }}>
                   {t.newNames}
                 </Typography>
                 <Typography sx={{ color: 'text.secondary', mb: 1 }}>{t.newNamesHelp}</Typography>
@@ -288,7 +288,7 @@ export function CsvImportScreen(props: { file: File }) {
             )}
             {plan.skipped.length > 0 && (
               <Box component="section" aria-labelledby="csv-skipped">
-                <Typography id="csv-skipped" variant="h6" component="h2" sx={{ fontSize: 18, mb: 0.5 }}>
+                <Typography id="csv-skipped" variant="h6" component="h2" sx={{ fontSize: '1.125rem', mb: 0.5 }}>
                   {t.skippedTitle.replace('{count}', String(plan.skipped.length))}
                 </Typography>
                 <Box component="ul" sx={{ m: 0, pl: 2.5 }}>

@@ -95,17 +95,28 @@ interface DayTitleBarProps {
   backLabel?: string;
 }
 
+/** The bar's width, in its text's size, below which the date takes a line of its own. */
+const NARROW_BAR = '@container (max-width: 17em)';
+
 const DayTitleBar = memo(function DayTitleBar(props: DayTitleBarProps) {
   return (
-    <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.default' }}>
+    <AppBar
+      position="static"
+      color="default"
+      elevation={0}
+      sx={{ bgcolor: 'background.default', containerType: 'inline-size' }}
+    >
       {/* The search button's 48 px target ends at the screen's edge, never past it. */}
-      <Toolbar sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 } }}>
+      {/* Too narrow for the date beside the four buttons (a zoomed display, large text): the date on a line of its own. */}
+      <Toolbar
+        sx={{ pl: 1, pr: 0, gap: 0.5, minHeight: { xs: 56 }, [NARROW_BAR]: { flexWrap: 'wrap', gap: 0, pl: 0 } }}
+      >
         {props.backLabel && (
           <IconButton aria-label={props.backLabel} onClick={() => pop()} sx={{ width: 48, height: 48, ml: -1 }}>
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, pl: 1, m: 0 }}>
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, pl: 1, m: 0, [NARROW_BAR]: { flexBasis: '100%' } }}>
           {/* Tapping the date opens a calendar to jump to another day. */}
           <ButtonBase
             onClick={props.onTitle}
@@ -231,7 +242,7 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const selectedRef = useRef(selectedDate);
   selectedRef.current = selectedDate;
   const onAddSession = useStableCallback((gap?: Gap) =>
-    openAddSession(handle, l10n, selectedRef.current, notes, gap ? 'gap' : 'menu', gap),
+    openAddSession(handle, l10n, selectedRef.current, notes, messageOwner, gap ? 'gap' : 'menu', gap),
   );
   const onMenuAddSession = useCallback(() => onAddSession(), [onAddSession]);
 

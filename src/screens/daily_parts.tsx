@@ -27,7 +27,7 @@ export const TAB_NAMES = ['Sheet', 'Graph'] as const;
 
 /** Stands in for rows that are not mounted, at their height, so the scroll range stays the day's. */
 export function RowGap(props: { rows: number }) {
-  return <div aria-hidden style={{ height: props.rows * ROW_HEIGHT, flexShrink: 0 }} />;
+  return <div aria-hidden style={{ height: `${(props.rows * ROW_HEIGHT) / 16}rem`, flexShrink: 0 }} />;
 }
 
 // The parts of the screen that a day step or a scroll of the rows leaves as they were.
@@ -41,7 +41,7 @@ export const SheetTabs = memo(function SheetTabs(props: { value: number; onTab: 
         minHeight: 48,
         borderBottom: 1,
         borderColor: 'divider',
-        '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: 15 },
+        '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' },
       }}
     >
       {TAB_NAMES.map((name, i) => (
@@ -130,12 +130,14 @@ export const SheetHeader = memo(function SheetHeader() {
   return (
     <Box
       aria-hidden
+      // Larger with the text setting, as far as the narrow columns leave room for the labels.
+      data-fit
       sx={{
         display: 'flex',
         alignItems: 'center',
-        height: HEADER_HEIGHT,
+        height: `${HEADER_HEIGHT / 16}rem`,
         flexShrink: 0,
-        fontSize: 12,
+        fontSize: 'min(0.75rem, 4.2vw)',
         color: 'text.secondary',
         fontWeight: 500,
         borderBottom: 1,

@@ -223,7 +223,9 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
         props.onOpen(timeEntriesIndex);
       }}
     >
-      <div className="daily-marker">{isMoment ? '·' : ''}</div>
+      <div className="daily-marker" data-fit>
+        {isMoment ? '·' : ''}
+      </div>
       <button
         type="button"
         tabIndex={0}

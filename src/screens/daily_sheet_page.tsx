@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useElementHeight } from '../hooks/use_element_height';
+import { useTextScale } from '../hooks/use_text_scale';
 import type { PendingNoteWriter } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -48,7 +49,7 @@ interface SheetPageProps {
  * Only the rows that can be in view are mounted; the list's scroll position picks them. Until a
  * requested scroll to the end has run, the last rows are the ones shown.
  */
-function useRowScroll(listRef: RefObject<HTMLDivElement | null>) {
+function useRowScroll(listRef: RefObject<HTMLDivElement | null>, rowHeight: number) {
   const [topRow, setTopRow] = useState(Infinity);
   const [scrollRequest, setScrollRequest] = useState(1);
   const scrollToLastRow = () => {
@@ -60,13 +61,13 @@ function useRowScroll(listRef: RefObject<HTMLDivElement | null>) {
       const list = listRef.current;
       if (!list) return;
       list.scrollTop = list.scrollHeight;
-      setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
+      setTopRow(Math.floor(list.scrollTop / rowHeight));
     });
     return () => cancelAnimationFrame(frame);
-  }, [listRef, scrollRequest]);
+  }, [listRef, scrollRequest, rowHeight]);
   const onListScroll = () => {
     const list = listRef.current;
-    if (list) setTopRow(Math.floor(list.scrollTop / ROW_HEIGHT));
+    if (list) setTopRow(Math.floor(list.scrollTop / rowHeight));
   };
   return { topRow, scrollToLastRow, onListScroll };
 }
@@ -85,7 +86,10 @@ export function SheetPage(props: SheetPageProps) {
   useRevealFocusedField(keyboardVisible);
 
   const listRef = useRef<HTMLDivElement>(null);
-  const { topRow, scrollToLastRow, onListScroll } = useRowScroll(listRef);
+  // Rows and header grow with the text setting.
+  const textScale = useTextScale();
+  const rowHeight = ROW_HEIGHT * textScale;
+  const { topRow, scrollToLastRow, onListScroll } = useRowScroll(listRef, rowHeight);
   // The sheet page's height bounds the list's, and so how many rows can be in view.
   const sheetRef = useRef<HTMLDivElement>(null);
   const sheetHeight = useElementHeight(sheetRef);
@@ -160,7 +164,7 @@ export function SheetPage(props: SheetPageProps) {
       return;
     }
     const offset = e.clientY - row.getBoundingClientRect().top;
-    pressedEdge.current = offset < GAP_EDGE ? 'top' : offset > ROW_HEIGHT - GAP_EDGE ? 'bottom' : undefined;
+    pressedEdge.current = offset < GAP_EDGE ? 'top' : offset > rowHeight - GAP_EDGE ? 'bottom' : undefined;
   };
   const gapBeside = (entry: TimeEntry): Gap | undefined => {
     const edge = pressedEdge.current;
@@ -208,11 +212,11 @@ export function SheetPage(props: SheetPageProps) {
   const viewHeight =
     sheetHeight === undefined || sheetHeight <= 0
       ? listMaxHeight
-      : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT - BUTTON_BAR_HEIGHT);
+      : Math.min(listMaxHeight, sheetHeight - HEADER_HEIGHT * textScale - BUTTON_BAR_HEIGHT);
   const pinned = [focusedId, pendingId].flatMap((id) =>
     id === undefined ? [] : [dayEntries.findIndex((e) => e.id === id)],
   );
-  const mounted = rowsToMount(dayEntries.length, topRow, viewHeight, ROW_HEIGHT, OVERSCAN_ROWS, pinned);
+  const mounted = rowsToMount(dayEntries.length, topRow, viewHeight, rowHeight, OVERSCAN_ROWS, pinned);
   const rows: ReactNode[] = [];
   let next = 0;
   for (const i of mounted) {

@@ -2,6 +2,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { ROW_RIPPLE_STYLES } from '../widgets/row_ripple';
 
+/** Pixels at the default text size; the rows and the header grow with the text (`rem`). */
 export const ROW_HEIGHT = 40;
 export const HEADER_HEIGHT = 20;
 export const BUTTON_BAR_HEIGHT = 50;
@@ -27,7 +28,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
     '& .daily-row': {
       display: 'flex',
       alignItems: 'center',
-      height: ROW_HEIGHT,
+      height: `${ROW_HEIGHT / 16}rem`,
       flexShrink: 0,
       cursor: 'pointer',
       borderBottom: 1,
@@ -45,7 +46,8 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       minWidth: 0,
       textAlign: 'center',
       fontWeight: 'bold',
-      fontSize: 24,
+      // No larger than its narrow column holds.
+      fontSize: 'min(1.5rem, 24px, 7vw)',
       lineHeight: 1,
     },
     '& .daily-time': {
@@ -97,11 +99,11 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       alignItems: 'center',
       '& .MuiAutocomplete-root': { width: '100%' },
       '& .MuiFormControl-root': { mt: 0 },
-      '& .MuiInputLabel-root': { fontSize: 14, transform: 'translate(0, 9px) scale(1)' },
-      '& .MuiTypography-root': { fontSize: 14, px: 0 },
-      '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -2px) scale(0.75)' },
-      '& label + .MuiInputBase-root': { mt: '10px' },
-      '& .MuiInputBase-root': { fontSize: 14 },
+      '& .MuiInputLabel-root': { fontSize: '0.875rem', transform: 'translate(0, 0.5625rem) scale(1)' },
+      '& .MuiTypography-root': { fontSize: '0.875rem', px: 0 },
+      '& .MuiInputLabel-root.MuiInputLabel-shrink': { transform: 'translate(0, -0.125rem) scale(0.75)' },
+      '& label + .MuiInputBase-root': { mt: '0.625rem' },
+      '& .MuiInputBase-root': { fontSize: '0.875rem' },
     },
     // The activity field before it is used, drawn as the field itself is drawn in this column.
     '& .daily-activity-preview': { width: '100%' },
@@ -130,8 +132,8 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       position: 'absolute',
       left: 0,
       top: 0,
-      fontSize: 14,
-      transform: 'translate(0, 9px) scale(1)',
+      fontSize: '0.875rem',
+      transform: 'translate(0, 0.5625rem) scale(1)',
       transition: theme.transitions.create(['color', 'transform', 'max-width'], {
         duration: theme.transitions.duration.shorter,
         easing: theme.transitions.easing.easeOut,
@@ -148,9 +150,9 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       alignItems: 'center',
       width: '100%',
       paddingBottom: '1px',
-      fontSize: 14,
+      fontSize: '0.875rem',
     },
-    '& label + .daily-ac-input-root': { mt: '10px' },
+    '& label + .daily-ac-input-root': { mt: '0.625rem' },
     '& .daily-ac-input, & .daily-note-input': {
       font: 'inherit',
       letterSpacing: 'inherit',
@@ -180,7 +182,7 @@ export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (t
       display: 'inline-flex',
       alignItems: 'center',
       width: '100%',
-      fontSize: 14,
+      fontSize: '0.875rem',
     },
     '& .daily-note-input': { padding: 1 },
   };

@@ -32,7 +32,7 @@ export interface DetailPageProps {
 function Row(props: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56 }}>
-      <Typography component="span" sx={{ fontSize: 16, whiteSpace: 'nowrap', flexShrink: 0 }}>
+      <Typography component="span" sx={{ fontSize: '1rem', whiteSpace: 'nowrap', flexShrink: 0 }}>
         {props.label}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{props.children}</Box>

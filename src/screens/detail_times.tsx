@@ -123,10 +123,13 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
   const startText = convertTimestampToLocalTime(entry.startTime);
   const stopText = convertTimestampToLocalTime(entry.stopTime);
   const duration = entry.stopTime === undefined ? '' : getDuration(entry.startTime, entry.stopTime);
+  // Larger with the text setting, as far as three columns across the screen allow.
   const timeButton = {
-    fontSize: 22,
-    minWidth: 92,
-    height: 48,
+    fontSize: 'min(1.375rem, 7vw)',
+    minWidth: 'min(92px, 100%)',
+    px: 'min(15px, 5vw)',
+    // 48 px at the default text size, taller with larger text.
+    height: 'max(48px, 3rem)',
     fontVariantNumeric: 'tabular-nums',
     color: 'text.primary',
   } as const;
@@ -144,7 +147,7 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           justifyItems: 'center',
           rowGap: 1,
           alignItems: 'center',
@@ -161,6 +164,7 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
         <Button
           variant="outlined"
           sx={timeButton}
+          data-fit
           aria-label={`${t.start} ${startText}`.trim()}
           onClick={() => onTimeTapped(true)}
         >
@@ -169,13 +173,15 @@ export function DetailTimes(props: { entry: TimeEntry; onTimeTapped: (isStart: b
         <Button
           variant="outlined"
           sx={timeButton}
+          data-fit
           aria-label={`${t.stop} ${stopText}`.trim()}
           onClick={() => onTimeTapped(false)}
         >
           {stopText}
         </Button>
         <Typography
-          sx={{ fontSize: 22, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
+          sx={{ fontSize: 'min(1.375rem, 7vw)', whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
+          data-fit
           data-testid="detail-duration"
         >
           {duration}

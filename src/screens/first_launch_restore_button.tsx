@@ -22,7 +22,7 @@ export function FirstLaunchRestoreButton() {
           logEvent('first_launch_restore_pressed');
           onRestorePressed();
         }}
-        sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
       >
         {t.restoreFromBackup}
       </Button>

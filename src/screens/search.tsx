@@ -7,6 +7,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { format } from 'date-fns';
 import { useElementHeight } from '../hooks/use_element_height';
+import { useTextScale } from '../hooks/use_text_scale';
 import { usePendingNote } from '../hooks/use_pending_note';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../widgets/localization_scope';
@@ -29,9 +30,32 @@ export function convertTimestampToLocalTimeDate(timestamp: number | undefined): 
   return timestamp === undefined ? '' : format(new Date(timestamp), 'yy.M.d');
 }
 
+/** Pixels at the default text size; rows and columns grow with the text (`rem`). */
 const ROW_HEIGHT = 56;
 const OVERSCAN_ROWS = 6;
-const COLUMNS = '56px 12px 56px minmax(0, 1fr) 76px';
+const COLUMNS = '3.5rem 0.75rem 3.5rem minmax(0, 1fr) 4.75rem';
+/**
+ * Where the note's column would be narrower than this (a small or zoomed screen, large text), the
+ * activity and the note take a second line under the times, and a row is this much taller.
+ */
+const NOTE_LEAST_REM = 3.5;
+const FIXED_COLUMNS_REM = 12.5;
+const NARROW_ROW_HEIGHT = 80;
+const NARROW_COLUMNS = '3.5rem 0.75rem 3.5rem minmax(0, 1fr)';
+/** On the second line of a narrow row, the activity under the start and the note from the stop on. */
+const NARROW_ACTIVITY = { gridColumn: '1 / 3', gridRow: 2 } as const;
+const NARROW_NOTE = { gridColumn: '3 / -1', gridRow: 2 } as const;
+
+/** The page's width, kept current. */
+function usePageWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
 
 /** Finds sessions and Moments by their notes across all days; a note can be edited in place. */
 export function SearchPage() {
@@ -52,6 +76,10 @@ export function SearchPage() {
   const searchInput = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = useElementHeight(listRef) ?? 0;
+  const textScale = useTextScale();
+  // The row's side padding and the four gaps between its columns are 64 px.
+  const narrow = usePageWidth() - 64 < (FIXED_COLUMNS_REM + NOTE_LEAST_REM) * 16 * textScale;
+  const rowHeight = (narrow ? NARROW_ROW_HEIGHT : ROW_HEIGHT) * textScale;
   // Leaving the page writes a note still waiting to be written.
   const writer = usePendingNote(writeNote);
 
@@ -124,13 +152,17 @@ export function SearchPage() {
     () => (
       <Box
         aria-hidden
+        className={narrow ? 'search-narrow' : undefined}
         sx={{
           display: 'grid',
           gridTemplateColumns: COLUMNS,
+          '&.search-narrow': { gridTemplateColumns: NARROW_COLUMNS },
+          '&.search-narrow > :nth-of-type(4)': NARROW_NOTE,
+          '&.search-narrow > :nth-of-type(5)': NARROW_ACTIVITY,
           columnGap: 1,
           px: 2,
           py: 0.5,
-          fontSize: 13,
+          fontSize: '0.8125rem',
           fontWeight: 600,
           color: 'text.secondary',
           borderBottom: 1,
@@ -144,14 +176,14 @@ export function SearchPage() {
         <Box>{t.activities}</Box>
       </Box>
     ),
-    [t],
+    [t, narrow],
   );
   const resultList = useMemo(() => {
     const mounted = rowsToMount(
       rows.length,
-      Math.floor(scrollTop / ROW_HEIGHT),
-      Math.max(viewHeight, ROW_HEIGHT * 12),
-      ROW_HEIGHT,
+      Math.floor(scrollTop / rowHeight),
+      Math.max(viewHeight, rowHeight * 12),
+      rowHeight,
       OVERSCAN_ROWS,
     );
     const shown: { row: number; entry: TimeEntry }[] = [];
@@ -163,6 +195,7 @@ export function SearchPage() {
     return (
       <Box
         ref={listRef}
+        className={narrow ? 'search-narrow' : undefined}
         role="list"
         aria-label={t.hint}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
@@ -176,13 +209,14 @@ export function SearchPage() {
           ROW_STYLES,
         ]}
       >
-        <Box sx={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
+        <Box sx={{ height: rows.length * rowHeight, position: 'relative' }}>
           {shown.map(({ row, entry }) => (
             <ResultRow
               key={entry.id}
               l10n={l10n}
               entry={entry}
               row={row}
+              top={row * rowHeight}
               count={rows.length}
               onNoteChanged={onNoteChanged}
               onNoteSubmitted={onNoteSubmitted}
@@ -192,7 +226,20 @@ export function SearchPage() {
         </Box>
       </Box>
     );
-  }, [rows, list, scrollTop, viewHeight, isKeyboardVisible, l10n, t, onNoteChanged, onNoteSubmitted, openDetail]);
+  }, [
+    rows,
+    list,
+    scrollTop,
+    viewHeight,
+    rowHeight,
+    narrow,
+    isKeyboardVisible,
+    l10n,
+    t,
+    onNoteChanged,
+    onNoteSubmitted,
+    openDetail,
+  ]);
 
   return (
     <Box data-testid="search-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -233,7 +280,7 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     position: 'absolute',
     left: 0,
     right: 0,
-    height: ROW_HEIGHT,
+    height: `${ROW_HEIGHT / 16}rem`,
     display: 'grid',
     gridTemplateColumns: COLUMNS,
     columnGap: 1,
@@ -249,10 +296,17 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     WebkitTapHighlightColor: 'transparent',
     '&:active:not(:focus-within)': { bgcolor: 'action.hover' },
   },
-  '& .search-line': { lineHeight: '20px', height: 20, whiteSpace: 'nowrap' },
-  '& .search-date': { fontSize: 12, color: 'text.secondary' },
-  '& .search-dash': { textAlign: 'center', fontSize: 14 },
-  '& .search-stop': { fontSize: 14 },
+  '&.search-narrow .search-row': {
+    height: `${NARROW_ROW_HEIGHT / 16}rem`,
+    gridTemplateColumns: NARROW_COLUMNS,
+    alignContent: 'center',
+  },
+  '&.search-narrow .search-note': NARROW_NOTE,
+  '&.search-narrow .search-activity': NARROW_ACTIVITY,
+  '& .search-line': { lineHeight: '1.25rem', height: '1.25rem', whiteSpace: 'nowrap' },
+  '& .search-date': { fontSize: '0.75rem', color: 'text.secondary' },
+  '& .search-dash': { textAlign: 'center', fontSize: '0.875rem' },
+  '& .search-stop': { fontSize: '0.875rem' },
   '& .search-note': {
     // A text field as the toolkit's bare input draws it.
     ...theme.typography.body1,
@@ -263,7 +317,7 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     cursor: 'text',
     display: 'inline-flex',
     alignItems: 'center',
-    fontSize: 15,
+    fontSize: '0.9375rem',
     minWidth: 0,
     userSelect: 'text',
   },
@@ -284,7 +338,7 @@ const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) =
     '&:focus': { outline: '0' },
     '&:invalid': { boxShadow: 'none' },
   },
-  '& .search-activity': { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .search-activity': { fontSize: '0.875rem', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });
 
 /** One result; it renders again only when its entry or its place changes. */
@@ -292,6 +346,8 @@ const ResultRow = memo(function ResultRow(props: {
   l10n: AppLocalizations;
   entry: TimeEntry;
   row: number;
+  /** Where the row stands in the list, in px. */
+  top: number;
   count: number;
   onNoteChanged: (row: number, entry: TimeEntry, text: string) => void;
   onNoteSubmitted: () => void;
@@ -323,7 +379,7 @@ const ResultRow = memo(function ResultRow(props: {
         if (!(e.target instanceof HTMLInputElement)) startRowRipple(e);
       }}
       onClick={open}
-      style={{ top: props.row * ROW_HEIGHT }}
+      style={{ top: props.top }}
     >
       <ButtonBase
         component="div"
@@ -379,4 +435,4 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
-const TIME_BUTTON_SX = { display: 'block', textAlign: 'left', fontSize: 14, borderRadius: 1 } as const;
+const TIME_BUTTON_SX = { display: 'block', textAlign: 'left', fontSize: '0.875rem', borderRadius: 1 } as const;

@@ -19,7 +19,7 @@ import {
 import { TimeProcessor } from '../logic/time_processor';
 import { MS_PER_MINUTE, convertTimestampToLocalTime, startOfDay } from '../models/date_time';
 import { detach, logEvent } from '../platform/telemetry';
-import { showMessage } from '../shell/messages';
+import { showMessage, type MessageOwner } from '../shell/messages';
 import { whenHistorySettled } from '../shell/navigation';
 import type { StateHandle } from '../state/state_handle';
 import { rangeText, showAddSessionSheet, showSplitSheet } from '../widgets/session_sheets';
@@ -53,12 +53,14 @@ function internalName(h: StateHandle, l10n: AppLocalizations, text: string): str
 /**
  * Opens the add-session sheet for the day starting at `day`, on the stretch `preferred` when one
  * is given (a long press on its place), else on the day's latest. `event` names what opened it.
+ * The message that the day has no gap belongs to the sheet's screen (`owner`).
  */
 export function openAddSession(
   h: StateHandle,
   l10n: AppLocalizations,
   day: Date,
   notes: PendingNoteWriter,
+  owner: MessageOwner,
   opener: 'menu' | 'gap',
   preferred?: Gap,
   onAdded?: () => void,
@@ -67,7 +69,7 @@ export function openAddSession(
   const gaps = findGaps(h.timeEntries.state, day, TimeProcessor.getCurrentTime());
   logEvent('daily_add_session_open', { opened_from: opener });
   if (gaps.length === 0) {
-    showMessage(l10n.t.repair.noGap);
+    showMessage(l10n.t.repair.noGap, { owner });
     return;
   }
   const found = preferred ? gaps.findIndex((g) => g.start === preferred.start && g.end === preferred.end) : -1;

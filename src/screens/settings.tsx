@@ -70,7 +70,7 @@ export function Settings() {
                 fullWidth
                 startIcon={<CategoryIcon />}
                 onClick={onManage}
-                sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+                sx={{ minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
               >
                 {t.manageActivityTypes}
               </Button>
@@ -81,10 +81,12 @@ export function Settings() {
         <Box component="section" aria-labelledby="settings-main-heading">
           <SectionTitle id="settings-main-heading" title={t.mainActivitySelection} />
           <Card variant="outlined">
-            <CardContent sx={{ '&:last-child': { pb: 2 } }}>
+            <CardContent sx={{ '&:last-child': { pb: 2 }, containerType: 'inline-size' }}>
               <ToggleButtonGroup
                 exclusive
                 fullWidth
+                // Where the two do not fit side by side (a zoomed display, large text), one under the other.
+                sx={{ '@container (max-width: 10em)': { flexDirection: 'column' } }}
                 color="primary"
                 value={selectedMainActivity}
                 onChange={onMainActivity}
@@ -92,14 +94,14 @@ export function Settings() {
               >
                 <ToggleButton
                   value={ButtonActivityType.study}
-                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                  sx={{ gap: 1, minHeight: 48, fontSize: '0.9375rem', textTransform: 'none' }}
                 >
                   <SchoolIcon fontSize="small" />
                   {t.study}
                 </ToggleButton>
                 <ToggleButton
                   value={ButtonActivityType.work}
-                  sx={{ gap: 1, minHeight: 48, fontSize: 15, textTransform: 'none' }}
+                  sx={{ gap: 1, minHeight: 48, fontSize: '0.9375rem', textTransform: 'none' }}
                 >
                   <WorkIcon fontSize="small" />
                   {t.work}
@@ -118,7 +120,7 @@ export function Settings() {
 
 function SectionTitle(props: { id: string; title: string }) {
   return (
-    <Typography id={props.id} variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
+    <Typography id={props.id} variant="h6" component="h2" sx={{ mb: 1, fontSize: '1.375rem', fontWeight: 500 }}>
       {props.title}
     </Typography>
   );

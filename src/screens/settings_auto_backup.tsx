@@ -105,7 +105,7 @@ export function AutoBackupSettings() {
               component="li"
               sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 1, px: 2, py: 1 }}
             >
-              <Typography id="auto-backup-keep" sx={{ fontSize: 15 }}>
+              <Typography id="auto-backup-keep" sx={{ fontSize: '0.9375rem' }}>
                 {t.keep}
               </Typography>
               <ToggleButtonGroup
@@ -120,7 +120,7 @@ export function AutoBackupSettings() {
                   <ToggleButton
                     key={k}
                     value={k}
-                    sx={{ minWidth: 48, minHeight: 48, textTransform: 'none', fontSize: 15 }}
+                    sx={{ minWidth: 48, minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
                   >
                     {t.keepChoice(k)}
                   </ToggleButton>
@@ -129,7 +129,7 @@ export function AutoBackupSettings() {
               <Button
                 onClick={() => detach(onTurnOff())}
                 disabled={busy}
-                sx={{ ml: 'auto', minHeight: 48, textTransform: 'none', fontSize: 15 }}
+                sx={{ ml: 'auto', minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
               >
                 {t.turnOff}
               </Button>

@@ -239,7 +239,12 @@ export function DataSection() {
 
   return (
     <Box component="section" aria-labelledby="settings-data-heading">
-      <Typography id="settings-data-heading" variant="h6" component="h2" sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}>
+      <Typography
+        id="settings-data-heading"
+        variant="h6"
+        component="h2"
+        sx={{ mb: 1, fontSize: '1.375rem', fontWeight: 500 }}
+      >
         {t.heading}
       </Typography>
       <Card variant="outlined">

@@ -44,7 +44,7 @@ export function NotificationSection() {
           id="settings-notification-heading"
           variant="h6"
           component="h2"
-          sx={{ mb: 1, fontSize: 22, fontWeight: 500 }}
+          sx={{ mb: 1, fontSize: '1.375rem', fontWeight: 500 }}
         >
           {t.heading}
         </Typography>

@@ -69,10 +69,10 @@ export function StatisticsActivityScreen(props: {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={<bdi>{name}</bdi>} backLabel={l10n.t.common.back} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 17, mt: 1 }}>
+        <Typography component="h2" sx={{ fontSize: '1.0625rem', mt: 1 }}>
           {periodTitle(l10n, range, period)}
         </Typography>
-        <Typography sx={{ fontSize: 22, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography sx={{ fontSize: '1.375rem', fontVariantNumeric: 'tabular-nums' }}>
           {formatHoursMinutes(total, t)}
         </Typography>
         {buckets.length > 1 && (
@@ -116,7 +116,7 @@ export function StatisticsActivityScreen(props: {
               ))}
           </Box>
         )}
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, mt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 500, mt: 2 }}>
           {t.sessionsOf}
         </Typography>
         <List dense data-testid="statistics-sessions">

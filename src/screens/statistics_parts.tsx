@@ -109,10 +109,10 @@ export function PeriodFigures(props: { l10n: AppLocalizations; tracked: number; 
     <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, my: 1 }}>
       {figures.map(([label, value]) => (
         <Box key={label} sx={{ textAlign: 'center' }}>
-          <Typography component="dt" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography component="dt" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
             {label}
           </Typography>
-          <Typography component="dd" sx={{ m: 0, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+          <Typography component="dd" sx={{ m: 0, fontSize: '1.125rem', fontVariantNumeric: 'tabular-nums' }}>
             {value}
           </Typography>
         </Box>

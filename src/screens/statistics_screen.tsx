@@ -222,7 +222,11 @@ export function StatisticsScreen() {
         >
           <ChevronLeftIcon />
         </IconButton>
-        <Typography component="h2" data-testid="statistics-period" sx={{ flex: 1, textAlign: 'center', fontSize: 17 }}>
+        <Typography
+          component="h2"
+          data-testid="statistics-period"
+          sx={{ flex: 1, textAlign: 'center', fontSize: '1.0625rem' }}
+        >
           {title}
         </Typography>
         <IconButton

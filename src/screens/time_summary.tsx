@@ -20,7 +20,7 @@ import { push } from '../shell/navigation';
 function _buildSummarySection(title: string, totals: SessionTotals) {
   return (
     <Box component="section" aria-label={title}>
-      <Typography variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400, mb: 1 }}>
+      <Typography variant="h6" component="h2" sx={{ fontSize: '1.375rem', fontWeight: 400, mb: 1 }}>
         {title}
       </Typography>
       {[...totals].map(([name, ms]) => (
@@ -31,7 +31,7 @@ function _buildSummarySection(title: string, totals: SessionTotals) {
             gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr',
             alignItems: 'baseline',
             py: 0.5,
-            fontSize: 16,
+            fontSize: '1rem',
             fontVariantNumeric: 'tabular-nums',
           }}
         >

@@ -7,9 +7,11 @@ import { ButtonActivityType, useButtonLabels } from '../state/button_labels_noti
 import { storeFirstMainActivity } from '../logic/main_activity';
 import { checkDatabase } from '../logic/startup_loading';
 import { useStableCallback } from '../hooks/use_stable_callback';
+import { useTextScale } from '../hooks/use_text_scale';
 import { useL10n } from '../widgets/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { findActivityTimeEntry, findIndexOfEntry, type TimeEntry } from '../models/time_entry';
+import { keepMessagesOver, useScreenMessageOwner } from '../shell/messages';
 import { openScreen, push } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
@@ -83,6 +85,8 @@ function openSessionDetail(
 export function Visual() {
   const h = useStateHandle();
   const l10n = useL10n();
+  const messageOwner = useScreenMessageOwner();
+  const textScale = useTextScale();
   const t = l10n.t.visual;
   const entries = useTimeEntries();
   const types = useActivityTypes();
@@ -151,7 +155,7 @@ export function Visual() {
       setTimer(newTimerRun(convertTimestampToDateTime(start).getTime(), true));
     }
     logVisualButtonTap(position, kind);
-    offerHoldHintOnce(l10n);
+    offerHoldHintOnce(l10n, messageOwner);
   };
 
   const onStart = () => {
@@ -202,7 +206,8 @@ export function Visual() {
   const previousBand = (
     // Not much lower than the line's own 48 px, which would push it into the title bar and the ring;
     // half a pixel over its band is allowed, so a 393 x 851 phone keeps the band it always had.
-    <Band grow={1} minHeight={47}>
+    // With larger text the line may take two lines, and its band grows to hold them.
+    <Band grow={1} minHeight={textScale > 1 ? 'auto' : 47}>
       <TimerGoalLine activityName={runningName}>
         {view.previousLine && (
           <PreviousSessionLine line={view.previousLine} label={t.previousSession} onTap={onPreviousTap} />
@@ -249,7 +254,13 @@ export function Visual() {
       {twoPanes ? (
         // A wide window: the ring and clock on one side, everything that is read or tapped on the other.
         <Box data-testid="visual-two-panes" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', p: 2 }}>{ringBand}</Box>
+          {/* Messages stand over the ring's pane, clear of the title, the times and the buttons. */}
+          <Box
+            ref={keepMessagesOver}
+            sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', p: 2 }}
+          >
+            {ringBand}
+          </Box>
           <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
             {titleBar}
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>

@@ -13,11 +13,16 @@ import { keepMessagesAbove } from '../shell/messages';
 import type { describeVisual } from './visual_model';
 
 const TITLE_BAR_HEIGHT = 64;
+/**
+ * Below this width, in the text's own size, the running session's box takes a line of its own under
+ * the title, so that large text or a zoomed display never squeezes its name away.
+ */
+const NARROW_TITLE = '@container (max-width: 17em)';
 export const CONTROL_ICON_SIZE = 52;
 
 export function Band(props: {
   grow: number;
-  minHeight?: number;
+  minHeight?: number | string;
   container?: boolean;
   keepMessagesAbove?: boolean;
   children?: ReactNode;
@@ -48,57 +53,58 @@ export function TitleBar(props: {
   const t = useL10n().t.visual;
   const { title } = props.view;
   return (
-    <Box
-      component="header"
-      sx={{
-        height: TITLE_BAR_HEIGHT,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 0.5,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
-        {`${t.activity}: `}
-        {title.notStarted && (
-          <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>
-            {title.text}
-          </Box>
-        )}
-      </Typography>
-      {!title.notStarted && (
-        <ButtonBase
-          data-testid="visual-title"
-          onClick={props.onBoxTap}
-          sx={{
-            minWidth: 0,
-            minHeight: 48,
-            px: 1.5,
-            borderRadius: '8px',
-            border: 1,
-            borderColor: 'divider',
-            justifyContent: 'flex-start',
-            gap: 1,
-            overflow: 'hidden',
-          }}
-        >
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
-            {title.text}
-          </Typography>
-          {title.startText !== undefined && (
-            <Typography noWrap sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
-              {title.startText}
-            </Typography>
+    <Box component="header" sx={{ flexShrink: 0, containerType: 'inline-size', bgcolor: 'background.paper' }}>
+      <Box
+        sx={{
+          minHeight: TITLE_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          pl: 2,
+          pr: 0.5,
+          [NARROW_TITLE]: { flexWrap: 'wrap', pb: 1 },
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
+          {`${t.activity}: `}
+          {title.notStarted && (
+            <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>
+              {title.text}
+            </Box>
           )}
-        </ButtonBase>
-      )}
-      <Box sx={{ flex: 1 }} />
-      <IconButton aria-label={t.settings} onClick={props.onSettings} sx={{ width: 48, height: 48 }}>
-        <SettingsIcon />
-      </IconButton>
+        </Typography>
+        {!title.notStarted && (
+          <ButtonBase
+            data-testid="visual-title"
+            onClick={props.onBoxTap}
+            sx={{
+              minWidth: 0,
+              minHeight: 48,
+              px: 1.5,
+              borderRadius: '8px',
+              border: 1,
+              borderColor: 'divider',
+              justifyContent: 'flex-start',
+              gap: 1,
+              overflow: 'hidden',
+              [NARROW_TITLE]: { order: 1, flexBasis: '100%', mr: 1.5 },
+            }}
+          >
+            <Typography noWrap sx={{ fontSize: '1rem', fontWeight: 500 }}>
+              {title.text}
+            </Typography>
+            {title.startText !== undefined && (
+              <Typography noWrap sx={{ fontSize: '1.25rem', fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
+                {title.startText}
+              </Typography>
+            )}
+          </ButtonBase>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label={t.settings} onClick={props.onSettings} sx={{ width: 48, height: 48 }}>
+          <SettingsIcon />
+        </IconButton>
+      </Box>
     </Box>
   );
 }
@@ -116,6 +122,9 @@ const visuallyHidden = {
   width: '1px',
 } as const;
 
+// Its margin counts in the cell's least width, and a cut text ends with its ellipsis before it.
+const SPACE_AFTER = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', marginRight: '0.25em' } as const;
+
 export function PreviousSessionLine(props: {
   line: NonNullable<ReturnType<typeof describeVisual>['previousLine']>;
   label: string;
@@ -123,9 +132,10 @@ export function PreviousSessionLine(props: {
 }) {
   const { line } = props;
   const empty = [line.range, line.duration, line.name, line.note].every((x) => x.trim() === '');
-  const cell = (grow: number, text: string, extra: object = {}) => (
-    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: 15, whiteSpace: 'pre', ...extra }}>
-      {text}
+  const cell = (grow: number, text: string, extra: object = {}, spaceAfter = false) => (
+    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: '0.9375rem', whiteSpace: 'pre', ...extra }}>
+      {/* Room kept after the text, within the cell, so two cells pressed together never touch. */}
+      {spaceAfter ? <span style={SPACE_AFTER}>{text}</span> : text}
     </Typography>
   );
   return (
@@ -143,15 +153,17 @@ export function PreviousSessionLine(props: {
         pr: 1,
         color: 'text.secondary',
         fontVariantNumeric: 'tabular-nums',
+        // Where the times and the name cannot share one line (large text), they take two.
+        flexWrap: 'wrap',
       }}
     >
       {/* Heard before the visible cells, so the button's name is what it shows, with its purpose. */}
       {!empty && <Box component="span" sx={visuallyHidden}>{`${props.label}: `}</Box>}
       <Box sx={{ flex: '1 1 0' }} />
       {/* The times are never cut: on a narrow screen they take their room from the name and the note. */}
-      {cell(20, line.range, { minWidth: 'max-content' })}
-      {cell(10, line.duration, { minWidth: 'max-content' })}
-      {cell(30, line.name, { color: 'text.primary', fontWeight: 500 })}
+      {cell(20, line.range, { minWidth: 'max-content' }, true)}
+      {cell(10, line.duration, { minWidth: 'max-content' }, true)}
+      {cell(30, line.name, { color: 'text.primary', fontWeight: 500, minWidth: '3em' }, true)}
       {cell(10, line.note)}
     </ButtonBase>
   );

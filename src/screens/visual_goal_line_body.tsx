@@ -55,7 +55,7 @@ export function GoalLineBody(props: GoalLineProps) {
       <Typography
         data-testid="timer-goal"
         noWrap
-        sx={{ fontSize: 13, lineHeight: 1.3, color: 'text.secondary', textAlign: 'center', mt: 0.25 }}
+        sx={{ fontSize: '0.8125rem', lineHeight: 1.3, color: 'text.secondary', textAlign: 'center', mt: 0.25 }}
       >
         {text}
       </Typography>

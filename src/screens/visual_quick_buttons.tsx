@@ -14,8 +14,16 @@ import { englishName, getIconForButton } from './visual_buttons';
 export const ABANDONED_HOLD_MS = 350;
 export const noExemptTarget = () => false;
 
-const QUICK_BUTTON_SX = { flexDirection: 'column', gap: 1, borderRadius: '24px', px: 1, border: 2 } as const;
-const QUICK_ICON_SX = { fontSize: 36 } as const;
+// On a short band the icon, the gap and the label shrink with the square, so the label stays whole.
+const QUICK_BUTTON_SX = {
+  flexDirection: 'column',
+  gap: 'min(8px, 13cqh)',
+  borderRadius: '24px',
+  px: 1,
+  border: 2,
+  containerType: 'size',
+} as const;
+const QUICK_ICON_SX = { fontSize: 'min(36px, 58cqh)' } as const;
 
 type Hold = ReturnType<typeof useLongPress>;
 

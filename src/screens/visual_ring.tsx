@@ -27,17 +27,18 @@ const RING_BUTT_SX = {
 const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
 const RING_BOX_SX = {
   position: 'relative',
-  width: `min(${RING_SIZE}px, 100cqw, 100cqh)`,
+  width: `min(${RING_SIZE / 16}rem, 100cqw, 100cqh)`,
   aspectRatio: '1',
   containerType: 'size',
   '& > .MuiCircularProgress-root': { width: '100% !important', height: '100% !important' },
 } as const;
 /**
- * The clock's type as a share of the ring's width, and exactly `px` at the ring's full size (the
+ * The clock's type as a share of the ring's width, and exactly `px` (in rem, so with the text
+ * setting) at the ring's full size (the
  * thousandth of a pixel keeps rounding from ever taking the smaller of the two there).
  */
 function clockFontSize(px: number): string {
-  return `min(${px}px, calc(100cqw * ${px} / ${RING_SIZE} + 0.001px))`;
+  return `min(${px / 16}rem, calc(100cqw * ${px} / ${RING_SIZE} + 0.001px))`;
 }
 const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
 
@@ -110,6 +111,7 @@ export function TimerRing(props: {
       <ButtonBase aria-label={`${clock} ${props.tapLabel}`} onClick={props.onTap} sx={RING_BUTTON_SX}>
         <Typography
           data-testid="clock"
+          data-fit
           aria-live="off"
           sx={{
             fontSize: clockFontSize(clockSize),

@@ -48,6 +48,7 @@ const useMessages = create<MessageState>(() => ({ barsVersion: 0 }));
 let key = 0;
 let ownerIds = 0;
 const bars = new Set<HTMLElement>();
+const regions = new Set<HTMLElement>();
 
 /** Room between a message and the bar it stands above; over the bottom navigation it is 72 px up. */
 const GAP = 16;
@@ -117,36 +118,69 @@ export function keepMessagesAbove(element: HTMLElement | null): (() => void) | v
   };
 }
 
-/** Distance of a message's bottom edge from the bottom of the viewport. */
-function messageBottom(): number {
-  let bottom = BASE_BOTTOM;
-  const height = window.innerHeight;
-  for (const bar of bars) {
-    if (bar.closest('[inert]')) continue;
-    const r = bar.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= window.innerWidth || r.top >= height) continue;
-    bottom = Math.max(bottom, height - r.top + GAP);
-  }
-  return Math.round(bottom);
+/**
+ * A ref for the part of a screen messages should stand over when the screen is split side by side
+ * (the timer's ring pane): while it is mounted and shown, a message is centred on it, and only the
+ * bars below it count, so the other pane's buttons and texts stay clear.
+ */
+export function keepMessagesOver(element: HTMLElement | null): (() => void) | void {
+  if (!element) return;
+  regions.add(element);
+  barsChanged();
+  return () => {
+    regions.delete(element);
+    barsChanged();
+  };
 }
 
-function useMessageBottom(current: Message | undefined, barsVersion: number): number {
-  const [bottom, setBottom] = useState(BASE_BOTTOM);
+interface Placement {
+  /** Distance of a message's bottom edge from the bottom of the viewport. */
+  bottom: number;
+  /** The stretch of the viewport a message is centred on, when a screen names one. */
+  over?: { center: number; width: number };
+}
+
+function shownBox(el: HTMLElement): DOMRect | undefined {
+  if (el.closest('[inert]')) return undefined;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= window.innerWidth || r.top >= window.innerHeight) {
+    return undefined;
+  }
+  return r;
+}
+
+function messagePlacement(): Placement {
+  let bottom = BASE_BOTTOM;
+  const height = window.innerHeight;
+  let region: DOMRect | undefined;
+  for (const el of regions) region ??= shownBox(el);
+  for (const bar of bars) {
+    const r = shownBox(bar);
+    if (!r) continue;
+    if (region && (r.right <= region.left || r.left >= region.right)) continue;
+    bottom = Math.max(bottom, height - r.top + GAP);
+  }
+  const over = region && { center: Math.round(region.left + region.width / 2), width: Math.round(region.width) };
+  return { bottom: Math.round(bottom), over };
+}
+
+function useMessagePlacement(current: Message | undefined, barsVersion: number): Placement {
+  const [placement, setPlacement] = useState<Placement>({ bottom: BASE_BOTTOM });
   const shown = current !== undefined;
   useLayoutEffect(() => {
     if (!shown) return;
-    const measure = () => setBottom(messageBottom());
+    const measure = () => setPlacement(messagePlacement());
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [shown, current?.key, barsVersion]);
-  return bottom;
+  return placement;
 }
 
 export function MessageHost() {
   const current = useMessages((s) => s.current);
   const barsVersion = useMessages((s) => s.barsVersion);
-  const bottom = useMessageBottom(current, barsVersion);
+  const { bottom, over } = useMessagePlacement(current, barsVersion);
   const action = current?.options.action;
   return (
     <Snackbar
@@ -173,7 +207,15 @@ export function MessageHost() {
         )
       }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: bottom } }}
+      sx={{
+        bottom: { xs: bottom },
+        ...(over && {
+          left: { xs: over.center },
+          right: { xs: 'auto' },
+          transform: { xs: 'translateX(-50%)' },
+          maxWidth: over.width - 16,
+        }),
+      }}
       // A message may quote a name of any length: it wraps anywhere and shows at most four lines.
       slotProps={{
         content: {

@@ -45,7 +45,7 @@ export function ActivitySelectionDialog(props: ActivitySelectionDialogProps) {
       slotProps={{ paper: { sx: { borderRadius: '28px', px: 1, pb: 1, minWidth: 300 } } }}
     >
       {props.open && <BackBlocker />}
-      <DialogTitle id="main-activity-title" sx={{ textAlign: 'center', fontSize: 22, pt: 3 }}>
+      <DialogTitle id="main-activity-title" sx={{ textAlign: 'center', fontSize: '1.375rem', pt: 3 }}>
         {t.selectMainActivity}
       </DialogTitle>
       <DialogContent>
@@ -55,7 +55,7 @@ export function ActivitySelectionDialog(props: ActivitySelectionDialogProps) {
             size="large"
             startIcon={<SchoolIcon />}
             onClick={() => props.onAnswer('Study')}
-            sx={{ minWidth: 112, minHeight: 48, borderRadius: '24px', textTransform: 'none', fontSize: 16 }}
+            sx={{ minWidth: 112, minHeight: 48, borderRadius: '24px', textTransform: 'none', fontSize: '1rem' }}
           >
             {t.study}
           </Button>
@@ -64,7 +64,7 @@ export function ActivitySelectionDialog(props: ActivitySelectionDialogProps) {
             size="large"
             startIcon={<WorkIcon />}
             onClick={() => props.onAnswer('Work')}
-            sx={{ minWidth: 112, minHeight: 48, borderRadius: '24px', textTransform: 'none', fontSize: 16 }}
+            sx={{ minWidth: 112, minHeight: 48, borderRadius: '24px', textTransform: 'none', fontSize: '1rem' }}
           >
             {t.work}
           </Button>

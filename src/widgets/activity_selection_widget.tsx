@@ -131,7 +131,7 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 1.5, gap: 1 }}>
-      <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
         {t.heading}
       </Typography>
       <ActivityAutocomplete
@@ -143,7 +143,7 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
       />
       {/* The field reports only on typing; a type added since then is listed, so the text is no longer unknown. */}
       {noMatch && filtered.length === 0 && (
-        <Typography role="status" sx={{ color: 'error.main', fontSize: 14, px: 0.5 }}>
+        <Typography role="status" sx={{ color: 'error.main', fontSize: '0.875rem', px: 0.5 }}>
           {t.noSuchActivityType}
         </Typography>
       )}
@@ -153,7 +153,7 @@ export function ActivitySelectionWidget(props: ActivitySelectionWidgetProps) {
         variant="contained"
         startIcon={<AddIcon />}
         onClick={onAdd}
-        sx={{ minHeight: 48, textTransform: 'none', fontSize: 15 }}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: '0.9375rem' }}
       >
         {t.addActivityType}
       </Button>

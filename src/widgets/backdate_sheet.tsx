@@ -112,11 +112,11 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
     >
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
       <Box sx={{ px: 3, pt: 1.5, pb: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 500 }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: '1.25rem', fontWeight: 500 }}>
           {props.action === 'start' ? t.startedTitle : t.stoppedTitle}
         </Typography>
         {props.subject !== undefined && (
-          <Typography data-testid="backdate-subject" color="text.secondary" sx={{ fontSize: 15 }}>
+          <Typography data-testid="backdate-subject" color="text.secondary" sx={{ fontSize: '0.9375rem' }}>
             {props.subject}
           </Typography>
         )}
@@ -141,8 +141,8 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
               onClick={() => chooseMinutes(minutes)}
               sx={{ px: 3, minHeight: 48 }}
             >
-              <Typography sx={{ flex: 1, fontSize: 16 }}>{t.minutesAgo.replace('{n}', String(minutes))}</Typography>
-              <Typography color="text.secondary" sx={{ fontSize: 15, fontVariantNumeric: 'tabular-nums' }}>
+              <Typography sx={{ flex: 1, fontSize: '1rem' }}>{t.minutesAgo.replace('{n}', String(minutes))}</Typography>
+              <Typography color="text.secondary" sx={{ fontSize: '0.9375rem', fontVariantNumeric: 'tabular-nums' }}>
                 {momentText(now - minutes * MS_PER_MINUTE, now, l10n)}
               </Typography>
             </ListItemButton>
@@ -151,7 +151,7 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
         {offer?.sinceLastStop !== undefined && (
           <ListItem disablePadding>
             <ListItemButton onClick={() => apply(offer.sinceLastStop!, Date.now())} sx={{ px: 3, minHeight: 48 }}>
-              <Typography sx={{ fontSize: 16 }}>
+              <Typography sx={{ fontSize: '1rem' }}>
                 {t.sinceLastStop.replace('{time}', momentText(offer.sinceLastStop, now, l10n))}
               </Typography>
             </ListItemButton>
@@ -159,7 +159,7 @@ function BackdateSheet(props: BackdateSheetOptions & { close: () => void }) {
         )}
         <ListItem disablePadding>
           <ListItemButton onClick={() => detach(chooseOther())} sx={{ px: 3, minHeight: 48 }}>
-            <Typography sx={{ fontSize: 16 }}>{t.otherTime}</Typography>
+            <Typography sx={{ fontSize: '1rem' }}>{t.otherTime}</Typography>
           </ListItemButton>
         </ListItem>
       </List>

@@ -17,9 +17,10 @@ export function FitText(props: {
   return (
     <Typography
       ref={ref}
+      data-fit
       component={props.component ?? 'span'}
       noWrap
-      sx={{ display: 'block', minWidth: 0, fontSize: size, fontWeight: props.weight, lineHeight: 1.3 }}
+      sx={{ display: 'block', minWidth: 0, fontSize: `${size / 16}rem`, fontWeight: props.weight, lineHeight: 1.3 }}
     >
       {props.text}
     </Typography>
@@ -34,7 +35,7 @@ export function FitSpan(props: { text: string; maxSize: number; minSize: number;
   const ref = useRef<HTMLSpanElement>(null);
   useFitFont(ref, props.text, props.maxSize, props.minSize);
   return (
-    <span ref={ref} className={props.className} style={{ fontSize: props.maxSize }}>
+    <span ref={ref} data-fit className={props.className} style={{ fontSize: `${props.maxSize / 16}rem` }}>
       {props.text}
     </span>
   );
@@ -58,20 +59,25 @@ export function ScaledLine(props: { children: string }) {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(o);
+    // The label's own width changes with the text size while its box stays.
+    observer.observe(i);
     return () => observer.disconnect();
   }, [props.children]);
   return (
     <Box
       component="span"
       ref={outer}
-      sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+      // Never squeezed in height by a short button: its line stays whole.
+      sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}
     >
       <Box
         component="span"
         ref={inner}
+        data-fit
         sx={{
           whiteSpace: 'nowrap',
-          fontSize: 16,
+          // With the text setting, up to what the button's square leaves beside its icon (`cqh`: the button's).
+          fontSize: 'min(1rem, 20px, 26cqh)',
           fontWeight: 500,
           color: 'text.primary',
           display: 'inline-block',

@@ -46,7 +46,7 @@ export function GoalProgressList(props: {
   const today = props.now;
   return (
     <Box component="section" aria-labelledby="statistics-goals" sx={{ mt: 2 }}>
-      <Typography id="statistics-goals" component="h2" sx={{ fontSize: 18, fontWeight: 500, mb: 1 }}>
+      <Typography id="statistics-goals" component="h2" sx={{ fontSize: '1.125rem', fontWeight: 500, mb: 1 }}>
         {t.goals}
       </Typography>
       {withTypes.map(({ type, goal }) => {
@@ -61,7 +61,7 @@ export function GoalProgressList(props: {
               <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
                 <bdi>{name}</bdi>
               </Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{goalText(l10n, goal)}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{goalText(l10n, goal)}</Typography>
             </Box>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
               <LinearProgress
@@ -71,13 +71,13 @@ export function GoalProgressList(props: {
                 color={met ? 'success' : goal.kind === 'atMost' ? 'error' : 'primary'}
                 sx={{ flex: 1, height: 8, borderRadius: 4 }}
               />
-              <Typography sx={{ fontSize: 14, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+              <Typography sx={{ fontSize: '0.875rem', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
                 {t.goalProgress
                   .replace('{done}', formatHoursMinutes(done, t))
                   .replace('{target}', formatHoursMinutes(target, t))}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 13, color: met ? 'success.main' : 'text.secondary' }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: met ? 'success.main' : 'text.secondary' }}>
               {met ? t.goalMet : t.goalNotMet}
             </Typography>
             {goal.per === 'day' && days.length > 0 && (

@@ -71,7 +71,7 @@ export function GoalSettingWidget(props: { activityType: ActivityType }) {
   const off = kind === 'none';
   return (
     <Box component="section" aria-labelledby="goal-heading" sx={{ pt: 2 }}>
-      <Typography id="goal-heading" component="h2" sx={{ fontSize: 16, fontWeight: 500, mb: 1.5 }}>
+      <Typography id="goal-heading" component="h2" sx={{ fontSize: '1rem', fontWeight: 500, mb: 1.5 }}>
         {t.heading}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -80,7 +80,7 @@ export function NumberWheel(props: NumberWheelProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography component="div" sx={{ fontWeight: 700, fontSize: 16, mb: '10px' }}>
+      <Typography component="div" sx={{ fontWeight: 700, fontSize: '1rem', mb: '10px' }}>
         {label}
       </Typography>
       <Box
@@ -131,6 +131,7 @@ export function NumberWheel(props: NumberWheelProps) {
                 sx={{ height: ITEM_HEIGHT, scrollSnapAlign: 'center', cursor: 'pointer' }}
               >
                 <Box
+                  data-fit
                   ref={(el: HTMLDivElement | null) => {
                     faces.current[n] = el;
                   }}
@@ -142,7 +143,8 @@ export function NumberWheel(props: NumberWheelProps) {
                     fontVariantNumeric: 'tabular-nums',
                     backfaceVisibility: 'hidden',
                     fontWeight: selected ? 700 : 400,
-                    fontSize: selected ? 24 : 20,
+                    // With the text setting, up to what a face of the wheel holds.
+                    fontSize: selected ? 'min(1.5rem, 36px)' : 'min(1.25rem, 30px)',
                     color: selected ? primary : unselected,
                   }}
                 >

@@ -58,7 +58,7 @@ export function showRememberedRestoreOverlay(): void {
     gap: '16px',
     background: look.background,
     color: look.color,
-    font: '400 16px/1.5 Roboto, "Noto Sans KR", sans-serif',
+    font: '400 1rem/1.5 Roboto, "Noto Sans KR", sans-serif',
   });
   const ring = document.createElement('div');
   ring.setAttribute('role', 'progressbar');

@@ -42,7 +42,7 @@ function Sheet(props: { title: string; testId: string; close: () => void; childr
     >
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
       <Box sx={{ px: 3, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 500 }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: '1.25rem', fontWeight: 500 }}>
           {props.title}
         </Typography>
         {props.children}

@@ -76,7 +76,7 @@ export function StackedBars(props: {
             scaleType: 'band',
             data: props.labels.map((_, i) => i),
             valueFormatter: (i: number) => props.labels[i] ?? '',
-            tickLabelStyle: { fontSize: 10 },
+            tickLabelStyle: { fontSize: '0.625rem' },
           },
         ]}
         yAxis={[{ label: props.axisLabel, width: 44 }]}

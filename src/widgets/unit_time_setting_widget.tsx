@@ -55,7 +55,7 @@ export function UnitTimeSettingWidget(props: UnitTimeSettingWidgetProps) {
         variant="text"
         onClick={_showUnitTimeDialog}
         sx={{
-          fontSize: 16,
+          fontSize: '1rem',
           color: 'text.primary',
           textTransform: 'none',
           fontWeight: 400,
