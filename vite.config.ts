@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import react, { reactCompilerPreset } from '@vitejs/plugin-react';
+import babel from '@rolldown/plugin-babel';
 import { VitePWA } from 'vite-plugin-pwa';
 import brand from './scripts/brand_colors.json' with { type: 'json' };
 
@@ -51,6 +52,8 @@ function preloadMainChunk(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The React Compiler memoises components and hooks at build time (the hand-written memos stay).
+    babel({ presets: [reactCompilerPreset()] }),
     preloadMainChunk(),
     VitePWA({
       // A new version waits until the user agrees to reload (the prompt in src/app/pwa_update.tsx).

@@ -18,9 +18,12 @@ async function openQuiet(page: Page): Promise<void> {
   await page.clock.pauseAt(T0);
 }
 
-/** The worker refuses the next request; the app does not wait for its writes, so nothing else notices. */
-async function failNextWrite(page: Page): Promise<void> {
-  await page.evaluate(() => window.__pellagonTest!.failNext(1));
+/**
+ * The worker refuses the next request of this kind; the app does not wait for its writes, so nothing
+ * else notices. Named, so that a read still under way from start-up cannot take the fault instead.
+ */
+async function failNextWrite(page: Page, request: 'insertNewRow' | 'updateRow'): Promise<void> {
+  await page.evaluate((r) => window.__pellagonTest!.failNext(1, r), request);
 }
 
 async function fatalErrors(page: Page): Promise<string[]> {
@@ -71,7 +74,7 @@ test('a failed insert is told, taken off the screen and recorded as fatal; later
   expect(stoppedClock).toMatch(/^05:0\d$/);
 
   // Nothing runs, so Break is a single insert: the one that fails.
-  await failNextWrite(page);
+  await failNextWrite(page, 'insertNewRow');
   await v.tap('Break');
   await expect(page.getByRole('alert')).toHaveText(UNSAVED);
   // The screen shows what is stored: nothing runs, and the clock counts from Work's stop again.
@@ -110,7 +113,7 @@ test('a failed stop is told and the session runs on screen, as stored, until the
   const v = timer(page);
   await v.tap('Work');
   await page.clock.fastForward(20 * MIN);
-  await failNextWrite(page);
+  await failNextWrite(page, 'updateRow');
   await v.stop();
   await expect(page.getByRole('alert')).toHaveText(UNSAVED);
   await expect(v.title).toHaveText('Work09:00 -');

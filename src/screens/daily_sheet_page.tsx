@@ -16,6 +16,7 @@ import { useKeyboardVisible, useRevealFocusedField } from '../hooks/use_reveal_f
 import { detach, logEvent } from '../platform/telemetry';
 import type { StateHandle } from '../state/state_handle';
 import { TimeProcessor, backdateRefusal, type BackdateAction } from '../logic/time_processor';
+import { ListStyles } from '../widgets/list_styles';
 import { rowsToMount } from '../widgets/row_window';
 import { ButtonBar, MomentDialog, RowGap, SheetHeader } from './daily_parts';
 import { SheetRow } from './daily_row';
@@ -26,6 +27,7 @@ import {
   LIST_SHARE_WITH_KEYBOARD,
   OVERSCAN_ROWS,
   ROW_HEIGHT,
+  ROW_LIST_CLASS,
   ROW_STYLES,
 } from './daily_styles';
 
@@ -259,6 +261,7 @@ export function SheetPage(props: SheetPageProps) {
       }}
     >
       <SheetHeader />
+      <ListStyles className={ROW_LIST_CLASS} styles={ROW_STYLES} />
       <Box
         ref={listRef}
         role="list"
@@ -266,18 +269,16 @@ export function SheetPage(props: SheetPageProps) {
         onScroll={onListScroll}
         {...listHold.handlers}
         onPointerDownCapture={onPressDown}
-        sx={[
-          {
-            flex: '1 1 auto',
-            minHeight: 0,
-            maxHeight: listMaxHeight,
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-          ROW_STYLES,
-        ]}
+        className={ROW_LIST_CLASS}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          maxHeight: listMaxHeight,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {dayEntries.length === 0 ? (
           <Box sx={{ m: 'auto', px: 3, textAlign: 'center' }}>

@@ -1,5 +1,5 @@
 /** The measures and the look of the daily sheet's rows. */
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { ListRowStyles } from '../widgets/list_styles';
 import { ROW_RIPPLE_STYLES } from '../widgets/row_ripple';
 
 /** Pixels at the default text size; the rows and the header grow with the text (`rem`). */
@@ -21,8 +21,11 @@ export function columnFlex(share: number): string {
   return `0 0 ${(share / COLUMN_TOTAL) * 100}%`;
 }
 
-/** The look of the rows, set once on their list rather than on each of the many cells. */
-export const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => {
+/** The class of the rows' list, which the rows' look is given for. */
+export const ROW_LIST_CLASS = 'daily-row-list';
+
+/** The look of the rows, set once for their list rather than on each of the many cells. */
+export const ROW_STYLES: ListRowStyles = (theme) => {
   const body1 = theme.typography.body1;
   return {
     '& .daily-row': {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { format } from 'date-fns';
 import { useElementHeight } from '../hooks/use_element_height';
@@ -20,6 +19,7 @@ import { useStateHandle, useTimeEntries } from '../state/state_handle';
 import { filterNotes } from '../logic/note_search';
 import { publishNote, writeNote } from '../logic/time_entry_edits';
 import { convertTimestampToLocalTime } from '../models/date_time';
+import { ListStyles, type ListRowStyles } from '../widgets/list_styles';
 import { rowsToMount } from '../widgets/row_window';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DetailPage } from './detail';
@@ -199,15 +199,13 @@ export function SearchPage() {
         role="list"
         aria-label={t.hint}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        sx={[
-          {
-            height: isKeyboardVisible ? '35%' : '80%',
-            overflowY: 'auto',
-            position: 'relative',
-            transition: 'height 120ms',
-          },
-          ROW_STYLES,
-        ]}
+        className={ROW_LIST_CLASS}
+        sx={{
+          height: isKeyboardVisible ? '35%' : '80%',
+          overflowY: 'auto',
+          position: 'relative',
+          transition: 'height 120ms',
+        }}
       >
         <Box sx={{ height: rows.length * rowHeight, position: 'relative' }}>
           {shown.map(({ row, entry }) => (
@@ -267,14 +265,18 @@ export function SearchPage() {
           />
         </Box>
         {header}
+        <ListStyles className={ROW_LIST_CLASS} styles={ROW_STYLES} />
         {resultList}
       </Box>
     </Box>
   );
 }
 
-/** The look of the result rows, set once on their list rather than on each row's cells. */
-const ROW_STYLES: Extract<SxProps<Theme>, (theme: Theme) => unknown> = (theme) => ({
+/** The class of the results' list, which the result rows' look is given for. */
+const ROW_LIST_CLASS = 'search-row-list';
+
+/** The look of the result rows, set once for their list rather than on each row's cells. */
+const ROW_STYLES: ListRowStyles = (theme) => ({
   ...ROW_RIPPLE_STYLES,
   '& .search-row': {
     position: 'absolute',

@@ -16,6 +16,7 @@ import {
 } from '../logic/session_totals';
 import { detach, logEvent } from '../platform/telemetry';
 import { push } from '../shell/navigation';
+import { ListStyles, type ListRowStyles } from '../widgets/list_styles';
 
 function _buildSummarySection(title: string, totals: SessionTotals) {
   return (
@@ -24,29 +25,36 @@ function _buildSummarySection(title: string, totals: SessionTotals) {
         {title}
       </Typography>
       {[...totals].map(([name, ms]) => (
-        <Box
-          key={name}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr',
-            alignItems: 'baseline',
-            py: 0.5,
-            fontSize: '1rem',
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div key={name} className="summary-row">
+          <div className="summary-name">
             {/* A user's name may carry right-to-left marks; isolated, they cannot move the colon. */}
             <bdi>{name}</bdi>:
-          </Box>
-          <Box sx={{ textAlign: 'right' }}>{_formatDurationHours(ms)}</Box>
-          <Box sx={{ textAlign: 'right' }}>{`${_formatDurationMinutes(ms).padStart(2, '0')} m`}</Box>
-          <Box />
-        </Box>
+          </div>
+          <div className="summary-figure">{_formatDurationHours(ms)}</div>
+          <div className="summary-figure">{`${_formatDurationMinutes(ms).padStart(2, '0')} m`}</div>
+          <div />
+        </div>
       ))}
     </Box>
   );
 }
+
+/** The class of the summary's lists, which the rows' look is given for. */
+const SUMMARY_LIST_CLASS = 'summary-lists';
+
+/** The look of the totals' rows, set once for the page rather than on each row's cells. */
+const SUMMARY_ROW_STYLES: ListRowStyles = () => ({
+  '& .summary-row': {
+    display: 'grid',
+    gridTemplateColumns: '6fr 1.5fr 1.5fr 2fr',
+    alignItems: 'baseline',
+    py: 0.5,
+    fontSize: '1rem',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '& .summary-name': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .summary-figure': { textAlign: 'right' },
+});
 
 const loadStatistics = () => import('./statistics_screen');
 
@@ -85,7 +93,8 @@ export function TimeSummary() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <ListStyles className={SUMMARY_LIST_CLASS} styles={SUMMARY_ROW_STYLES} />
+      <Box className={SUMMARY_LIST_CLASS} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {_buildSummarySection(t.daily, summaries.daily)}
         <Box sx={{ height: 24 }} />
         {_buildSummarySection(t.weekly, summaries.weekly)}
