@@ -195,11 +195,10 @@ export function SearchPage() {
     return (
       <Box
         ref={listRef}
-        className={narrow ? 'search-narrow' : undefined}
+        className={narrow ? `${ROW_LIST_CLASS} search-narrow` : ROW_LIST_CLASS}
         role="list"
         aria-label={t.hint}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        className={ROW_LIST_CLASS}
         sx={{
           height: isKeyboardVisible ? '35%' : '80%',
           overflowY: 'auto',
