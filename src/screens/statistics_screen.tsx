@@ -7,6 +7,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import BookmarksOutlinedIcon from '@mui/icons-material/BookmarksOutlined';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import type { TimeEntry } from '../models/time_entry';
 import { startOfDay } from '../models/date_time';
@@ -19,6 +20,7 @@ import { useActivityTypes, useTimeEntries } from '../state/state_handle';
 import { deliverFile } from '../logic/data_transfer';
 import { createPeriodCsvFile } from '../logic/period_export';
 import { ensureGoalsLoaded } from '../logic/goals';
+import { customDaysOf, ensureRangePresetsLoaded, presetOfRange, type RangePreset } from '../logic/range_presets';
 import {
   STATS_RANGES,
   dayIndexOf,
@@ -42,6 +44,7 @@ import { StatisticsActivityScreen } from './statistics_activity_screen';
 import { periodTitle } from './statistics_texts';
 import { CustomPeriodDialog, PeriodCharts, PeriodFigures, TotalsList, type ChartArgs } from './statistics_parts';
 import { RangeTabs } from './statistics_range_tabs';
+import { RangePresetsDialog } from './statistics_presets_dialog';
 
 const ROLL_UP_KEY = 'statisticsRollUp';
 const SWIPE_MIN_PX = 60;
@@ -65,7 +68,9 @@ export function prepareStatistics(entries: readonly TimeEntry[]): void {
 const StatisticsAppBar = memo(function StatisticsAppBar(props: {
   title: string;
   backLabel: string;
+  presetsLabel: string;
   exportLabel: string;
+  onPresets: () => void;
   onExport: () => Promise<void>;
 }) {
   const { onExport } = props;
@@ -74,9 +79,14 @@ const StatisticsAppBar = memo(function StatisticsAppBar(props: {
       title={props.title}
       backLabel={props.backLabel}
       actions={
-        <IconButton aria-label={props.exportLabel} sx={{ width: 48, height: 48 }} onClick={() => detach(onExport())}>
-          <FileDownloadIcon />
-        </IconButton>
+        <>
+          <IconButton aria-label={props.presetsLabel} sx={{ width: 48, height: 48 }} onClick={props.onPresets}>
+            <BookmarksOutlinedIcon />
+          </IconButton>
+          <IconButton aria-label={props.exportLabel} sx={{ width: 48, height: 48 }} onClick={() => detach(onExport())}>
+            <FileDownloadIcon />
+          </IconButton>
+        </>
       }
     />
   );
@@ -116,12 +126,14 @@ export function StatisticsScreen() {
   const [anchor, setAnchor] = useState(() => startOfDay(new Date()));
   const [custom, setCustom] = useState<CustomDays | undefined>();
   const [choosingCustom, setChoosingCustom] = useState(false);
+  const [choosingPreset, setChoosingPreset] = useState(false);
   const [grouped, setGrouped] = useState(() => prefs.getBool(ROLL_UP_KEY) ?? false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     logScreenView('Statistics');
     detach(ensureGoalsLoaded());
+    detach(ensureRangePresetsLoaded());
   }, []);
 
   const now = useNow([entries, range, anchor, custom]);
@@ -217,6 +229,28 @@ export function StatisticsScreen() {
     }),
   );
   const openNode = useStableCallback(openActivity);
+  const openPresets = useStableCallback(() => {
+    logEvent('statistics_presets_open');
+    setChoosingPreset(true);
+  });
+  const closePresets = useStableCallback(() => setChoosingPreset(false));
+  const currentAsPreset = useStableCallback(() => ({
+    preset: presetOfRange('', range, custom ?? { first: new Date(period.from), last: new Date(period.to - 1) }),
+    suggestedName: range === 'custom' ? periodTitle(l10n, range, period) : t.presetKinds[range],
+  }));
+  const pickPreset = useStableCallback((preset: RangePreset) => {
+    setChoosingPreset(false);
+    logEvent('statistics_preset_applied', { range: preset.range });
+    if (preset.range === 'custom') {
+      const days = customDaysOf(preset);
+      setCustom(days);
+      setAnchor(startOfDay(days.first));
+    } else {
+      // A kind is brought back as the period that holds today: "this month".
+      setAnchor(startOfDay(new Date()));
+    }
+    setRange(preset.range);
+  });
   const customInitial = useStableCallback(
     (): CustomDays => custom ?? { first: new Date(period.from), last: new Date(period.to - 1) },
   );
@@ -226,7 +260,14 @@ export function StatisticsScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <StatisticsAppBar title={t.title} backLabel={l10n.t.common.back} exportLabel={t.exportCsv} onExport={exportCsv} />
+      <StatisticsAppBar
+        title={t.title}
+        backLabel={l10n.t.common.back}
+        presetsLabel={t.presets}
+        exportLabel={t.exportCsv}
+        onPresets={openPresets}
+        onExport={exportCsv}
+      />
       <RangeTabs values={STATS_RANGES} selected={range} labelOf={rangeLabelOf} label={t.rangeLabel} onTap={tapRange} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
         <IconButton
@@ -297,6 +338,14 @@ export function StatisticsScreen() {
         initial={customInitial}
         onClose={closeCustom}
         onApply={applyCustom}
+      />
+      <RangePresetsDialog
+        l10n={l10n}
+        open={choosingPreset}
+        current={currentAsPreset}
+        messageOwner={messageOwner}
+        onClose={closePresets}
+        onPick={pickPreset}
       />
     </Box>
   );
