@@ -80,6 +80,9 @@ export function StackedBars(props: {
         width={props.width}
         height={220}
         skipAnimation
+        // One path per activity rather than an element per bar: a month of days stacked by
+        // activity is a few hundred bars.
+        renderer="svg-batch"
         hideLegend={props.hideLegend}
         slotProps={{ legend: { position: { vertical: 'bottom', horizontal: 'center' } } }}
         // Bars are told apart by position: two Tuesdays of a month share a label, never a band.
