@@ -1,6 +1,6 @@
 /** The statistics screen's parts: its figures, charts, totals list and custom period dialog. */
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -16,6 +16,7 @@ import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { materialColors } from '../models/colors';
 import { useBackClose } from '../shell/navigation';
+import { useAfterFrame } from '../hooks/use_after_frame';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { TimeEntry } from '../models/time_entry';
 import {
@@ -90,27 +91,32 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
     () => (args ? { input: chartInputOf(l10n, args), key: ++chartsDrawn } : undefined),
     [l10n, args],
   );
+  // The bars follow the donut a frame later: two shorter tasks, so that a tap waits less for either.
+  const barsDrawn = useAfterFrame(drawn, undefined);
   const input = drawn?.input;
+  const bars = barsDrawn?.input.bars;
   return (
     <div ref={box}>
       {input && width ? (
-        <Fragment key={drawn.key}>
+        <>
           <SharesDonut
+            key={drawn.key}
             label={t.shares}
             format={(ms) => formatHoursMinutes(ms, t)}
             slices={input.slices}
             width={width}
           />
-          {input.bars && (
+          {bars && (
             <StackedBars
+              key={barsDrawn.key}
               label={t.overTime}
               axisLabel={t.hoursAxis}
-              labels={input.bars.labels}
-              series={input.bars.series}
+              labels={bars.labels}
+              series={bars.series}
               width={width}
             />
           )}
-        </Fragment>
+        </>
       ) : (
         <Box sx={{ height: DONUT_HEIGHT }} />
       )}
@@ -189,13 +195,11 @@ const TotalsRoot = styled('ul')(({ theme }) => ({
   listStyle: 'none',
   padding: 0,
   margin: 0,
-  // A row out of view is laid out only once it is scrolled to.
-  '& .totals-row': {
-    display: 'flex',
-    alignItems: 'center',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 40px',
-  },
+  '& .totals-row': { display: 'flex', alignItems: 'center' },
+  // A row out of view is laid out only once it is scrolled to. The first rows, in view on a phone
+  // when the screen opens, are left out: a row that starts skipped and is then found in view
+  // costs the frame a second layout.
+  '& .totals-row:nth-of-type(n+9)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' },
   '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
   '& .totals-toggle': { width: 40, height: 40 },
   // A plain button drawn as the library's text button: a row is rendered again on every range switch.

@@ -137,7 +137,7 @@ export const RangePresetsDialog = memo(function RangePresetsDialog(props: {
                     helperText={renaming.problem}
                     onChange={(e) => setRenaming({ index, name: e.target.value })}
                     onKeyDown={(e) => {
-                      if (e.key === 'Enter') rename();
+                      if (e.key === 'Enter' && !e.nativeEvent.isComposing) rename();
                     }}
                     slotProps={{ htmlInput: nameInput }}
                   />
@@ -209,7 +209,8 @@ export const RangePresetsDialog = memo(function RangePresetsDialog(props: {
                 setProblem(undefined);
               }}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') save();
+                // Enter that ends a Korean syllable's composition is not a save.
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) save();
               }}
               slotProps={{ htmlInput: nameInput }}
             />
