@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backupsWritten, folderFile, folderFiles, pickerGivesTestFolder } from './backup_folder';
-import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
+import { killAtMoments, newProfileDir, openProfile, removeProfile, startApp, tapThenKill } from './kill';
 
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-kill-backup-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -14,16 +14,9 @@ const BACKUP_NAME = /^pellagon-backup-\d{4}-\d\d-\d\d\.db$/;
 
 async function open(profile: string): Promise<{ context: BrowserContext; page: Page }> {
   // No service worker: the page can then be opened without the app's code (see `inspect`).
-  const context = await launchProfile(profile, { serviceWorkers: 'block' });
-  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  await pickerGivesTestFolder(context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
+  const opened = await openProfile(profile, { serviceWorkers: 'block' });
+  await pickerGivesTestFolder(opened.context);
+  return opened;
 }
 
 /** Whether each file under a backup's name is a whole backup of all the rows. */
@@ -44,11 +37,7 @@ async function checkBackups(page: Page): Promise<{ names: string[]; whole: numbe
 
 test('killing the browser during an automatic backup never leaves a partial file under a backup name', async () => {
   test.setTimeout(600_000);
-  const outcomes: string[] = [];
-  // The first run measures a whole backup; the kills then come at moments spread over that time.
-  const delays = [-1];
-  for (let run = 0; run < delays.length; run++) {
-    const delay = delays[run];
+  const attempt = async (killAfter: number | null) => {
     const profile = newProfileDir();
     const first = await open(profile);
     await startApp(first.page);
@@ -67,20 +56,13 @@ test('killing the browser during an automatic backup never leaves a partial file
       ROWS,
     );
     await first.page.getByRole('button', { name: 'Settings' }).click();
-    const tapped = Date.now();
-    const clicked = first.page
-      .getByRole('button', { name: /^Automatic backup/ })
-      .click()
-      .catch(() => undefined);
-    if (delay < 0) {
-      await clicked;
-      await expect(first.page.getByText('Backed up to “Backups”.')).toBeVisible({ timeout: 60_000 });
-    } else {
-      await new Promise((r) => setTimeout(r, delay));
-    }
-    const at = Date.now() - tapped;
-    killProfile(profile);
-    await first.context.close().catch(() => undefined);
+    const at = await tapThenKill(
+      profile,
+      first.context,
+      first.page.getByRole('button', { name: /^Automatic backup/ }),
+      first.page.getByText('Backed up to “Backups”.'),
+      killAfter,
+    );
 
     // The folder as the kill left it, looked at before the app starts (and could tidy it).
     const again = await open(profile);
@@ -89,7 +71,6 @@ test('killing the browser during an automatic backup never leaves a partial file
     const left = await checkBackups(again.page);
     await again.context.unroute(/\.js$/);
     const outcome = left.whole > 0 ? 'whole' : left.names.length > 0 ? 'unfinished' : 'nothing';
-    outcomes.push(`${at} ms: ${outcome} [${left.names.join(' ')}]`);
 
     // The app then finishes the job: a whole backup, and no temporary file left behind.
     await startApp(again.page);
@@ -104,12 +85,14 @@ test('killing the browser during an automatic backup never leaves a partial file
     }
     await again.context.close();
     removeProfile(profile);
-    if (delay < 0) {
-      expect(outcome).toBe('whole');
-      // Spread over the measured backup, and one past its end (it may or may not be done by then).
-      for (const f of [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 0.95, 1.5]) delays.push(Math.round(f * at));
-    }
-  }
+    if (killAfter === null) expect(outcome).toBe('whole');
+    return { at, outcome: `${outcome} [${left.names.join(' ')}]` };
+  };
+  // The first run measures a whole backup; the kills then come at moments spread over that time,
+  // and one past its end (it may or may not be done by then).
+  const outcomes = await killAtMoments(attempt, (whole) =>
+    [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 0.95, 1.5].map((f) => Math.round(f * whole)),
+  );
   const summary = outcomes.join(', ');
   test.info().annotations.push({ type: 'kills', description: summary });
   console.log(`kills: ${summary}`);

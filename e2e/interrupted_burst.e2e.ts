@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { holders, query, tab } from './app';
 import { daily } from './daily_page';
-import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
+import { killProfile, newProfileDir, openProfile, removeProfile } from './kill';
 import { timer } from './timer';
 
 const QUICK = ['Work', 'Break', 'Meal', 'Move', 'Exercise'] as const;
@@ -12,13 +12,6 @@ const ROUNDS = 30;
 const KILL_AFTER = 230;
 /** Writes the app had started but the worker had not finished when the browser died. */
 const MAX_LOST_TAIL = 10;
-
-async function openProfile(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launchProfile(profile);
-  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
 
 test('killing the browser in the middle of a burst of taps and Moments loses at most the last few', async () => {
   test.setTimeout(240_000);

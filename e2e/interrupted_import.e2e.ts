@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { query } from './app';
-import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
+import { killAtMoments, newProfileDir, openProfile, removeProfile, startApp, tapThenKill } from './kill';
 
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-kill-import-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -34,26 +34,13 @@ const SIGNATURE =
 const OUT_OF_ORDER =
   'SELECT count(*) AS n FROM TimeEntries a JOIN TimeEntries b ON b.id = a.id + 1 WHERE b.startTime < a.startTime';
 
-async function open(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launchProfile(profile);
-  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
-  return { context, page };
-}
-
 test('killing the browser at any moment of an import leaves exactly the old data or all of the new', async () => {
   test.setTimeout(600_000);
   const csv = largeCsv();
-  const outcomes: string[] = [];
-  // The first run waits for the imported data and so measures a whole import; the kills then
-  // come at moments spread over that time, from the tap on "Import" to the restart's end.
-  const delays = [-1];
-  for (let run = 0; run < delays.length; run++) {
-    const delay = delays[run];
+  const attempt = async (killAfter: number | null) => {
     const profile = newProfileDir();
-    const first = await open(profile);
+    const first = await openProfile(profile);
+    await startApp(first.page);
     await first.page.evaluate(
       ([count, start]) =>
         window.__pellagonTest!.insertTimeEntries(
@@ -70,8 +57,7 @@ test('killing the browser at any moment of an import leaves exactly the old data
     );
     await query(first.page, "INSERT INTO Preferences (key, value) VALUES ('probe', 'old')");
     // Loaded by a fresh start, as a person's history would be.
-    await first.page.reload();
-    await expect(first.page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
+    await startApp(first.page);
     const [oldSignature] = await query(first.page, SIGNATURE);
     expect(oldSignature).toMatchObject({ n: OLD_ROWS, old: OLD_ROWS, probe: 'old' });
 
@@ -80,22 +66,16 @@ test('killing the browser at any moment of an import leaves exactly the old data
     await expect(first.page.getByText(`Sessions to add: ${NEW_ROWS}`, { exact: true })).toBeVisible({
       timeout: 60_000,
     });
-    const importButton = first.page.getByRole('button', { name: 'Import', exact: true });
-    const tapped = Date.now();
-    const clicked = importButton.click().catch(() => undefined);
-    if (delay < 0) {
-      await clicked;
-      await expect(first.page.getByText(`Imported ${NEW_ROWS} entries.`, { exact: true })).toBeVisible({
-        timeout: 60_000,
-      });
-    } else {
-      await new Promise((r) => setTimeout(r, delay));
-    }
-    const at = Date.now() - tapped;
-    killProfile(profile);
-    await first.context.close().catch(() => undefined);
+    const at = await tapThenKill(
+      profile,
+      first.context,
+      first.page.getByRole('button', { name: 'Import', exact: true }),
+      first.page.getByText(`Imported ${NEW_ROWS} entries.`, { exact: true }),
+      killAfter,
+    );
 
-    const again = await open(profile);
+    const again = await openProfile(profile);
+    await startApp(again.page);
     const when = `killed ${at} ms after Import`;
     expect(await query(again.page, 'PRAGMA integrity_check'), when).toEqual([{ integrity_check: 'ok' }]);
     const [signature] = await query(again.page, SIGNATURE);
@@ -122,15 +102,17 @@ test('killing the browser at any moment of an import leaves exactly the old data
     await expect
       .poll(async () => (await query(again.page, 'SELECT max(id) AS n FROM TimeEntries'))[0].n)
       .toBe(count + 1);
-    outcomes.push(`${at} ms: ${outcome}`);
-    if (delay < 0) {
-      expect(outcome).toBe('new');
-      delays.push(10, 30, 60, 100, 150);
-      for (const f of [0.2, 0.4, 0.55, 0.7, 0.85, 1]) delays.push(Math.round(f * at));
-    }
+    if (killAfter === null) expect(outcome).toBe('new');
     await again.context.close();
     removeProfile(profile);
-  }
+    return { at, outcome };
+  };
+  // The first run measures a whole import, from the tap on "Import" to the restart's end; the kills
+  // then come early and at moments spread over that time.
+  const outcomes = await killAtMoments(attempt, (whole) => [
+    ...[10, 30, 60, 100, 150],
+    ...[0.2, 0.4, 0.55, 0.7, 0.85, 1].map((f) => Math.round(f * whole)),
+  ]);
   const summary = `${NEW_ROWS} rows into ${OLD_ROWS}; ${outcomes.join(', ')}`;
   test.info().annotations.push({ type: 'kills', description: summary });
   console.log(`kills: ${summary}`);

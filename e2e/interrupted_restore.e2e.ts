@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { query } from './app';
-import { killProfile, launchProfile, newProfileDir, removeProfile } from './kill';
+import { killAtMoments, newProfileDir, openProfile, removeProfile, startApp, tapThenKill } from './kill';
 import { SCHEMA_STATEMENTS } from '../src/database/schema';
 
 const dir = mkdtempSync(join(tmpdir(), 'pellagon-kill-restore-'));
@@ -37,15 +37,6 @@ const SIGNATURE =
   'SELECT count(*) AS n, total(id) AS ids, total(startTime) AS starts, total(length(note)) AS notes, ' +
   "min(note) AS first, max(note) AS last, (SELECT group_concat(value) FROM Preferences WHERE key = 'probe') AS probe FROM TimeEntries";
 
-async function open(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launchProfile(profile);
-  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
-  return { context, page };
-}
-
 test('killing the browser at any moment of a large restore leaves exactly the old data or exactly the new', async () => {
   test.setTimeout(600_000);
   const backup = largeBackup();
@@ -53,14 +44,10 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
   expect(megabytes).toBeGreaterThan(40);
 
   const newSignature = { n: NEW_ROWS, probe: 'new' };
-  const outcomes: string[] = [];
-  // The first run waits for the restored page and so measures a whole restore; the kills then
-  // come at moments spread over that time, from the tap on "Replace" to the reload's end.
-  const delays = [-1];
-  for (let run = 0; run < delays.length; run++) {
-    const delay = delays[run];
+  const attempt = async (killAfter: number | null) => {
     const profile = newProfileDir();
-    const first = await open(profile);
+    const first = await openProfile(profile);
+    await startApp(first.page);
     await first.page.evaluate(
       (count) =>
         window.__pellagonTest!.insertTimeEntries(
@@ -83,29 +70,18 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     await first.page.getByTestId('restore-file-input').setInputFiles(backup);
     const replace = first.page.getByRole('dialog').getByRole('button', { name: 'Replace' });
     await expect(replace).toBeVisible({ timeout: 60_000 });
-    // The wait runs alongside the click, so the earliest kills land while the tap is handled.
-    const tapped = Date.now();
-    const clicked = replace.click().catch(() => undefined);
-    if (delay < 0) {
-      await clicked;
-      await expect(first.page.getByText('Backup restored.')).toBeVisible({ timeout: 60_000 });
-    } else {
-      await new Promise((r) => setTimeout(r, delay));
-    }
-    const at = Date.now() - tapped;
-    killProfile(profile);
-    await first.context.close().catch(() => undefined);
+    const at = await tapThenKill(profile, first.context, replace, first.page.getByText('Backup restored.'), killAfter);
 
-    const again = await open(profile);
-    expect(await query(again.page, 'PRAGMA integrity_check'), `killed ${at} ms after Replace`).toEqual([
-      { integrity_check: 'ok' },
-    ]);
+    const again = await openProfile(profile);
+    await startApp(again.page);
+    const when = `killed ${at} ms after Replace`;
+    expect(await query(again.page, 'PRAGMA integrity_check'), when).toEqual([{ integrity_check: 'ok' }]);
     const [signature] = await query(again.page, SIGNATURE);
     const outcome = signature.n === OLD_ROWS ? 'old' : 'new';
     if (outcome === 'old') {
-      expect(signature, `killed ${at} ms after Replace`).toEqual(oldSignature);
+      expect(signature, when).toEqual(oldSignature);
     } else {
-      expect(signature, `killed ${at} ms after Replace`).toMatchObject(newSignature);
+      expect(signature, when).toMatchObject(newSignature);
       expect(signature.last).toMatch(/^new 99999 \*+$/);
       // Exactly our schema objects, and the restored rows are what the app loaded.
       expect((await query(again.page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'"))[0].n).toBe(4);
@@ -118,17 +94,18 @@ test('killing the browser at any moment of a large restore leaves exactly the ol
     await expect
       .poll(async () => (await query(again.page, 'SELECT count(*) AS n FROM TimeEntries'))[0].n)
       .toBe((outcome === 'old' ? OLD_ROWS : NEW_ROWS) + 1);
-    outcomes.push(`${at} ms: ${outcome}`);
-    if (delay < 0) {
-      expect(outcome).toBe('new');
-      // The first tenths of a second (where writing over the live file would be cut short),
-      // then moments spread over the whole restore.
-      delays.push(20, 50, 80, 120, 170, 230);
-      for (const f of [0.15, 0.35, 0.5, 0.6, 0.75, 0.95]) delays.push(Math.round(f * at));
-    }
+    if (killAfter === null) expect(outcome).toBe('new');
     await again.context.close();
     removeProfile(profile);
-  }
+    return { at, outcome };
+  };
+  // The first run measures a whole restore, from the tap on "Replace" to the reload's end. Then the
+  // first tenths of a second (where writing over the live file would be cut short), and moments
+  // spread over the whole restore.
+  const outcomes = await killAtMoments(attempt, (whole) => [
+    ...[20, 50, 80, 120, 170, 230],
+    ...[0.15, 0.35, 0.5, 0.6, 0.75, 0.95].map((f) => Math.round(f * whole)),
+  ]);
   const summary = `${megabytes.toFixed(0)} MB backup; ${outcomes.join(', ')}`;
   test.info().annotations.push({ type: 'kills', description: summary });
   console.log(`kills: ${summary}`);

@@ -1,5 +1,5 @@
 /** Starting and killing a whole browser whose profile (and so its database) survives the kill. */
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,4 +42,65 @@ export function killProfile(profileDir: string): void {
 /** Deletes a profile the test no longer needs (a browser profile is several megabytes). */
 export function removeProfile(profileDir: string): void {
   rmSync(profileDir, { recursive: true, force: true });
+}
+
+/** A returning user's browser on this profile (no first-launch question), with its page. */
+export async function openProfile(
+  profileDir: string,
+  extra: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launchProfile(profileDir, extra);
+  await context.addInitScript(() => localStorage.setItem('pellagon.isFirstLaunch', 'false'));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/** Opens the app on this page and waits for its timer. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Taps, then either waits for the job to end (`killAfter` null: the run that measures it) or
+ * sleeps `killAfter` ms, and kills the browser. The wait runs alongside the tap, so the earliest
+ * kills land while the tap is handled. Returns the ms from the tap to the kill.
+ */
+export async function tapThenKill(
+  profileDir: string,
+  context: BrowserContext,
+  tap: Locator,
+  done: Locator,
+  killAfter: number | null,
+): Promise<number> {
+  const tapped = Date.now();
+  const clicked = tap.click().catch(() => undefined);
+  if (killAfter === null) {
+    await clicked;
+    await expect(done).toBeVisible({ timeout: 60_000 });
+  } else {
+    await new Promise((r) => setTimeout(r, killAfter));
+  }
+  const at = Date.now() - tapped;
+  killProfile(profileDir);
+  await context.close().catch(() => undefined);
+  return at;
+}
+
+/**
+ * Runs a job to its end once to measure it, then once per moment that `moments` spreads over that
+ * length, killing it there. `attempt` does one run in a fresh profile (null: let it finish) and says
+ * what it found; the lines come back in run order, for the test's summary and its checks.
+ */
+export async function killAtMoments(
+  attempt: (killAfter: number | null) => Promise<{ at: number; outcome: string }>,
+  moments: (whole: number) => number[],
+): Promise<string[]> {
+  const first = await attempt(null);
+  const lines = [`${first.at} ms: ${first.outcome}`];
+  for (const killAfter of moments(first.at)) {
+    const { at, outcome } = await attempt(killAfter);
+    lines.push(`${at} ms: ${outcome}`);
+  }
+  return lines;
 }

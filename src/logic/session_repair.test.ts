@@ -5,7 +5,6 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, toTimeEntryRow } from '../database/database_helper';
-import { initialActivityTypes } from '../models/initial_activity_types';
 import { MOMENT, TimeEntry } from '../models/time_entry';
 import { MS_PER_HOUR, startOfDay } from '../models/date_time';
 import { ActivityTypesNotifier } from '../state/activity_types_notifier';
@@ -23,6 +22,7 @@ import {
   splitRefusal,
   splitSession,
 } from './session_repair';
+import { handleWith, storedRows } from '../test_support/stored_entries';
 
 const SPRING = [2026, 2, 8] as const;
 const FALL = [2026, 10, 1] as const;
@@ -44,22 +44,10 @@ beforeEach(async () => {
   db = await openFreshDatabase();
 });
 
-async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-  for (const entry of entries) await DatabaseHelper.insertNewRow(entry);
-  return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
-}
-
-async function storedRows() {
-  await db.transport.send('fetchTimeEntries', undefined);
-  return db.inspect.selectObjects(
-    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-  );
-}
-
 /** The table equals the list, ids ascend with starts, and no two sessions overlap. */
 async function expectSound(h: StateHandle) {
   const list = h.timeEntries.state;
-  expect(await storedRows()).toEqual(list.map(toTimeEntryRow));
+  expect(await storedRows(db)).toEqual(list.map(toTimeEntryRow));
   for (let i = 1; i < list.length; i++) {
     expect(list[i].id).toBeGreaterThan(list[i - 1].id);
     expect(list[i].startTime!).toBeGreaterThanOrEqual(list[i - 1].startTime!);
@@ -257,7 +245,7 @@ describe('inserting a session', () => {
   it('a failed write leaves the table as it was: the request is one transaction', async () => {
     const d = ORDINARY;
     const h = await handleWith([work(1, wall(d, 8), wall(d, 9)), work(2, wall(d, 12), wall(d, 13))]);
-    const before = await storedRows();
+    const before = await storedRows(db);
     // A row below id 1 makes the request fail after the first moves would have been made.
     db.inspect.exec('INSERT INTO TimeEntries (id, startTime) VALUES (0, 1)');
     const printed = captureConsole('error');
@@ -270,7 +258,7 @@ describe('inserting a session', () => {
     // Recorded as a failed write would be.
     expect(printed.lines.join('\n')).toMatch(/below 1/);
     db.inspect.exec('DELETE FROM TimeEntries WHERE id = 0');
-    expect(await storedRows()).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
     expect(h.timeEntries.state).toHaveLength(2);
   });
 });

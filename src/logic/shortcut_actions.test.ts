@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityTypesNotifier } from '../state/activity_types_notifier';
-import { DatabaseHelper, toTimeEntryRow } from '../database/database_helper';
+import { toTimeEntryRow } from '../database/database_helper';
 import { openFreshDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { initialActivityTypes } from '../models/initial_activity_types';
 import { TimeEntry } from '../models/time_entry';
@@ -16,10 +15,10 @@ import {
 } from './shortcut_actions';
 import { ActivityType } from '../models/activity_type';
 import { MOMENT } from '../models/time_entry';
-import { createStateHandle, type StateHandle } from '../state/state_handle';
-import { TimeEntriesNotifier } from '../state/time_entries_notifier';
+import { type StateHandle } from '../state/state_handle';
 import { TimeProcessor } from './time_processor';
 import { MS_PER_MINUTE } from '../models/date_time';
+import { handleWith, storedRows } from '../test_support/stored_entries';
 
 // The catalogue and two of the user's own types: one whose name looks like an id, one with a space.
 const userType = (id: number, name: string) =>
@@ -130,19 +129,6 @@ describe('running a shortcut', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-    for (const entry of entries) {
-      DatabaseHelper.insertNewRow(entry);
-      await DatabaseHelper.lastWrite();
-    }
-    return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
-  }
-  async function storedRows() {
-    await db.transport.send('fetchTimeEntries', undefined);
-    return db.inspect.selectObjects(
-      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-    );
-  }
   function recorder() {
     const calls: string[] = [];
     const effects: ShortcutEffects = {
@@ -168,7 +154,7 @@ describe('running a shortcut', () => {
     it(`${name} leaves the list and the table as the button does`, async () => {
       const byButton = await handleWith(running());
       tap(byButton);
-      const expectedRows = await storedRows();
+      const expectedRows = await storedRows(db);
       const expectedList = byButton.timeEntries.state.map(toTimeEntryRow);
 
       db = await openFreshDatabase();
@@ -176,7 +162,7 @@ describe('running a shortcut', () => {
       const { calls, effects } = recorder();
       runShortcut(h, shortcut, effects);
       expect(h.timeEntries.state.map(toTimeEntryRow)).toEqual(expectedList);
-      expect(await storedRows()).toEqual(expectedRows);
+      expect(await storedRows(db)).toEqual(expectedRows);
       expect(calls).toEqual([
         shortcut.action === 'stop'
           ? `stopped at ${NOW}`
@@ -188,7 +174,7 @@ describe('running a shortcut', () => {
   it('Start Work on an empty list starts the first session', async () => {
     const h = await handleWith([]);
     runShortcut(h, { action: 'start', activity: 'Work' }, recorder().effects);
-    expect(await storedRows()).toEqual([
+    expect(await storedRows(db)).toEqual([
       { id: 1, startTime: NOW, stopTime: null, activityId: 1, activityName: 'Work', note: null },
     ]);
   });
@@ -199,7 +185,7 @@ describe('running a shortcut', () => {
     const { calls, effects } = recorder();
     runShortcut(h, { action: 'unknown' }, effects);
     expect(h.timeEntries.state).toBe(before);
-    expect(await storedRows()).toHaveLength(1);
+    expect(await storedRows(db)).toHaveLength(1);
     expect(calls).toEqual(['unknown']);
   });
 });
@@ -253,15 +239,9 @@ describe('running the new links', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-    for (const entry of entries) await DatabaseHelper.insertNewRow(entry);
-    return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier(TYPES));
-  }
+  const handleWithTypes = (entries: TimeEntry[]) => handleWith(entries, TYPES);
   async function rowsAgree(h: StateHandle) {
-    await db.transport.send('fetchTimeEntries', undefined);
-    const rows = await db.inspect.selectObjects(
-      'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-    );
+    const rows = await storedRows(db);
     expect(h.timeEntries.state.map(toTimeEntryRow)).toEqual(rows);
     return rows;
   }
@@ -281,7 +261,7 @@ describe('running the new links', () => {
   const run = (h: StateHandle, search: string) => runShortcut(h, readShortcut(search, h.activityTypes.state)!, effects);
 
   it("a user's type by its id starts under its stored name and id", async () => {
-    const h = await handleWith([study()]);
+    const h = await handleWithTypes([study()]);
     run(h, '?action=start&activity=10001');
     expect(await rowsAgree(h)).toEqual([
       { id: 1, startTime: T0, stopTime: NOW, activityId: 7, activityName: 'Study', note: null },
@@ -291,7 +271,7 @@ describe('running the new links', () => {
   });
 
   it('the notification’s Stop closes its session at the tap, not at the start of the app', async () => {
-    const h = await handleWith([study()]);
+    const h = await handleWithTypes([study()]);
     run(h, `?action=stop&entry=1&start=${T0}&at=${TAP}`);
     expect(await rowsAgree(h)).toEqual([
       { id: 1, startTime: T0, stopTime: TAP, activityId: 7, activityName: 'Study', note: null },
@@ -303,7 +283,7 @@ describe('running the new links', () => {
     ['another session runs', `?action=stop&entry=1&start=${T0 - 1}&at=${TAP}`, 'otherSession'],
     ['it names a later entry', `?action=stop&entry=2&start=${T0}&at=${TAP}`, 'otherSession'],
   ])('a stale Stop (%s) changes nothing', async (_, search, reason) => {
-    const h = await handleWith([study()]);
+    const h = await handleWithTypes([study()]);
     const before = h.timeEntries.state;
     run(h, search);
     expect(h.timeEntries.state).toBe(before);
@@ -313,14 +293,14 @@ describe('running the new links', () => {
 
   it('a stale Stop with nothing running adds no gap entry, unlike a plain stop', async () => {
     const stopped = new TimeEntry({ id: 1, startTime: T0, stopTime: TAP, activityId: 7, activityName: 'Study' });
-    const h = await handleWith([stopped]);
+    const h = await handleWithTypes([stopped]);
     run(h, `?action=stop&entry=1&start=${T0}&at=${TAP}`);
     expect(await rowsAgree(h)).toHaveLength(1);
     expect(calls).toEqual(['stop refused: nothingRunning']);
   });
 
   it('a Moment from a link is recorded at the moment it runs, beside the running session', async () => {
-    const h = await handleWith([study()]);
+    const h = await handleWithTypes([study()]);
     run(h, '?action=moment&note=Called%20Mum%20%F0%9F%93%9E');
     expect(await rowsAgree(h)).toEqual([
       { id: 1, startTime: T0, stopTime: null, activityId: 7, activityName: 'Study', note: null },
@@ -330,7 +310,7 @@ describe('running the new links', () => {
   });
 
   it('a refused note records nothing', async () => {
-    const h = await handleWith([study()]);
+    const h = await handleWithTypes([study()]);
     const before = h.timeEntries.state;
     run(h, `?action=moment&note=${'x'.repeat(LINK_NOTE_MAX_LENGTH + 1)}`);
     expect(h.timeEntries.state).toBe(before);

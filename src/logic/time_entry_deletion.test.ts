@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityTypesNotifier } from '../state/activity_types_notifier';
-import { DatabaseHelper, toTimeEntryRow } from '../database/database_helper';
+import { toTimeEntryRow } from '../database/database_helper';
 import { openFreshDatabase, type MemoryDatabase } from '../test_support/memory_database';
-import { initialActivityTypes } from '../models/initial_activity_types';
 import { MOMENT, TimeEntry } from '../models/time_entry';
-import { createStateHandle, type StateHandle } from '../state/state_handle';
+import { createStateHandle } from '../state/state_handle';
 import { TimeEntriesNotifier } from '../state/time_entries_notifier';
 import { deleteTimeEntry } from './time_entry_deletion';
 import { saveNote } from './time_entry_edits';
 import { TimeProcessor } from './time_processor';
+import { handleWith, storedRows } from '../test_support/stored_entries';
 
 const NOW = Date.parse('2026-03-10T12:00:00+09:00');
 const MIN = 60_000;
@@ -39,33 +38,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-  for (const entry of entries) {
-    DatabaseHelper.insertNewRow(entry);
-    await DatabaseHelper.lastWrite();
-  }
-  return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
-}
-
-async function storedRows() {
-  // A trailing request: it runs after every write issued before it.
-  await db.transport.send('fetchTimeEntries', undefined);
-  return db.inspect.selectObjects(
-    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-  );
-}
-
 describe('deleting a time entry and taking it back', () => {
   for (const id of [1, 2, 3]) {
     it(`puts entry ${id} back exactly, in its place in the list and in the table`, async () => {
       const h = await handleWith(morning());
-      const before = await storedRows();
+      const before = await storedRows(db);
       const deleted = deleteTimeEntry(h, id)!;
       expect(h.timeEntries.state.map((e) => e.id)).toEqual([1, 2, 3].filter((x) => x !== id));
-      expect((await storedRows()).map((r) => r.id)).toEqual([1, 2, 3].filter((x) => x !== id));
+      expect((await storedRows(db)).map((r) => r.id)).toEqual([1, 2, 3].filter((x) => x !== id));
       expect(deleted.undo()).toBe(true);
       expect(h.timeEntries.state.map(toTimeEntryRow)).toEqual(morning().map(toTimeEntryRow));
-      expect(await storedRows()).toEqual(before);
+      expect(await storedRows(db)).toEqual(before);
       // Once is all.
       expect(deleted.undo()).toBe(false);
       expect(h.timeEntries.state).toHaveLength(3);
@@ -87,7 +70,7 @@ describe('deleting a time entry and taking it back', () => {
       [2, MOMENT],
       [3, 'Meal'],
     ]);
-    expect((await storedRows()).map((r) => [r.id, r.activityName])).toEqual([
+    expect((await storedRows(db)).map((r) => [r.id, r.activityName])).toEqual([
       [1, 'Study'],
       [2, MOMENT],
       [3, 'Meal'],
@@ -111,7 +94,7 @@ describe('deleting a time entry and taking it back', () => {
       [2, '커피'],
       [3, 'edited'],
     ]);
-    expect((await storedRows()).map((r) => [r.id, r.note])).toEqual([
+    expect((await storedRows(db)).map((r) => [r.id, r.note])).toEqual([
       [2, '커피'],
       [3, 'edited'],
     ]);
@@ -135,6 +118,6 @@ describe('deleting a time entry and taking it back', () => {
     const h = await handleWith(morning());
     expect(deleteTimeEntry(h, 9)).toBeUndefined();
     expect(h.timeEntries.state).toHaveLength(3);
-    expect(await storedRows()).toHaveLength(3);
+    expect(await storedRows(db)).toHaveLength(3);
   });
 });

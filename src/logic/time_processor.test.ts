@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityTypesNotifier } from '../state/activity_types_notifier';
-import { DatabaseHelper, toTimeEntryRow } from '../database/database_helper';
+import { toTimeEntryRow } from '../database/database_helper';
 import { openFreshDatabase, type MemoryDatabase } from '../test_support/memory_database';
-import { initialActivityTypes } from '../models/initial_activity_types';
 import { MOMENT, TimeEntry } from '../models/time_entry';
 import { setDebugLogging } from '../platform/logger';
-import { createStateHandle, type StateHandle } from '../state/state_handle';
-import { TimeEntriesNotifier } from '../state/time_entries_notifier';
+import { type StateHandle } from '../state/state_handle';
 import { TimeProcessor, backdateRefusal, type BackdateAction, type BackdateRefusal } from './time_processor';
 import {
   MS_PER_HOUR,
@@ -19,6 +16,7 @@ import {
   sameTimeDayBefore,
   weekStart,
 } from '../models/date_time';
+import { handleWith, storedRows } from '../test_support/stored_entries';
 
 const WORK_ID = 1;
 const BREAK_ID = 2;
@@ -48,23 +46,6 @@ afterEach(() => {
   vi.useRealTimers();
   setDebugLogging(false);
 });
-
-/** A handle over `entries`, with the same rows already stored. */
-async function handleWith(entries: TimeEntry[]): Promise<StateHandle> {
-  for (const entry of entries) {
-    DatabaseHelper.insertNewRow(entry);
-    await DatabaseHelper.lastWrite();
-  }
-  return createStateHandle(new TimeEntriesNotifier(entries), new ActivityTypesNotifier([...initialActivityTypes]));
-}
-
-async function storedRows() {
-  // A trailing request: it runs after every write issued before it.
-  await db.transport.send('fetchTimeEntries', undefined);
-  return db.inspect.selectObjects(
-    'SELECT id, startTime, stopTime, activityId, activityName, note FROM TimeEntries ORDER BY id',
-  );
-}
 
 describe('TimeProcessor start and stop', () => {
   const running = e({ id: 1, startTime: T0, activityId: STUDY_ID, activityName: 'Study' });
@@ -187,7 +168,7 @@ describe('TimeProcessor start and stop', () => {
       expect(c.op(h)).toBe(NOW);
 
       expect(fields(h.timeEntries.state)).toEqual(fields(c.after));
-      expect(await storedRows()).toEqual(fields(c.after));
+      expect(await storedRows(db)).toEqual(fields(c.after));
       // The list held before the operation is never changed.
       expect(fields(before)).toEqual(fields(c.before));
       if (c.after.length === 0) expect(published).toEqual([]);
@@ -204,7 +185,7 @@ describe('TimeProcessor start and stop', () => {
       [2, 'Work', NOW],
       [3, 'Break', undefined],
     ]);
-    expect((await storedRows()).map((r) => [r.id, r.stopTime])).toEqual([
+    expect((await storedRows(db)).map((r) => [r.id, r.stopTime])).toEqual([
       [1, NOW],
       [2, NOW],
       [3, null],
@@ -216,7 +197,7 @@ describe('TimeProcessor start and stop', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     TimeProcessor.processStop(await handleWith([]));
     TimeProcessor.processStop(await handleWith([moment(1, T0)]));
-    await storedRows();
+    await storedRows(db);
     expect(log.mock.calls.map((args) => args[0])).toEqual(
       expect.arrayContaining(['Error: No input values found.', "Error: Only 'Moment' sessions found."]),
     );
@@ -245,7 +226,7 @@ describe('TimeProcessor.processMoment', () => {
       e({ id: 5, startTime: T1 + 123, stopTime: T1 + 98_765, activityName: MOMENT, note: ' Called the bank\n' }),
     ];
     expect(fields(h.timeEntries.state)).toEqual(fields(expected));
-    expect(await storedRows()).toEqual(fields(expected));
+    expect(await storedRows(db)).toEqual(fields(expected));
   });
 });
 
@@ -340,7 +321,7 @@ describe('TimeProcessor.processStartAt and processStopAt', () => {
     db = await openFreshDatabase();
     const h = await handleWith(before);
     const returned = op(h);
-    return { returned, list: fields(h.timeEntries.state), rows: await storedRows() };
+    return { returned, list: fields(h.timeEntries.state), rows: await storedRows(db) };
   }
 
   for (const c of cases) {
