@@ -34,6 +34,13 @@ export interface DayIndex {
   readonly running: number[];
   /** Local midnight of the earliest session start, or undefined for a list without sessions. */
   readonly firstDay: number | undefined;
+  /**
+   * Running sums over the days: row `d` (of `keys.length` values) holds each activity's time over
+   * the days before position `d`, so a period of any length is two rows apart, not a walk over its days.
+   */
+  readonly sumsBefore: Float64Array;
+  /** Sessions begun on the days before position `d`. */
+  readonly begunBefore: Float64Array;
 }
 
 const indexByList = new WeakMap<readonly TimeEntry[], DayIndex>();
@@ -125,7 +132,17 @@ export function dayIndexOf(entries: readonly TimeEntry[]): DayIndex {
     });
   }
   const sorted = [...buckets.values()].sort((a, b) => a.day - b.day);
+  const width = keys.length;
+  const sumsBefore = new Float64Array((sorted.length + 1) * width);
+  const begunBefore = new Float64Array(sorted.length + 1);
+  sorted.forEach((bucket, d) => {
+    const row = d * width;
+    for (let k = 0; k < width; k++) sumsBefore[row + width + k] = sumsBefore[row + k] + (bucket.totals[k] ?? 0);
+    begunBefore[d + 1] = begunBefore[d] + bucket.begun;
+  });
   const index: DayIndex = {
+    sumsBefore,
+    begunBefore,
     keys,
     days: sorted.map((b) => b.day),
     totals: sorted.map((b) => b.totals),
@@ -159,17 +176,17 @@ export interface PeriodTotals {
   sessions: number;
 }
 
-function addInto(target: number[], source: readonly number[]): void {
-  for (let k = 0; k < source.length; k++) {
-    const v = source[k];
-    if (v !== undefined) target[k] = (target[k] ?? 0) + v;
-  }
-}
-
-/** Sums by position as totals by activity name, leaving out what is empty. */
-function byName(keys: readonly string[], sums: readonly number[]): Map<string, number> {
+/** Each activity's time over the days from position `first` up to (not including) `end`, by name, leaving out what is empty. */
+function totalsOfDays(index: DayIndex, first: number, end: number): Map<string, number> {
   const out = new Map<string, number>();
-  for (let k = 0; k < sums.length; k++) if (sums[k]) out.set(keys[k], sums[k]);
+  if (end <= first) return out;
+  const width = index.keys.length;
+  const a = first * width;
+  const b = end * width;
+  for (let k = 0; k < width; k++) {
+    const v = index.sumsBefore[b + k] - index.sumsBefore[a + k];
+    if (v) out.set(index.keys[k], v);
+  }
   return out;
 }
 
@@ -194,15 +211,10 @@ function runningPieces(
 
 export function periodTotals(entries: readonly TimeEntry[], period: Period, now: number): PeriodTotals {
   const index = dayIndexOf(entries);
-  const sums: number[] = [];
-  let sessions = 0;
   const first = lowerBound(index.days, period.from);
-  const end = lowerBound(index.days, period.to);
-  for (let d = first; d < end; d++) {
-    addInto(sums, index.totals[d]);
-    sessions += index.begun[d];
-  }
-  const totals = byName(index.keys, sums);
+  const end = Math.max(first, lowerBound(index.days, period.to));
+  let sessions = index.begunBefore[end] - index.begunBefore[first];
+  const totals = totalsOfDays(index, first, end);
   // Sessions from before the period that reach into it count once, on its first day.
   if (first < end && index.days[first] === period.from) sessions += index.continued[first];
   for (const p of runningPieces(entries, index, period.from, period.to, now)) {
@@ -248,14 +260,12 @@ export function bucketTotals(entries: readonly TimeEntry[], period: Period, unit
     from = to;
   }
   if (buckets.length === 0) return buckets;
-  const sums: number[][] = buckets.map(() => []);
-  let b = 0;
-  const end = lowerBound(index.days, period.to);
-  for (let d = lowerBound(index.days, period.from); d < end; d++) {
-    while (index.days[d] >= buckets[b].to) b++;
-    addInto(sums[b], index.totals[d]);
+  let first = lowerBound(index.days, period.from);
+  for (const bucket of buckets) {
+    const end = Math.max(first, lowerBound(index.days, bucket.to));
+    bucket.totals = totalsOfDays(index, first, end);
+    first = end;
   }
-  buckets.forEach((bucket, i) => (bucket.totals = byName(index.keys, sums[i])));
   const finder = new DayFinder();
   for (const p of runningPieces(entries, index, period.from, period.to, now)) {
     splitByDay(p.from, p.to, finder, (day, from, to) => {

@@ -1,6 +1,6 @@
 /** The statistics screen's parts: its figures, charts, totals list and custom period dialog. */
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,13 +10,24 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { styled, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { materialColors } from '../models/colors';
 import { useBackClose } from '../shell/navigation';
-import { type Bucket, type CustomDays, type TotalsNode } from '../logic/statistics';
+import { useAfterFrame } from '../hooks/use_after_frame';
+import { useElementWidth } from '../hooks/use_element_width';
+import type { TimeEntry } from '../models/time_entry';
+import {
+  bucketTotals,
+  bucketUnitFor,
+  type Bucket,
+  type CustomDays,
+  type Period,
+  type StatsRange,
+  type TotalsNode,
+} from '../logic/statistics';
 import { formatHoursMinutes } from '../widgets/duration_text';
 import {
   SharesDonut,
@@ -25,7 +36,7 @@ import {
   type ChartSeries,
   type ChartSlice,
 } from '../widgets/statistics_charts';
-import { colorOf, displayNameOf } from './statistics_texts';
+import { bucketLabel, colorOf, displayNameOf } from './statistics_texts';
 
 /** Activities drawn as their own part of the bars; the rest share one. */
 const MAX_BAR_SERIES = 8;
@@ -38,27 +49,82 @@ export interface ChartInput {
 /** The donut's height, kept free while the charts are not drawn yet. */
 export const DONUT_HEIGHT = 200;
 
-/** Rendered again only when its input changes, never for a change of the figures around it. */
-export const PeriodCharts = memo(function PeriodCharts(props: {
-  l10n: AppLocalizations;
-  input: ChartInput | undefined;
-}) {
-  const t = statisticsTexts(props.l10n);
-  if (!props.input) return <Box sx={{ height: DONUT_HEIGHT }} />;
+/** What the charts are drawn from: the period and its totals per activity. */
+export interface ChartArgs {
+  entries: readonly TimeEntry[];
+  range: StatsRange;
+  period: Period;
+  now: number;
+  nodes: TotalsNode[];
+  grouped: boolean;
+}
+
+/** The donut's slices and the bars over the period, in the active language. */
+export function chartInputOf(l10n: AppLocalizations, args: ChartArgs): ChartInput {
+  const { nodes, range, period } = args;
+  const unit = bucketUnitFor(range, period);
+  const buckets = range === 'day' ? [] : bucketTotals(args.entries, period, unit, args.now);
+  return {
+    slices: nodes.map((n) => ({ id: n.key, label: displayNameOf(l10n, n.key), color: colorOf(n), value: n.total })),
+    bars:
+      buckets.length > 1
+        ? {
+            labels: buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length)),
+            series: barSeries(l10n, nodes, buckets, args.grouped),
+          }
+        : undefined,
+  };
+}
+
+/**
+ * Rendered again only when its input changes, never for a change of the figures around it; the
+ * bars' figures are made here too, so the render that shows new totals does not wait for them.
+ */
+export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocalizations; args: ChartArgs | undefined }) {
+  const { l10n, args } = props;
+  const t = statisticsTexts(l10n);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  // New figures mount new charts: an update of a mounted chart draws it twice, the second time
+  // at once (the library takes new series in an effect), where a new one draws once.
+  const drawn = useMemo(
+    () => (args ? { input: chartInputOf(l10n, args), key: ++chartsDrawn } : undefined),
+    [l10n, args],
+  );
+  // The bars follow the donut a frame later: two shorter tasks, so that a tap waits less for either.
+  const barsDrawn = useAfterFrame(drawn, undefined);
+  const input = drawn?.input;
+  const bars = barsDrawn?.input.bars;
   return (
-    <>
-      <SharesDonut label={t.shares} format={(ms) => formatHoursMinutes(ms, t)} slices={props.input.slices} />
-      {props.input.bars && (
-        <StackedBars
-          label={t.overTime}
-          axisLabel={t.hoursAxis}
-          labels={props.input.bars.labels}
-          series={props.input.bars.series}
-        />
+    <div ref={box}>
+      {input && width ? (
+        <>
+          <SharesDonut
+            key={drawn.key}
+            label={t.shares}
+            format={(ms) => formatHoursMinutes(ms, t)}
+            slices={input.slices}
+            width={width}
+          />
+          {bars && (
+            <StackedBars
+              key={barsDrawn.key}
+              label={t.overTime}
+              axisLabel={t.hoursAxis}
+              labels={bars.labels}
+              series={bars.series}
+              width={width}
+            />
+          )}
+        </>
+      ) : (
+        <Box sx={{ height: DONUT_HEIGHT }} />
       )}
-    </>
+    </div>
   );
 });
+
+let chartsDrawn = 0;
 
 /** The stacked series: the largest activities on their own, the rest in one grey part. */
 export function barSeries(
@@ -130,16 +196,37 @@ const TotalsRoot = styled('ul')(({ theme }) => ({
   padding: 0,
   margin: 0,
   '& .totals-row': { display: 'flex', alignItems: 'center' },
+  // A row out of view is laid out only once it is scrolled to. The first rows, in view on a phone
+  // when the screen opens, are left out: a row that starts skipped and is then found in view
+  // costs the frame a second layout.
+  '& .totals-row:nth-of-type(n+9)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' },
   '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
   '& .totals-toggle': { width: 40, height: 40 },
+  // A plain button drawn as the library's text button: a row is rendered again on every range switch.
   '& .totals-open': {
+    ...theme.typography.button,
+    textTransform: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
     flex: 1,
     minWidth: 0,
     justifyContent: 'flex-start',
-    textTransform: 'none',
-    paddingTop: theme.spacing(1),
-    paddingBottom: theme.spacing(1),
+    margin: 0,
+    padding: theme.spacing(1),
     gap: theme.spacing(1),
+    border: 0,
+    borderRadius: theme.shape.borderRadius,
+    background: 'none',
+    color: 'inherit',
+    cursor: 'pointer',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.short }),
+    '@media (hover: hover)': {
+      '&:hover': { backgroundColor: alpha(theme.palette.text.primary, theme.palette.action.hoverOpacity) },
+    },
+    '&:active': { backgroundColor: alpha(theme.palette.text.primary, theme.palette.action.activatedOpacity) },
+    '&:focus-visible': { backgroundColor: alpha(theme.palette.text.primary, theme.palette.action.focusOpacity) },
   },
   '& .totals-dot': { width: 12, height: 12, borderRadius: '50%', flex: '0 0 12px' },
   '& .totals-name': { flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -173,12 +260,14 @@ export function TotalsList(props: {
   walk(props.nodes, 0);
   return (
     <TotalsRoot data-testid="statistics-totals">
-      {rows.map(({ node, depth }) => {
+      {/* Rows are kept by position: another period reorders the activities, and moving the rows'
+          elements cost more than writing their new texts. */}
+      {rows.map(({ node, depth }, position) => {
         const name = displayNameOf(props.l10n, node.key);
         const share = props.tracked > 0 ? Math.round((node.total / props.tracked) * 100) : 0;
         const open = props.expanded.has(node.key);
         return (
-          <li key={node.key} className="totals-row" style={{ paddingLeft: theme.spacing(depth * 2) }}>
+          <li key={position} className="totals-row" style={{ paddingLeft: theme.spacing(depth * 2) }}>
             <div className="totals-toggle-slot">
               {node.children.length > 0 && (
                 <IconButton
@@ -191,7 +280,7 @@ export function TotalsList(props: {
                 </IconButton>
               )}
             </div>
-            <Button className="totals-open" onClick={() => props.onOpen(node)} color="inherit">
+            <button type="button" className="totals-open" onClick={() => props.onOpen(node)}>
               <span aria-hidden className="totals-dot" style={{ backgroundColor: color(colorOf(node)) }} />
               <span className="totals-name">
                 <bdi>{name}</bdi>
@@ -200,7 +289,7 @@ export function TotalsList(props: {
               <span className="totals-share" aria-label={`${share}% ${t.ofTracked}`}>
                 {share}%
               </span>
-            </Button>
+            </button>
           </li>
         );
       })}
@@ -219,10 +308,12 @@ export function parseDateInput(text: string): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-export function CustomPeriodDialog(props: {
+/** Closed for most of the screen's life: a range switch does not render it again. */
+export const CustomPeriodDialog = memo(function CustomPeriodDialog(props: {
   l10n: AppLocalizations;
   open: boolean;
-  initial: CustomDays;
+  /** The days shown when the dialog opens. */
+  initial: () => CustomDays;
   onClose: () => void;
   onApply: (days: CustomDays) => void;
 }) {
@@ -231,8 +322,9 @@ export function CustomPeriodDialog(props: {
   const [last, setLast] = useState('');
   useEffect(() => {
     if (!props.open) return;
-    setFirst(dateInputValue(props.initial.first));
-    setLast(dateInputValue(props.initial.last));
+    const initial = props.initial();
+    setFirst(dateInputValue(initial.first));
+    setLast(dateInputValue(initial.last));
     // Seeded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.open]);
@@ -274,4 +366,4 @@ export function CustomPeriodDialog(props: {
       </DialogActions>
     </Dialog>
   );
-}
+});

@@ -1,14 +1,13 @@
 import { statisticsTexts } from '../l10n/sections/statistics';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import BookmarksOutlinedIcon from '@mui/icons-material/BookmarksOutlined';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import type { TimeEntry } from '../models/time_entry';
 import { startOfDay } from '../models/date_time';
@@ -21,10 +20,9 @@ import { useActivityTypes, useTimeEntries } from '../state/state_handle';
 import { deliverFile } from '../logic/data_transfer';
 import { createPeriodCsvFile } from '../logic/period_export';
 import { ensureGoalsLoaded } from '../logic/goals';
+import { customDaysOf, ensureRangePresetsLoaded, presetOfRange, type RangePreset } from '../logic/range_presets';
 import {
   STATS_RANGES,
-  bucketTotals,
-  bucketUnitFor,
   dayIndexOf,
   flatTotals,
   periodBounds,
@@ -38,19 +36,15 @@ import {
   type Weekday,
 } from '../logic/statistics';
 import { useAfterFrame } from '../hooks/use_after_frame';
+import { useStableCallback } from '../hooks/use_stable_callback';
 import { useL10n } from '../widgets/localization_scope';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { GoalProgressList } from '../widgets/goal_progress';
 import { StatisticsActivityScreen } from './statistics_activity_screen';
-import { bucketLabel, colorOf, displayNameOf, periodTitle } from './statistics_texts';
-import {
-  barSeries,
-  CustomPeriodDialog,
-  PeriodCharts,
-  PeriodFigures,
-  TotalsList,
-  type ChartInput,
-} from './statistics_parts';
+import { periodTitle } from './statistics_texts';
+import { CustomPeriodDialog, PeriodCharts, PeriodFigures, TotalsList, type ChartArgs } from './statistics_parts';
+import { RangeTabs } from './statistics_range_tabs';
+import { RangePresetsDialog } from './statistics_presets_dialog';
 
 const ROLL_UP_KEY = 'statisticsRollUp';
 const SWIPE_MIN_PX = 60;
@@ -69,6 +63,49 @@ export function prepareStatistics(entries: readonly TimeEntry[]): void {
   if (scheduler?.postTask) detach(scheduler.postTask(build, { priority: 'background' }));
   else setTimeout(build, 0);
 }
+
+/** The parts that a range switch leaves as they are, rendered again only when their own props change. */
+const StatisticsAppBar = memo(function StatisticsAppBar(props: {
+  title: string;
+  backLabel: string;
+  presetsLabel: string;
+  exportLabel: string;
+  onPresets: () => void;
+  onExport: () => Promise<void>;
+}) {
+  const { onExport } = props;
+  return (
+    <ScreenAppBar
+      title={props.title}
+      backLabel={props.backLabel}
+      actions={
+        <>
+          <IconButton aria-label={props.presetsLabel} sx={{ width: 48, height: 48 }} onClick={props.onPresets}>
+            <BookmarksOutlinedIcon />
+          </IconButton>
+          <IconButton aria-label={props.exportLabel} sx={{ width: 48, height: 48 }} onClick={() => detach(onExport())}>
+            <FileDownloadIcon />
+          </IconButton>
+        </>
+      }
+    />
+  );
+});
+
+const RollUpSwitch = memo(function RollUpSwitch(props: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const { onChange } = props;
+  return (
+    <FormControlLabel
+      sx={{ my: 1 }}
+      control={<Switch checked={props.checked} onChange={(e) => onChange(e.target.checked)} />}
+      label={props.label}
+    />
+  );
+});
 
 function useNow(deps: unknown[]): number {
   // The figures are those of the moment the period was opened; a running session does not tick here.
@@ -89,12 +126,14 @@ export function StatisticsScreen() {
   const [anchor, setAnchor] = useState(() => startOfDay(new Date()));
   const [custom, setCustom] = useState<CustomDays | undefined>();
   const [choosingCustom, setChoosingCustom] = useState(false);
+  const [choosingPreset, setChoosingPreset] = useState(false);
   const [grouped, setGrouped] = useState(() => prefs.getBool(ROLL_UP_KEY) ?? false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     logScreenView('Statistics');
     detach(ensureGoalsLoaded());
+    detach(ensureRangePresetsLoaded());
   }, []);
 
   const now = useNow([entries, range, anchor, custom]);
@@ -108,27 +147,13 @@ export function StatisticsScreen() {
     () => (grouped ? rollUp(totals.totals, types) : flatTotals(totals.totals, types)),
     [grouped, totals, types],
   );
-  const unit = bucketUnitFor(range, period);
-  const buckets = useMemo(
-    () => (range === 'day' ? [] : bucketTotals(entries, period, unit, now)),
-    [range, entries, period, unit, now],
+  const chartArgs = useMemo(
+    (): ChartArgs => ({ entries, range, period, now, nodes, grouped }),
+    [entries, range, period, now, nodes, grouped],
   );
-
-  const charts = useMemo(
-    (): ChartInput => ({
-      slices: nodes.map((n) => ({ id: n.key, label: displayNameOf(l10n, n.key), color: colorOf(n), value: n.total })),
-      bars:
-        buckets.length > 1
-          ? {
-              labels: buckets.map((b) => bucketLabel(l10n, unit, b, buckets.length)),
-              series: barSeries(l10n, nodes, buckets, grouped),
-            }
-          : undefined,
-    }),
-    [l10n, nodes, buckets, unit, grouped],
-  );
-  // The figures and totals are painted first; the charts, the slowest part, in the task after.
-  const shownCharts = useAfterFrame<ChartInput | undefined>(charts, undefined);
+  // The figures and totals are painted first; the charts, the slowest part, and the bars' figures
+  // they need are made in a task after that frame.
+  const shownCharts = useAfterFrame<ChartArgs | undefined>(chartArgs, undefined);
 
   const today = startOfDay(new Date(now)).getTime();
   const nextDisabled = range === 'all' || period.to > today;
@@ -141,20 +166,25 @@ export function StatisticsScreen() {
     logEvent(steps > 0 ? 'statistics_next_period' : 'statistics_previous_period', { range, via: how });
   };
 
-  const chooseRange = (next: StatsRange) => {
+  const tapRange = useStableCallback((next: StatsRange) => {
+    if (next === range) {
+      // The selected tab does nothing, except Custom, which lets the days be chosen again.
+      if (next === 'custom') setChoosingCustom(true);
+      return;
+    }
     logEvent('statistics_range_tap', { range: next });
     if (next === 'custom') {
       setChoosingCustom(true);
       return;
     }
     setRange(next);
-  };
+  });
 
-  const toggleGrouped = (on: boolean) => {
+  const toggleGrouped = useStableCallback((on: boolean) => {
     setGrouped(on);
     detach(prefs.setBool(ROLL_UP_KEY, on));
     logEvent('statistics_roll_up', { on: on ? 1 : 0 });
-  };
+  });
 
   const openActivity = (node: TotalsNode) => {
     logEvent('statistics_activity_tap', { grouped: grouped ? 1 : 0 });
@@ -171,7 +201,7 @@ export function StatisticsScreen() {
     );
   };
 
-  const exportCsv = async () => {
+  const exportCsv = useStableCallback(async () => {
     logEvent('statistics_export_csv', { range });
     try {
       const file = createPeriodCsvFile(entries, types, period, now, l10n);
@@ -180,39 +210,65 @@ export function StatisticsScreen() {
     } catch {
       showMessage(t.exportFailed, { owner: messageOwner });
     }
-  };
+  });
+  const rangeLabelOf = useStableCallback((r: StatsRange) => t.ranges[r]);
+  const closeCustom = useStableCallback(() => setChoosingCustom(false));
+  const applyCustom = useStableCallback((days: CustomDays) => {
+    setChoosingCustom(false);
+    setCustom(days);
+    setAnchor(startOfDay(days.first));
+    setRange('custom');
+    logEvent('statistics_custom_applied');
+  });
+  const toggleExpanded = useStableCallback((key: string) =>
+    setExpanded((s) => {
+      const next = new Set(s);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    }),
+  );
+  const openNode = useStableCallback(openActivity);
+  const openPresets = useStableCallback(() => {
+    logEvent('statistics_presets_open');
+    setChoosingPreset(true);
+  });
+  const closePresets = useStableCallback(() => setChoosingPreset(false));
+  const currentAsPreset = useStableCallback(() => ({
+    preset: presetOfRange('', range, custom ?? { first: new Date(period.from), last: new Date(period.to - 1) }),
+    suggestedName: range === 'custom' ? periodTitle(l10n, range, period) : t.presetKinds[range],
+  }));
+  const pickPreset = useStableCallback((preset: RangePreset) => {
+    setChoosingPreset(false);
+    logEvent('statistics_preset_applied', { range: preset.range });
+    if (preset.range === 'custom') {
+      const days = customDaysOf(preset);
+      setCustom(days);
+      setAnchor(startOfDay(days.first));
+    } else {
+      // A kind is brought back as the period that holds today: "this month".
+      setAnchor(startOfDay(new Date()));
+    }
+    setRange(preset.range);
+  });
+  const customInitial = useStableCallback(
+    (): CustomDays => custom ?? { first: new Date(period.from), last: new Date(period.to - 1) },
+  );
 
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
   const title = periodTitle(l10n, range, period);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar
+      <StatisticsAppBar
         title={t.title}
         backLabel={l10n.t.common.back}
-        actions={
-          <IconButton aria-label={t.exportCsv} sx={{ width: 48, height: 48 }} onClick={() => detach(exportCsv())}>
-            <FileDownloadIcon />
-          </IconButton>
-        }
+        presetsLabel={t.presets}
+        exportLabel={t.exportCsv}
+        onPresets={openPresets}
+        onExport={exportCsv}
       />
-      <Tabs
-        value={range}
-        onChange={(_e, v: StatsRange) => chooseRange(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label={t.rangeLabel}
-      >
-        {STATS_RANGES.map((r) => (
-          <Tab
-            key={r}
-            value={r}
-            label={t.ranges[r]}
-            onClick={r === 'custom' && range === 'custom' ? () => setChoosingCustom(true) : undefined}
-            sx={{ minWidth: 56, px: 1.5 }}
-          />
-        ))}
-      </Tabs>
+      <RangeTabs values={STATS_RANGES} selected={range} labelOf={rangeLabelOf} label={t.rangeLabel} onTap={tapRange} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
         <IconButton
           aria-label={t.previous}
@@ -259,27 +315,16 @@ export function StatisticsScreen() {
         {totals.tracked === 0 ? (
           <Typography sx={{ my: 3, color: 'text.secondary' }}>{t.noTime}</Typography>
         ) : (
-          <PeriodCharts l10n={l10n} input={shownCharts} />
+          <PeriodCharts l10n={l10n} args={shownCharts} />
         )}
-        <FormControlLabel
-          sx={{ my: 1 }}
-          control={<Switch checked={grouped} onChange={(e) => toggleGrouped(e.target.checked)} />}
-          label={t.rollUp}
-        />
+        <RollUpSwitch label={t.rollUp} checked={grouped} onChange={toggleGrouped} />
         <TotalsList
           l10n={l10n}
           nodes={nodes}
           tracked={totals.tracked}
           expanded={expanded}
-          onToggle={(key) =>
-            setExpanded((s) => {
-              const next = new Set(s);
-              if (next.has(key)) next.delete(key);
-              else next.add(key);
-              return next;
-            })
-          }
-          onOpen={openActivity}
+          onToggle={toggleExpanded}
+          onOpen={openNode}
         />
         <GoalProgressList
           l10n={l10n}
@@ -294,15 +339,17 @@ export function StatisticsScreen() {
       <CustomPeriodDialog
         l10n={l10n}
         open={choosingCustom}
-        initial={custom ?? { first: new Date(period.from), last: new Date(period.to - 1) }}
-        onClose={() => setChoosingCustom(false)}
-        onApply={(days) => {
-          setChoosingCustom(false);
-          setCustom(days);
-          setAnchor(startOfDay(days.first));
-          setRange('custom');
-          logEvent('statistics_custom_applied');
-        }}
+        initial={customInitial}
+        onClose={closeCustom}
+        onApply={applyCustom}
+      />
+      <RangePresetsDialog
+        l10n={l10n}
+        open={choosingPreset}
+        current={currentAsPreset}
+        messageOwner={messageOwner}
+        onClose={closePresets}
+        onPick={pickPreset}
       />
     </Box>
   );

@@ -31,11 +31,21 @@ export function useChartColor(): (argb: Argb) => string {
   return (argb) => argbToCss(colors.activity(argb));
 }
 
-export function SharesDonut(props: { slices: ChartSlice[]; label: string; format: (value: number) => string }) {
+/**
+ * A chart given its width draws once: without it, it measures its box after the first render and
+ * draws again, at once and uninterrupted.
+ */
+export function SharesDonut(props: {
+  slices: ChartSlice[];
+  label: string;
+  format: (value: number) => string;
+  width?: number;
+}) {
   const color = useChartColor();
   return (
     <Box role="img" aria-label={props.label} sx={{ height: 200 }}>
       <PieChart
+        width={props.width}
         height={200}
         hideLegend
         skipAnimation
@@ -61,13 +71,18 @@ export function StackedBars(props: {
   axisLabel: string;
   hideLegend?: boolean;
   onBarClick?: (index: number) => void;
+  width?: number;
 }) {
   const color = useChartColor();
   return (
     <Box role="img" aria-label={props.label}>
       <BarChart
+        width={props.width}
         height={220}
         skipAnimation
+        // One path per activity rather than an element per bar: a month of days stacked by
+        // activity is a few hundred bars.
+        renderer="svg-batch"
         hideLegend={props.hideLegend}
         slotProps={{ legend: { position: { vertical: 'bottom', horizontal: 'center' } } }}
         // Bars are told apart by position: two Tuesdays of a month share a label, never a band.
