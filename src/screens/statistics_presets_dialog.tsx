@@ -29,13 +29,14 @@ import {
   type PresetChange,
   type RangePreset,
 } from '../logic/range_presets';
+import { dateLocaleOf } from '../l10n/date_locales';
 
 /** What a preset brings back: "This month", or its first and last day. */
 export function presetDescription(l10n: AppLocalizations, preset: RangePreset): string {
   const t = statisticsTexts(l10n);
   if (preset.range !== 'custom') return t.presetKinds[preset.range];
   const days = customDaysOf(preset);
-  const locale = { locale: l10n.dateLocale };
+  const locale = { locale: dateLocaleOf(l10n) };
   return (
     format(days.first, t.shortDatePattern, locale) + t.rangeSeparator + format(days.last, t.shortDatePattern, locale)
   );
