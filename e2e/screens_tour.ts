@@ -58,6 +58,15 @@ export const SCREENS: Screen[] = [
     shown: (page, ko) => heading(page, ko ? '활동 유형 관리' : 'Manage Activity Types'),
   },
   {
+    name: 'statistics',
+    open: async (page, ko) => {
+      await page.getByRole('button', { name: 'Summary' }).click();
+      await page.getByRole('button', { name: ko ? '통계' : 'Statistics' }).click();
+    },
+    // The charts are drawn a frame after the totals.
+    shown: (page) => page.getByTestId('statistics-totals'),
+  },
+  {
     name: 'selection',
     open: async (page, ko) => page.getByRole('button', { name: ko ? '더보기' : 'More', exact: true }).click(),
     shown: (page, ko) => heading(page, ko ? '활동 선택' : 'Select Activity'),

@@ -11,7 +11,8 @@ for (const [locale, lang] of [
 ] as const) {
   test.describe(`screenshots in ${locale}`, () => {
     test.use({ locale });
-    for (const screen of SCREENS) {
+    // The statistics' pictures show a week of data, and are made by the statistics' own test.
+    for (const screen of SCREENS.filter((s) => s.name !== 'statistics')) {
       test(`${screen.name} fits the width`, async ({ page }) => {
         await openWithADay(page);
         await showScreen(page, screen, lang === 'ko');

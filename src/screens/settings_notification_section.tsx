@@ -12,6 +12,7 @@ import { showMessage } from '../shell/messages';
 import { detach } from '../platform/telemetry';
 import { useSessionNotificationSetting } from '../state/session_notification_setting';
 import { useL10n } from '../widgets/localization_scope';
+import { TOUCH_SWITCH_SX } from '../widgets/touch_switch';
 
 export function NotificationSection() {
   const l10n = useL10n();
@@ -51,21 +52,7 @@ export function NotificationSection() {
         <Card variant="outlined">
           <CardContent sx={{ py: 1, '&:last-child': { pb: 1 } }}>
             <FormControlLabel
-              control={
-                <Switch
-                  checked={enabled || asking}
-                  onChange={onChange}
-                  // A switch whose input is 48 by 48 (the least a finger should have to hit) and
-                  // lies within it; the track and thumb keep their usual size and places.
-                  sx={{
-                    width: 68,
-                    height: 48,
-                    padding: '17px',
-                    '& .MuiSwitch-switchBase': { padding: '14px' },
-                    '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' },
-                  }}
-                />
-              }
+              control={<Switch checked={enabled || asking} onChange={onChange} sx={TOUCH_SWITCH_SX} />}
               label={t.setting}
               labelPlacement="start"
               sx={{ mx: 0, width: '100%', minHeight: 48, justifyContent: 'space-between', gap: 2 }}

@@ -199,9 +199,9 @@ const TotalsRoot = styled('ul')(({ theme }) => ({
   // A row out of view is laid out only once it is scrolled to. The first rows, in view on a phone
   // when the screen opens, are left out: a row that starts skipped and is then found in view
   // costs the frame a second layout.
-  '& .totals-row:nth-of-type(n+9)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' },
-  '& .totals-toggle-slot': { width: 40, flex: '0 0 40px' },
-  '& .totals-toggle': { width: 40, height: 40 },
+  '& .totals-row:nth-of-type(n+9)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
+  '& .totals-toggle-slot': { width: 48, flex: '0 0 48px' },
+  '& .totals-toggle': { width: 48, height: 48 },
   // A plain button drawn as the library's text button: a row is rendered again on every range switch.
   '& .totals-open': {
     ...theme.typography.button,
@@ -210,6 +210,7 @@ const TotalsRoot = styled('ul')(({ theme }) => ({
     alignItems: 'center',
     flex: 1,
     minWidth: 0,
+    minHeight: 48,
     justifyContent: 'flex-start',
     margin: 0,
     padding: theme.spacing(1),

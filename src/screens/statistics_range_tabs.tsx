@@ -1,23 +1,24 @@
 /**
  * The statistics' range tabs: plain buttons in a tablist, styled once on the root. A range switch
  * draws only the new selection, without measuring the layout for a sliding indicator or scrolling
- * the row, which is what the library's tabs did on every change.
+ * the row, which is what the library's tabs did on every change. The row wraps rather than scrolls.
  */
 import { memo, useRef, type KeyboardEvent } from 'react';
 import { styled } from '@mui/material/styles';
 
 const TabRow = styled('div')(({ theme }) => ({
   display: 'flex',
+  // Where the six do not fit on one line (a small phone, large text) they take two, all in reach.
+  flexWrap: 'wrap',
+  // Not squeezed by the scrolling content under it when it takes two lines.
+  flexShrink: 0,
   minHeight: 48,
-  overflowX: 'auto',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
   '& .range-tab': {
     ...theme.typography.button,
     textTransform: 'none',
     lineHeight: 1.25,
     position: 'relative',
-    flex: '0 0 auto',
+    flex: '1 0 auto',
     minWidth: 56,
     minHeight: 48,
     margin: 0,

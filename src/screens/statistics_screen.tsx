@@ -45,6 +45,7 @@ import { periodTitle } from './statistics_texts';
 import { CustomPeriodDialog, PeriodCharts, PeriodFigures, TotalsList, type ChartArgs } from './statistics_parts';
 import { RangeTabs } from './statistics_range_tabs';
 import { RangePresetsDialog } from './statistics_presets_dialog';
+import { TOUCH_SWITCH_SX } from '../widgets/touch_switch';
 
 const ROLL_UP_KEY = 'statisticsRollUp';
 const SWIPE_MIN_PX = 60;
@@ -100,8 +101,8 @@ const RollUpSwitch = memo(function RollUpSwitch(props: {
   const { onChange } = props;
   return (
     <FormControlLabel
-      sx={{ my: 1 }}
-      control={<Switch checked={props.checked} onChange={(e) => onChange(e.target.checked)} />}
+      sx={{ my: 0.5, minHeight: 48 }}
+      control={<Switch sx={TOUCH_SWITCH_SX} checked={props.checked} onChange={(e) => onChange(e.target.checked)} />}
       label={props.label}
     />
   );
