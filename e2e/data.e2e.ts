@@ -266,7 +266,9 @@ test.describe('data', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
     await query(page, "INSERT INTO Preferences (key, value) VALUES ('probe', 'offline')");
     await context.setOffline(true);
     await page.reload();

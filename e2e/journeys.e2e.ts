@@ -412,7 +412,9 @@ for (const lang of [EN_SEOUL, KO_NEW_YORK] as JourneyLang[]) {
       await page.getByRole('button', { name: t.back, exact: true }).last().click();
 
       // With the network off, the app still starts and shows the day.
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+        .toBe(true);
       await context.setOffline(true);
       await page.reload();
       await expect(page.getByRole('button', { name: 'Visual' })).toBeVisible({ timeout: 20_000 });

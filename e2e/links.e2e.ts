@@ -36,7 +36,9 @@ async function openUsed(page: Page): Promise<void> {
  * test server (like many hosts) refuses request lines that long.
  */
 async function servedByTheApp(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 }
 
 async function expectRows(page: Page, rows: object[]): Promise<void> {

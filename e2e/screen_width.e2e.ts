@@ -29,6 +29,8 @@ function sidewaysFaults(page: Page): Promise<string[]> {
       const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
       if (!scrolls && el.scrollWidth <= el.clientWidth && el.scrollLeft === 0) continue;
       if (el.clientWidth === 0) continue;
+      // A page covered by a pushed screen is out of reach (a ripple may still be fading there).
+      if (el.closest('[inert]')) continue;
       // Text cut with an ellipsis is clipped on purpose; it never scrolls.
       if (cs.textOverflow === 'ellipsis' && !scrolls) continue;
       // Text for screen readers alone is clipped to nothing on purpose.

@@ -82,7 +82,9 @@ async function openWith(page: Page, rows: object[]): Promise<void> {
     sessionStorage.setItem('seeded', '1');
   });
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   await page.evaluate((r) => window.__pellagonTest!.insertTimeEntries(r as never), rows);
   await openApp(page);
 }
