@@ -432,6 +432,8 @@ test.describe('restore beside the first-launch question', () => {
         await openApp(page);
         const question = page.getByRole('dialog', { name: questionText });
         await expect(question).toBeVisible();
+        // The question comes whole: a restore button arriving later would move the answers under the finger.
+        expect(await question.getByRole('button', { name: restoreText }).isVisible()).toBe(true);
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
           question.getByRole('button', { name: restoreText }).click(),

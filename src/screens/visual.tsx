@@ -22,7 +22,7 @@ import { convertTimestampToDateTime, filterTimeEntriesByDate } from '../models/d
 import type { ActivitySelectionDialogProps, MainActivityAnswer } from '../widgets/activity_selection_dialog';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
 import { BackupReminder } from './visual_backup_reminder';
-import { FirstLaunchRestore } from './first_launch_restore';
+import { FirstLaunchRestore, loadFirstLaunchRestore } from './first_launch_restore';
 import { ActivitySelectionResult } from './activity_selection_result';
 import {
   LazyActivitySelectionScreen as ActivitySelectionScreen,
@@ -119,7 +119,7 @@ export function Visual() {
     const frame = requestAnimationFrame(() => {
       if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) === false) return;
       detach(
-        import('../widgets/activity_selection_dialog').then((m) => {
+        Promise.all([import('../widgets/activity_selection_dialog'), loadFirstLaunchRestore()]).then(([m]) => {
           if (!mounted) return;
           setMainActivityDialog(() => m.ActivitySelectionDialog);
           setAskMainActivity(true);
