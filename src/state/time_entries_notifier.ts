@@ -74,8 +74,10 @@ export class TimeEntriesNotifier {
     this.markComplete();
   }
 
+  // The list holds the whole history: its copies use the engine's bulk array copies (concat,
+  // slice, splice), several times faster than spreading it element by element.
   addTimeEntry(entry: TimeEntry): void {
-    this.state = [...this.state, entry];
+    this.state = this.state.concat([entry]);
   }
 
   updateTimeEntry(index: number, entry: TimeEntry): void {
@@ -90,7 +92,9 @@ export class TimeEntriesNotifier {
   removeTimeEntry(index: number): void {
     const list = this.state;
     if (index < 0 || index >= list.length) throw new RangeError(`No time entry at ${index}`);
-    this.state = [...list.slice(0, index), ...list.slice(index + 1)];
+    const next = list.slice();
+    next.splice(index, 1);
+    this.state = next;
   }
 
   /**
@@ -102,7 +106,7 @@ export class TimeEntriesNotifier {
     let index = list.length;
     while (index > 0 && list[index - 1].id > entry.id) index--;
     if (index > 0 && list[index - 1].id === entry.id) throw new RangeError(`Time entry ${entry.id} is in the list`);
-    this.state = [...list.slice(0, index), entry, ...list.slice(index)];
+    this.state = list.slice(0, index).concat([entry], list.slice(index));
   }
 
   /**
