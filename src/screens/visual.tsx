@@ -82,6 +82,11 @@ function openSessionDetail(
   );
 }
 
+/** The first-launch question's code, with the restore offered beside it. */
+function loadFirstLaunchQuestion() {
+  return Promise.all([import('../widgets/activity_selection_dialog'), loadFirstLaunchRestore()]);
+}
+
 export function Visual() {
   const h = useStateHandle();
   const l10n = useL10n();
@@ -119,7 +124,7 @@ export function Visual() {
     const frame = requestAnimationFrame(() => {
       if (openFirstLaunchPreferences().getBool(PreferenceKeys.isFirstLaunch) === false) return;
       detach(
-        Promise.all([import('../widgets/activity_selection_dialog'), loadFirstLaunchRestore()]).then(([m]) => {
+        loadFirstLaunchQuestion().then(([m]) => {
           if (!mounted) return;
           setMainActivityDialog(() => m.ActivitySelectionDialog);
           setAskMainActivity(true);
