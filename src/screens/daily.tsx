@@ -8,7 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { usePendingNote } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
 import { useSwipePager } from '../hooks/use_swipe_pager';
@@ -177,6 +177,11 @@ const DayButtons = memo(function DayButtons(props: Omit<DayTitleBarProps, 'title
   );
 });
 
+/** The calendar's code, loaded when the date is first tapped. */
+function loadDateJump() {
+  return import('../widgets/date_jump_dialog');
+}
+
 /** One day at a time, as an editable sheet and as a time graph. */
 export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const l10n = useL10n();
@@ -188,9 +193,10 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const [jumping, setJumping] = useState(false);
   // Read once: the back button stops at the earliest day anything was recorded.
   const [firstDate] = useState(() => earliestRecordedDate(handle.timeEntries.state));
-  const dayFilter = useRef(new DayFilter()).current;
+  const [dayFilter] = useState(() => new DayFilter());
   const filteredTimeEntries = dayFilter.entriesOf(entries, selectedDate);
   const pager = useDailyTabs();
+  const { ref: pagerRef, onScroll: onPagerScroll } = pager;
   const [deleting, setDeleting] = useState<TimeEntry | undefined>();
   const messageOwner = useMessageOwner();
 
@@ -206,7 +212,7 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   const onTitle = useCallback(() => {
     logEvent('daily_date_tap');
     detach(
-      import('../widgets/date_jump_dialog').then((m) => {
+      loadDateJump().then((m) => {
         setDateJump(() => m.DateJumpDialog);
         setJumping(true);
       }),
@@ -218,16 +224,11 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   }, [notes]);
 
   // Rows keep one opener across renders (they are memoised); it reads the day shown now.
-  const shownEntries = useRef(filteredTimeEntries);
-  shownEntries.current = filteredTimeEntries;
-  const onOpen = useCallback(
-    (timeEntriesIndex: number) => {
-      // The detail screen reads the shared list: a note still waiting to be saved goes first.
-      notes.flush();
-      openScreen(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={shownEntries.current} />);
-    },
-    [notes],
-  );
+  const onOpen = useStableCallback((timeEntriesIndex: number) => {
+    // The detail screen reads the shared list: a note still waiting to be saved goes first.
+    notes.flush();
+    openScreen(<DetailPage timeEntriesIndex={timeEntriesIndex} filteredTimeEntries={filteredTimeEntries} />);
+  });
 
   const onDelete = useStableCallback((entry: TimeEntry) => {
     notes.discard(entry.id);
@@ -239,10 +240,8 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
   });
   const onDeleteClose = useCallback(() => setDeleting(undefined), []);
 
-  const selectedRef = useRef(selectedDate);
-  selectedRef.current = selectedDate;
   const onAddSession = useStableCallback((gap?: Gap) =>
-    openAddSession(handle, l10n, selectedRef.current, notes, messageOwner, gap ? 'gap' : 'menu', gap),
+    openAddSession(handle, l10n, selectedDate, notes, messageOwner, gap ? 'gap' : 'menu', gap),
   );
   const onMenuAddSession = useCallback(() => onAddSession(), [onAddSession]);
 
@@ -281,9 +280,9 @@ export function DailyScreen(props: { initialDate?: Date; backLabel?: string }) {
       )}
       <SheetTabs value={pager.page} onTab={pager.showPage} />
       <Box
-        ref={pager.ref}
+        ref={pagerRef}
         data-testid="daily-pager"
-        onScroll={pager.onScroll}
+        onScroll={onPagerScroll}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -88,7 +88,7 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
   // New figures mount new charts: an update of a mounted chart draws it twice, the second time
   // at once (the library takes new series in an effect), where a new one draws once.
   const drawn = useMemo(
-    () => (args ? { input: chartInputOf(l10n, args), key: ++chartsDrawn } : undefined),
+    () => (args ? { input: chartInputOf(l10n, args), key: nextChartsKey() } : undefined),
     [l10n, args],
   );
   // The bars follow the donut a frame later: two shorter tasks, so that a tap waits less for either.
@@ -125,6 +125,9 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
 });
 
 let chartsDrawn = 0;
+function nextChartsKey(): number {
+  return ++chartsDrawn;
+}
 
 /** The stacked series: the largest activities on their own, the rest in one grey part. */
 export function barSeries(

@@ -9,6 +9,10 @@ import { detach } from '../platform/telemetry';
 import { useStateHandle } from '../state/state_handle';
 import { useL10n } from '../widgets/localization_scope';
 
+function loadCheck() {
+  return import('./visual_backup_reminder_check');
+}
+
 export function BackupReminder() {
   const h = useStateHandle();
   const l10n = useL10n();
@@ -18,7 +22,7 @@ export function BackupReminder() {
   useEffect(() => {
     if (!complete || decided.current) return;
     decided.current = true;
-    detach(import('./visual_backup_reminder_check').then((m) => m.remindOfBackupIfDue(h, l10n)));
+    detach(loadCheck().then((m) => m.remindOfBackupIfDue(h, l10n)));
   }, [complete, h, l10n]);
 
   return null;

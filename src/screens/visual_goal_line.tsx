@@ -4,6 +4,10 @@ import type { GoalLineProps } from './visual_goal_line_body';
 
 let loaded: ComponentType<GoalLineProps> | undefined;
 
+function loadGoalLine() {
+  return import('./visual_goal_line_body');
+}
+
 /**
  * The goal line under the previous session: while a session of a type with a goal runs, how far
  * today (this week, this month) has come. Its code loads once a session with a name runs; until
@@ -16,7 +20,7 @@ export function TimerGoalLine(props: GoalLineProps) {
     if (!wanted || Line) return;
     let mounted = true;
     detach(
-      import('./visual_goal_line_body').then((m) => {
+      loadGoalLine().then((m) => {
         loaded = m.GoalLineBody;
         if (mounted) setLine(() => m.GoalLineBody);
       }),
