@@ -46,6 +46,13 @@ export function useFitFont(
       // In pixels at the text size set: a larger text may shrink as far as the default one.
       const k = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
       let s = maxSize * k;
+      // A line's width follows its font size: the one measure taken gives the step to try first,
+      // so a long date costs one or two layouts rather than one per half pixel.
+      const steps = Math.floor((s - (s * el.clientWidth) / el.scrollWidth) / 0.5);
+      if (steps > 0) {
+        s = Math.max(minSize, s - steps * 0.5);
+        el.style.fontSize = `${s / (16 * k)}rem`;
+      }
       while (s > minSize && el.scrollWidth > el.clientWidth) {
         s = Math.max(minSize, s - 0.5);
         el.style.fontSize = `${s / (16 * k)}rem`;
