@@ -9,7 +9,7 @@
 const NOT_BUILT = 'n/a (screen not built)';
 
 /** Installs the probe once per page. */
-async function installProbe(page) {
+export async function installProbe(page) {
   await page.evaluate(() => {
     if (window.__benchProbe) return;
     const probe = { samples: [], armed: null };
@@ -186,14 +186,33 @@ async function openSummary(page, reps) {
   return takeSamples(page, from);
 }
 
+/**
+ * The place, among the sheet's openers, of one wholly in view: a finger taps what it sees, and an
+ * opener half out of view would be scrolled into it first, which is not part of opening a detail.
+ */
+function openerInView(page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="daily-rows"]');
+    if (!list) return 0;
+    const view = list.getBoundingClientRect();
+    const openers = [...list.querySelectorAll('button[aria-label^="Open session "]')];
+    const i = openers.findIndex((b) => {
+      const r = b.getBoundingClientRect();
+      return r.top >= view.top && r.bottom <= view.bottom;
+    });
+    return Math.max(0, i);
+  });
+}
+
 /** Opens a session's detail from today's sheet (its start time), then goes back. */
 async function openDetail(page, reps) {
   await goHome(page, 'Daily');
-  const opener = page.getByRole('button', { name: /^Open session / });
+  const opener = page.locator('[data-testid="daily-rows"]').getByRole('button', { name: /^Open session / });
   if (!(await visible(opener))) return 'n/a (no session today)';
   const from = await sampleCount(page);
   for (let i = 0; i < reps; i++) {
-    await measureOnce(page, 'click', () => opener.first().tap(), 150);
+    const n = await openerInView(page);
+    await measureOnce(page, 'click', () => opener.nth(n).tap(), 150);
     await page.goBack();
     await page.waitForTimeout(150);
   }
