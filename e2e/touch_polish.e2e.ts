@@ -294,3 +294,23 @@ test.describe('a hurried double tap acts once', () => {
       .toEqual([{ activityName: 'Break' }, { activityName: 'Break' }, { activityName: 'Break' }]);
   });
 });
+
+test('under a pushed screen the home page is out of reach of keys and taps; back brings it back at once', async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  await openApp(page);
+  const home = page.locator('div:has(> main)');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  await expect(home).toHaveAttribute('inert', '');
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('main') ?? null)).toBeNull();
+  }
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toHaveCount(0);
+  expect(await home.getAttribute('inert')).toBeNull();
+  await page.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(page.getByTestId('quick-button-0')).toHaveAttribute('aria-pressed', 'true');
+});

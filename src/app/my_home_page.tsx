@@ -10,12 +10,13 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { blue } from '@mui/material/colors';
 import { DatabaseHelper } from '../database/database_helper';
 import { checkAndSaveDeviceInfo } from '../logic/device_info';
-import { MessageScope, keepMessagesAbove } from '../shell/messages';
+import { MessageScope, keepMessagesAbove, messageBarsChanged } from '../shell/messages';
 import { useBackClose, useNavigationStore } from '../shell/navigation';
 import { debugLog } from '../platform/logger';
 import { LazyDailyScreen, LazyTimeSummary, preloadScreens } from '../screens/lazy_screens';
 import { Visual } from '../screens/visual';
 import { WhenHistoryLoaded } from '../widgets/when_history_loaded';
+import { useAfterFrame } from '../hooks/use_after_frame';
 import { detach } from '../platform/telemetry';
 
 // The labels are the same in both languages.
@@ -46,6 +47,10 @@ export function MyHomePage() {
   const [switched, setSwitched] = useState(false);
   // Under a pushed screen the home page is out of reach of touch, keyboard and screen readers.
   const covered = useNavigationStore((s) => s.screens.length > 0);
+  // Made inert a frame after a screen is pushed: restyling the whole page for it would otherwise
+  // fall in the frame that shows the new screen. The pushed screen covers it meanwhile.
+  const inert = useAfterFrame(covered, covered) && covered;
+  useEffect(() => messageBarsChanged(), [inert]);
   // As on Android, back from another destination returns to the first; only back from there leaves.
   useBackClose(selectedIndex !== 0, () => {
     setSelectedIndex(0);
@@ -72,7 +77,7 @@ export function MyHomePage() {
   };
 
   return (
-    <Box inert={covered} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box inert={inert} sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="main"
         key={selectedIndex}

@@ -103,6 +103,9 @@ function barsChanged(): void {
   useMessages.setState((s) => ({ barsVersion: s.barsVersion + 1 }));
 }
 
+/** A page went inert or came back: the bars a message keeps above may have changed. */
+export const messageBarsChanged = barsChanged;
+
 /**
  * A ref for a bar at the bottom of a screen (bottom navigation, button bar): while it is
  * mounted, messages stand above it. A bar under a covering screen or scrolled off the page is
