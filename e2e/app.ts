@@ -34,9 +34,16 @@ export function query(page: Page, sql: string, bind: (string | number | null)[] 
 }
 
 /** Switches tabs; a tab whose code or data is still loading shows a progress indicator until it is ready. */
-export async function tab(page: Page, label: 'Visual' | 'Daily' | 'Summary'): Promise<void> {
+export async function tab(
+  page: Page,
+  label: 'Visual' | 'Daily' | 'Summary',
+  options?: { timeout?: number },
+): Promise<void> {
   await page.getByRole('button', { name: label }).click();
-  await expect(page.getByRole('main').getByRole('progressbar', { name: /^(Loading…|불러오는 중…)$/ })).toHaveCount(0);
+  await expect(page.getByRole('main').getByRole('progressbar', { name: /^(Loading…|불러오는 중…)$/ })).toHaveCount(
+    0,
+    options,
+  );
 }
 
 /** The shared lists as plain rows, for comparing with the database. */

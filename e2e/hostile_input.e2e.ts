@@ -90,7 +90,8 @@ test('hostile and unusual notes are stored and shown exactly, and nothing runs',
   expect(stored).toEqual([...notes, momentNote].map((note, i) => ({ id: i + 1, note })));
   expect((await holders(page)).entries.map((e) => e.note)).toEqual([...notes, momentNote]);
   expect((await query(page, 'SELECT length(note) AS n FROM TimeEntries WHERE id = 1'))[0].n).toBe([...LONG].length);
-  await d.open();
+  // Laying out a field that holds 100,000 characters takes the browser seconds, more on a loaded machine.
+  await tab(page, 'Daily', { timeout: 30_000 });
   for (const [i, note] of [...notes, momentNote].entries()) await expect(d.note(i + 1)).toHaveValue(note);
 
   // The search finds them and shows them as text.
