@@ -37,7 +37,13 @@ export function folderFiles(page: Page): Promise<Record<string, number>> {
     for await (const [name, handle] of (
       dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
     ).entries()) {
-      if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      if (handle.kind !== 'file') continue;
+      try {
+        out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      } catch (e) {
+        // Removed while listed: the app prunes old backups as it writes a new one.
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      }
     }
     return out;
   }, FOLDER);
