@@ -1,24 +1,12 @@
 /// <reference lib="webworker" />
 /** The floor's worker: the app's SQLite build, pool and file, one select, nothing else. */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { TIME_ENTRIES_BULK_SELECT } from '../../src/database/engine';
-import { DATABASE_FILE_NAME } from '../../src/database/schema';
+import { withAppDatabase } from './floor_database';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-async function read(): Promise<string> {
-  const sqlite3 = await (sqlite3InitModule as (opts?: unknown) => ReturnType<typeof sqlite3InitModule>)({
-    print: () => {},
-    printErr: () => {},
-  });
-  // The same pool as the app's worker (src/database/worker.ts), so the same file is read.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellagon-pool', directory: '/pellagon' });
-  const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
-  try {
-    return (db.selectValue(TIME_ENTRIES_BULK_SELECT) as string | undefined) ?? '[]';
-  } finally {
-    db.close();
-  }
+function read(): Promise<string> {
+  return withAppDatabase((db) => (db.selectValue(TIME_ENTRIES_BULK_SELECT) as string | undefined) ?? '[]');
 }
 
 read().then(
