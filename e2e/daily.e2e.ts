@@ -407,6 +407,40 @@ test('swiping changes the tab', async ({ page }) => {
   await expect(d.tab('Sheet')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('the graph behind the sheet is not painted again on a day step, only once it is shown', async ({ page }) => {
+  // Counts the contexts taken from the graph's canvas: each painting of the graph takes one.
+  await page.addInitScript(() => {
+    const w = window as unknown as { graphPaints: number };
+    w.graphPaints = 0;
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      if (this.dataset.testid === 'time-graph') w.graphPaints++;
+      return (getContext as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof getContext;
+  });
+  await openAt(page);
+  await seed(page, [
+    { id: 1, startTime: TODAY - 15 * HOUR, stopTime: TODAY - 14 * HOUR, activityId: 1, activityName: 'Work' },
+    { id: 2, startTime: TODAY + 9 * HOUR, stopTime: TODAY + 10 * HOUR, activityId: 1, activityName: 'Work' },
+  ]);
+  const paints = () => page.evaluate(() => (window as unknown as { graphPaints: number }).graphPaints);
+  const d = daily(page);
+  await d.open();
+  await expect(d.row(2)).toBeVisible();
+  // The page beside the sheet touches the screen's edge; that is not being in view.
+  await page.waitForTimeout(300);
+  const before = await paints();
+  await d.back.click();
+  await expect(d.title).toHaveText('Monday, March 9');
+  await d.forward.click();
+  await expect(d.title).toHaveText('Tuesday, March 10');
+  await page.waitForTimeout(300);
+  expect(await paints()).toBe(before);
+  await d.tab('Graph').click();
+  await expect(d.graph).toBeInViewport();
+  await expect.poll(paints).toBeGreaterThan(before);
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 

@@ -179,7 +179,11 @@ export function TimeGraphWidget(props: TimeGraphWidgetProps) {
   useEffect(() => {
     const box = boxRef.current;
     if (!box || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((seen) => setInView(seen.some((e) => e.isIntersecting)));
+    // The sheet's page ends where the graph's begins, and a box that only touches the screen's
+    // edge counts as intersecting: the screen, narrowed by a pixel at each side, is not touched.
+    const observer = new IntersectionObserver((seen) => setInView(seen.some((e) => e.isIntersecting)), {
+      rootMargin: '0px -1px',
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
