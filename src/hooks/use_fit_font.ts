@@ -6,6 +6,7 @@ let fitObserver: ResizeObserver | undefined;
 function observeFit(el: Element, fit: () => void): () => void {
   fitObserver ??= new ResizeObserver((changes) => {
     for (const c of changes) fitOnResize.get(c.target)?.();
+    flushFits();
   });
   fitOnResize.set(el, fit);
   fitObserver.observe(el);
@@ -15,13 +16,97 @@ function observeFit(el: Element, fit: () => void): () => void {
   };
 }
 
+interface FitJob {
+  el: HTMLElement;
+  /** Pixels at the default text size. */
+  maxSize: number;
+  /** Pixels, whatever the text setting. */
+  minSize: number;
+  /** Told the size chosen, in pixels at the default text size. */
+  done: (size: number) => void;
+  /** The box's width and the root's text size the last fit was made for. */
+  width?: number;
+  rootSize?: string;
+}
+
+/** The texts waiting to be fitted, by element: a text queued twice is fitted once, as last asked. */
+let due = new Map<HTMLElement, FitJob>();
+let flushQueued = false;
+
+function requestFit(job: FitJob): void {
+  due.set(job.el, job);
+  if (flushQueued) return;
+  flushQueued = true;
+  // Runs when the commit that mounted the texts is over, before the frame is drawn.
+  queueMicrotask(flushFits);
+}
+
+function setSize(el: HTMLElement, px: number, k: number): void {
+  el.style.fontSize = `${px / (16 * k)}rem`;
+}
+
+/**
+ * Fits every queued text together: all writes, then all reads, so a new day of rows costs one
+ * layout per shrinking round rather than one per cell that shrinks.
+ */
+function flushFits(): void {
+  flushQueued = false;
+  const jobs = [...due.values()].filter((j) => j.el.isConnected);
+  due = new Map();
+  if (jobs.length === 0) return;
+  for (const { el, maxSize } of jobs) {
+    const full = `${maxSize / 16}rem`;
+    if (el.style.fontSize !== full) el.style.fontSize = full;
+    if (el.style.whiteSpace !== '') el.style.whiteSpace = '';
+  }
+  const rootSize = getComputedStyle(document.documentElement).fontSize;
+  // In pixels at the text size set: a larger text may shrink as far as the default one.
+  const k = parseFloat(rootSize) / 16 || 1;
+  let pending: { job: FitJob; px: number }[] = [];
+  for (const job of jobs) {
+    const { el, maxSize } = job;
+    job.width = el.clientWidth;
+    job.rootSize = rootSize;
+    if (el.scrollWidth <= job.width) {
+      job.done(maxSize);
+      continue;
+    }
+    let px = maxSize * k;
+    // A line's width follows its font size: the one measure taken gives the step to try first,
+    // so a long text costs one or two rounds rather than one per half pixel.
+    const steps = Math.floor((px - (px * el.clientWidth) / el.scrollWidth) / 0.5);
+    if (steps > 0) px = Math.max(job.minSize, px - steps * 0.5);
+    pending.push({ job, px });
+  }
+  for (const p of pending) setSize(p.job.el, p.px, k);
+  while (pending.length > 0) {
+    const next: typeof pending = [];
+    for (const p of pending) {
+      const { el, minSize } = p.job;
+      const over = el.scrollWidth > el.clientWidth;
+      if (over && p.px > minSize) {
+        next.push(p);
+        continue;
+      }
+      // Still too long at the least size: it takes two lines rather than losing its end.
+      if (over) el.style.whiteSpace = 'normal';
+      p.job.done(p.px / k);
+    }
+    for (const p of next) {
+      p.px = Math.max(p.job.minSize, p.px - 0.5);
+      setSize(p.job.el, p.px, k);
+    }
+    pending = next;
+  }
+}
+
 /**
  * Sizes are pixels at the default text size and are set in rem, so they follow the user's text
  * setting. Shrinks the element's font in half-pixel steps from `maxSize` until the text fits (not
  * below `minSize` pixels, whatever the text setting), and again whenever its box changes size.
  * A text that does not fit even then wraps. Reports the size chosen, in pixels at the default text
- * size. A text that fits at
- * full size only reads the layout, so a whole sheet of rows is measured with one layout pass.
+ * size. The texts mounted together are fitted together, after the commit, so a whole sheet of rows
+ * is measured with one layout pass.
  */
 export function useFitFont(
   ref: RefObject<HTMLElement | null>,
@@ -35,42 +120,14 @@ export function useFitFont(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      const full = `${maxSize / 16}rem`;
-      if (el.style.fontSize !== full) el.style.fontSize = full;
-      if (el.style.whiteSpace !== '') el.style.whiteSpace = '';
-      if (el.scrollWidth <= el.clientWidth) {
-        fitted.current?.(maxSize);
-        return;
-      }
-      // In pixels at the text size set: a larger text may shrink as far as the default one.
-      const k = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-      let s = maxSize * k;
-      // A line's width follows its font size: the one measure taken gives the step to try first,
-      // so a long date costs one or two layouts rather than one per half pixel.
-      const steps = Math.floor((s - (s * el.clientWidth) / el.scrollWidth) / 0.5);
-      if (steps > 0) {
-        s = Math.max(minSize, s - steps * 0.5);
-        el.style.fontSize = `${s / (16 * k)}rem`;
-      }
-      while (s > minSize && el.scrollWidth > el.clientWidth) {
-        s = Math.max(minSize, s - 0.5);
-        el.style.fontSize = `${s / (16 * k)}rem`;
-      }
-      // Still too long at the least size: it takes two lines rather than losing its end.
-      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
-      fitted.current?.(s / k);
-    };
-    fit();
+    const job: FitJob = { el, maxSize, minSize, done: (size) => fitted.current?.(size) };
+    requestFit(job);
     // Wrapping changes the box's height: only a new width or text size calls for a new fit.
-    let width = el.clientWidth;
-    let rootSize = getComputedStyle(document.documentElement).fontSize;
     return observeFit(el, () => {
-      const nowRoot = getComputedStyle(document.documentElement).fontSize;
-      if (el.clientWidth === width && nowRoot === rootSize) return;
-      width = el.clientWidth;
-      rootSize = nowRoot;
-      fit();
+      if (job.width === undefined) return;
+      const sameRoot = getComputedStyle(document.documentElement).fontSize === job.rootSize;
+      if (el.clientWidth === job.width && sameRoot) return;
+      requestFit(job);
     });
   }, [ref, text, maxSize, minSize]);
 }
