@@ -6,18 +6,30 @@
  * sequence (pointer, touch, focus, click, key, input) reaches the app as on a phone.
  */
 
+import { CAPTURES_PER_INTERACTION, capturePair } from './interaction_floors.mjs';
+
 const NOT_BUILT = 'n/a (screen not built)';
+
+/** While an interaction runs to capture its floors: the states before and after each input. */
+let capturing = null;
 
 /** Installs the probe once per page. */
 export async function installProbe(page) {
   await page.evaluate(() => {
     if (window.__benchProbe) return;
+    // The frame timed, kept for its floor when asked (interaction_floors.mjs).
+    const captureFrame = () => {
+      if (!window.__benchCaptureArmed) return;
+      window.__benchCaptureArmed = false;
+      window.__benchCaptured = window.__benchCaptureState();
+    };
     const probe = { samples: [], armed: null };
     const onEvent = (event) => {
       if (probe.armed !== event.type) return;
       probe.armed = null;
       const t0 = performance.now();
       requestAnimationFrame(() => {
+        captureFrame();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => probe.samples.push(performance.now() - t0);
         channel.port2.postMessage(null);
@@ -50,6 +62,7 @@ export async function installProbe(page) {
             requestAnimationFrame(frame);
             return;
           }
+          captureFrame();
           const channel = new MessageChannel();
           channel.port1.onmessage = () => paintedProbe.samples.push(performance.now() - t0);
           channel.port2.postMessage(null);
@@ -75,10 +88,20 @@ async function sampleCount(page) {
 /** One measured input: arm, act, wait for its sample, then let trailing work (writes, timers) settle. */
 async function measureOnce(page, type, act, settleMs) {
   const before = await sampleCount(page);
-  await arm(page, type);
-  await act();
-  await page.waitForFunction((n) => window.__benchProbe.samples.length > n, before, { timeout: 10_000 });
-  await page.waitForTimeout(settleMs);
+  const run = async () => {
+    await arm(page, type);
+    await act();
+  };
+  const settled = async () => {
+    await page.waitForFunction((n) => window.__benchProbe.samples.length > n, before, { timeout: 10_000 });
+    await page.waitForTimeout(settleMs);
+  };
+  if (capturing) {
+    capturing.push({ type, ...(await capturePair(page, run, settled)) });
+    return;
+  }
+  await run();
+  await settled();
 }
 
 async function takeSamples(page, from) {
@@ -235,12 +258,22 @@ async function noteKeystroke(page, reps) {
 /** One tap measured by the painted probe until the DOM meets `until`, then a settle. */
 async function measurePainted(page, until, act, settleMs) {
   const before = await page.evaluate(() => window.__benchPainted.samples.length);
-  await page.evaluate((u) => {
-    window.__benchPainted.armed = u;
-  }, until);
-  await act();
-  await page.waitForFunction((n) => window.__benchPainted.samples.length > n, before, { timeout: 10_000 });
-  await page.waitForTimeout(settleMs);
+  const run = async () => {
+    await page.evaluate((u) => {
+      window.__benchPainted.armed = u;
+    }, until);
+    await act();
+  };
+  const settled = async () => {
+    await page.waitForFunction((n) => window.__benchPainted.samples.length > n, before, { timeout: 10_000 });
+    await page.waitForTimeout(settleMs);
+  };
+  if (capturing) {
+    capturing.push({ type: 'click', ...(await capturePair(page, run, settled)) });
+    return;
+  }
+  await run();
+  await settled();
 }
 
 async function paintedSamples(page, from) {
@@ -307,12 +340,25 @@ export const INTERACTIONS = [
   { key: 'switchStatisticsRange', label: 'switching the statistics range', run: switchStatisticsRange },
 ];
 
-/** Every interaction at the current history; a screen that is missing gives its reason, not a number. */
-export async function measureInteractions(page, reps) {
+/**
+ * Every interaction at the current history; a screen that is missing gives its reason, not a number.
+ * With `captures`, each interaction first runs a few unmeasured inputs whose states before and after
+ * are kept there by key, for its floor (interaction_floors.mjs).
+ */
+export async function measureInteractions(page, reps, captures) {
   await installProbe(page);
   const results = { emptyFrame: await emptyFrame(page, reps) };
   for (const { key, run } of INTERACTIONS) {
     try {
+      if (captures) {
+        capturing = [];
+        try {
+          await run(page, CAPTURES_PER_INTERACTION);
+          if (capturing.length > 0) captures[key] = capturing;
+        } finally {
+          capturing = null;
+        }
+      }
       results[key] = await run(page, reps);
     } catch (e) {
       results[key] = `n/a (failed: ${String(e.message ?? e)

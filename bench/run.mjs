@@ -18,7 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { describeHistory, generateHistory, TIME_ZONE, userDefinedTypeRows } from './history.mjs';
-import { INTERACTIONS, measureInteractions } from './interactions.mjs';
+import { INTERACTIONS, installProbe, measureInteractions } from './interactions.mjs';
+import { replayFloor } from './interaction_floors.mjs';
 import { assetSizes } from './sizes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -414,7 +415,28 @@ async function startupsAndFloors(page) {
   return { startups, floors, firstScreenFloors };
 }
 
-async function measureCondition(page, condition) {
+/** Each captured interaction's change replayed on a bare page (interaction_floors.mjs), in ms. */
+async function interactionFloors(page, captures) {
+  const out = {};
+  for (const { key } of INTERACTIONS) {
+    const pairs = captures[key];
+    if (!pairs) continue;
+    try {
+      out[key] = await replayFloor(page, pairs, pairs[0].type, installProbe);
+    } catch (e) {
+      out[key] = `n/a (failed: ${String(e.message ?? e)
+        .split('\n')[0]
+        .slice(0, 80)})`;
+    }
+  }
+  return out;
+}
+
+/**
+ * One condition at one history. With `captures` (at the size the budgets are judged at), the
+ * interactions' floors are measured too: captured in the first condition, replayed in each.
+ */
+async function measureCondition(page, condition, captures) {
   const cdp = await throttle(page, condition.rate);
   try {
     const { startups, floors, firstScreenFloors } = await startupsAndFloors(page);
@@ -429,8 +451,18 @@ async function measureCondition(page, condition) {
         `booting floor ${floors.map((f) => f.painted.toFixed(0)).join(', ')} ms; ` +
         `first-screen floor ${firstScreenFloors.map((f) => f.painted.toFixed(0)).join(', ')} ms`,
     );
-    const interactions = await measureInteractions(page, REPS);
-    return { startups, floors, firstScreenFloors, floor: bulk, heap, interactions };
+    const collect = captures && Object.keys(captures).length === 0 ? captures : undefined;
+    const interactions = await measureInteractions(page, REPS, collect);
+    const floorsOfInteractions = captures ? await interactionFloors(page, captures) : undefined;
+    return {
+      startups,
+      floors,
+      firstScreenFloors,
+      floor: bulk,
+      heap,
+      interactions,
+      interactionFloors: floorsOfInteractions,
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -446,7 +478,8 @@ async function measureSize(launchOptions, count) {
     const history = await seed(page, count);
     log(`  ${history}`);
     const byCondition = {};
-    for (const c of CONDITIONS) byCondition[c.key] = await measureCondition(page, c);
+    const captures = count === BUDGET_SIZE ? {} : undefined;
+    for (const c of CONDITIONS) byCondition[c.key] = await measureCondition(page, c, captures);
     const cdp = await context.newCDPSession(page);
     const { product } = await cdp.send('Browser.getVersion');
     await cdp.detach();
@@ -536,6 +569,9 @@ function table(results, sizes, lighthouseRuns) {
   row('empty frame (probe resolution), median / p95', (c) => interactionCell(c.interactions.emptyFrame));
   for (const { key, label } of INTERACTIONS) {
     row(`${label}, median / p95`, (c) => interactionCell(c.interactions[key]));
+    row(`&nbsp;&nbsp;floor: the same change on a bare page, median / p95`, (c) =>
+      c.interactionFloors?.[key] === undefined ? '' : interactionCell(c.interactionFloors[key]),
+    );
   }
   const lines = [head, sep, ...rows];
   lines.push('', '| asset (production build) | raw | gzip | fetched before the first frame |', '|---|---:|---:|---|');
@@ -598,10 +634,12 @@ function budgets(results, sizes, lighthouseRuns) {
       [x4, 50, '4x'],
     ]) {
       const v = c.interactions[key];
+      const f = c.interactionFloors?.[key];
+      const floorText = Array.isArray(f) ? `; its floor ${p95(f).toFixed(1)} ms` : '';
       if (typeof v === 'string') {
         lines.push(`- ${label}, p95 < ${limit} ms ${name}: NOT measured (${v})`);
       } else {
-        verdict(`${label}, p95 < ${limit} ms ${name}`, p95(v) < limit, `${p95(v).toFixed(1)} ms`);
+        verdict(`${label}, p95 < ${limit} ms ${name}`, p95(v) < limit, `${p95(v).toFixed(1)} ms${floorText}`);
       }
     }
   }
