@@ -7,7 +7,7 @@ import { MOMENT, TimeEntry } from '../models/time_entry';
 import { MS_PER_HOUR, MS_PER_MINUTE } from '../models/date_time';
 import { ButtonActivityType } from '../state/button_labels_notifier';
 import { englishName, getIconForButton, kindEventForButton, localize } from './visual_buttons';
-import { describeVisual, progressFraction, timeFormatted, timerFromEntries } from './visual_model';
+import { describeVisual, progressFraction, timeFormatted, timerFromEntries, wholeSeconds } from './visual_model';
 
 const en = lookupAppLocalizations('en');
 const ko = lookupAppLocalizations('ko');
@@ -24,6 +24,24 @@ describe('timeFormatted', () => {
     [125 * MS_PER_HOUR + 3 * MS_PER_MINUTE + 9_999, '125:03:09'],
   ];
   for (const [ms, text] of cases) it(`${ms} ms is ${text}`, () => expect(timeFormatted(ms)).toBe(text));
+});
+
+describe('wholeSeconds', () => {
+  // The ticker keeps the elapsed time cut to whole seconds: nothing shown may change by it.
+  const cases = [
+    0, 1, 999, 1000, 59_999, 60_000, 3_599_999, 3_600_000, 3_600_999, 86_399_999, -1, -999, -1000, -61_500,
+  ];
+  for (const ms of cases) {
+    it(`${ms} ms shows as it is`, () => {
+      expect(timeFormatted(wholeSeconds(ms))).toBe(timeFormatted(ms));
+      for (const unit of [1, 7, 60, 1500])
+        expect(progressFraction(wholeSeconds(ms), unit)).toBe(progressFraction(ms, unit));
+    });
+  }
+  it('is the same number within a second, so a tick between seconds changes nothing', () => {
+    expect(new Set([12_000, 12_001, 12_500, 12_999].map(wholeSeconds))).toEqual(new Set([12_000]));
+    expect(Object.is(wholeSeconds(-1), 0)).toBe(true);
+  });
 });
 
 describe('progressFraction', () => {

@@ -27,6 +27,14 @@ export function timeFormatted(elapsedMs: number): string {
 }
 
 /**
+ * `ms` cut to whole seconds toward zero (as the clock counts): the clock and the progress read
+ * nothing finer, so the ticker can keep this and leave the screen as it was between seconds.
+ */
+export function wholeSeconds(ms: number): number {
+  return Math.trunc(ms / MS_PER_SECOND) * MS_PER_SECOND || 0;
+}
+
+/**
  * Units completed so far: whole elapsed seconds over the unit. Passes 1 once a unit is done. A unit
  * of zero or less never divides: it shows no progress.
  */

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
-import { progressFraction, timeFormatted, type TimerRun } from './visual_model';
+import { progressFraction, timeFormatted, wholeSeconds, type TimerRun } from './visual_model';
 
 const RING_SIZE = 236;
 const RING_STROKE = 10;
@@ -78,7 +78,9 @@ export function TimerRing(props: {
         clearInterval(id);
         return;
       }
-      setElapsed(Date.now() - run.start);
+      // The clock and the ring show whole seconds: kept in whole seconds (toward zero, as the
+      // clock counts), nine ticks in ten leave the state as it was and render nothing.
+      setElapsed(wholeSeconds(Date.now() - run.start));
     }, TICK_MS);
     return () => {
       shown = false;
