@@ -76,17 +76,22 @@ export async function capturePair(page, act, settled) {
   return { before, after };
 }
 
+/** The markup without its scripts: the floor page runs none of the app's code. */
+function withoutScripts(html) {
+  return html.replace(/<script\b[\s\S]*?<\/script>/gi, '');
+}
+
 function escapeAttribute(v) {
   return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** The blank page holding the first state: the app's markup without its scripts, every rule in one sheet. */
-export function floorDocument(pair) {
+function floorDocument(pair) {
   const { before, after } = pair;
   const attrs = before.rootAttributes.map(([k, v]) => ` ${k}="${escapeAttribute(v)}"`).join('');
   // Rules the second state added (a screen's styles inserted as it opened) are in force from the start.
   const rules = [...new Set([...before.css, ...after.css])].join('\n');
-  const body = before.body.replace(/<script\b[\s\S]*?<\/script>/gi, '');
+  const body = withoutScripts(before.body);
   return `<!doctype html><html${attrs}><head><meta charset="utf-8">${before.viewport}<style>${rules.replace(/<\/style/gi, '<\\/style')}</style></head>${body}</html>`;
 }
 
@@ -98,11 +103,8 @@ export function floorDocument(pair) {
  */
 async function armChange(page, after, type) {
   await page.evaluate(
-    ({ after, type }) => {
-      const parsed = new DOMParser().parseFromString(
-        `<!doctype html><html><head></head>${after.body.replace(/<script\b[\s\S]*?<\/script>/gi, '')}</html>`,
-        'text/html',
-      );
+    ({ after, body, type }) => {
+      const parsed = new DOMParser().parseFromString(`<!doctype html><html><head></head>${body}</html>`, 'text/html');
       const ops = [];
       const imported = (n) => document.importNode(n, true);
       const plan = (cur, tgt) => {
@@ -173,7 +175,7 @@ async function armChange(page, after, type) {
       window.addEventListener(type, handler, true);
       window.__floorOps = ops.length;
     },
-    { after, type },
+    { after, body: withoutScripts(after.body), type },
   );
 }
 

@@ -65,16 +65,18 @@ function flushFits(): void {
   let pending: { job: FitJob; px: number }[] = [];
   for (const job of jobs) {
     const { el, maxSize } = job;
-    job.width = el.clientWidth;
+    const width = el.clientWidth;
+    const need = el.scrollWidth;
+    job.width = width;
     job.rootSize = rootSize;
-    if (el.scrollWidth <= job.width) {
+    if (need <= width) {
       job.done(maxSize);
       continue;
     }
     let px = maxSize * k;
     // A line's width follows its font size: the one measure taken gives the step to try first,
     // so a long text costs one or two rounds rather than one per half pixel.
-    const steps = Math.floor((px - (px * el.clientWidth) / el.scrollWidth) / 0.5);
+    const steps = Math.floor((px - (px * width) / need) / 0.5);
     if (steps > 0) px = Math.max(job.minSize, px - steps * 0.5);
     pending.push({ job, px });
   }
