@@ -17,6 +17,7 @@ import {
 import { detach, logEvent } from '../platform/telemetry';
 import { push } from '../shell/navigation';
 import { ListStyles, type ListRowStyles } from '../widgets/list_styles';
+import { lazyScreen } from '../widgets/lazy_screen';
 
 function _buildSummarySection(title: string, totals: SessionTotals) {
   return (
@@ -57,6 +58,9 @@ const SUMMARY_ROW_STYLES: ListRowStyles = () => ({
 });
 
 const loadStatistics = () => import('./statistics_screen');
+// Pushed as a ready component, not after an import(): even a loaded chunk's import() settles a
+// task or more later, which a phone's CPU makes a visible wait after the tap.
+const LazyStatisticsScreen = lazyScreen(() => loadStatistics().then((m) => m.StatisticsScreen));
 
 /** Today's and the week's time per activity, computed when the page is shown. */
 export function TimeSummary() {
@@ -67,6 +71,7 @@ export function TimeSummary() {
   const [summaries] = useState(() => buildSummaries(l10n, h.timeEntries.state, new Date()));
   // The statistics and their charts load only from here, fetched while the summary is read.
   useEffect(() => {
+    LazyStatisticsScreen.preload().catch(() => undefined);
     loadStatistics().then(
       (m) => m.prepareStatistics(h.timeEntries.state),
       () => undefined,
@@ -86,7 +91,7 @@ export function TimeSummary() {
             sx={{ width: 48, height: 48 }}
             onClick={() => {
               logEvent('summary_statistics_button');
-              detach(loadStatistics().then((m) => push(<m.StatisticsScreen />)));
+              detach(push(<LazyStatisticsScreen />));
             }}
           >
             <InsightsIcon />

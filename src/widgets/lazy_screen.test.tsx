@@ -2,9 +2,9 @@
 import { Component, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalizationScope } from '../widgets/localization_scope';
+import { LocalizationScope } from './localization_scope';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { lazyScreen } from './lazy_screens';
+import { lazyScreen } from './lazy_screen';
 import { captureConsole } from '../test_support/console_capture';
 
 afterEach(cleanup);
