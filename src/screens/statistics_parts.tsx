@@ -199,10 +199,10 @@ const TotalsRoot = styled('ul')(({ theme }) => ({
   padding: 0,
   margin: 0,
   '& .totals-row': { display: 'flex', alignItems: 'center' },
-  // A row out of view is laid out only once it is scrolled to. The first rows, in view on a phone
-  // when the screen opens, are left out: a row that starts skipped and is then found in view
-  // costs the frame a second layout.
-  '& .totals-row:nth-of-type(n+9)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
+  // A row out of view is laid out only once it is scrolled to. The rows a phone can show at once
+  // are left out (the charts come a frame after the list, so more rows are in view on opening):
+  // a row that starts skipped and is then found in view costs the frame a second layout.
+  '& .totals-row:nth-of-type(n+17)': { contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
   '& .totals-toggle-slot': { width: 48, flex: '0 0 48px' },
   '& .totals-toggle': { width: 48, height: 48 },
   // A plain button drawn as the library's text button: a row is rendered again on every range switch.
