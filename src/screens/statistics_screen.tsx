@@ -37,6 +37,7 @@ import {
 } from '../logic/statistics';
 import { useAfterFrame } from '../hooks/use_after_frame';
 import { useStableCallback } from '../hooks/use_stable_callback';
+import { useOnceOpened } from '../hooks/use_once_opened';
 import { useL10n } from '../widgets/localization_scope';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { GoalProgressList } from '../widgets/goal_progress';
@@ -256,6 +257,8 @@ export function StatisticsScreen() {
     (): CustomDays => custom ?? { first: new Date(period.from), last: new Date(period.to - 1) },
   );
 
+  const customMounted = useOnceOpened(choosingCustom);
+  const presetsMounted = useOnceOpened(choosingPreset);
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
   const title = periodTitle(l10n, range, period);
 
@@ -337,21 +340,25 @@ export function StatisticsScreen() {
           totals={totals.totals}
         />
       </Box>
-      <CustomPeriodDialog
-        l10n={l10n}
-        open={choosingCustom}
-        initial={customInitial}
-        onClose={closeCustom}
-        onApply={applyCustom}
-      />
-      <RangePresetsDialog
-        l10n={l10n}
-        open={choosingPreset}
-        current={currentAsPreset}
-        messageOwner={messageOwner}
-        onClose={closePresets}
-        onPick={pickPreset}
-      />
+      {customMounted && (
+        <CustomPeriodDialog
+          l10n={l10n}
+          open={choosingCustom}
+          initial={customInitial}
+          onClose={closeCustom}
+          onApply={applyCustom}
+        />
+      )}
+      {presetsMounted && (
+        <RangePresetsDialog
+          l10n={l10n}
+          open={choosingPreset}
+          current={currentAsPreset}
+          messageOwner={messageOwner}
+          onClose={closePresets}
+          onPick={pickPreset}
+        />
+      )}
     </Box>
   );
 }
