@@ -12,15 +12,22 @@ export function FitText(props: {
   component?: 'h1' | 'span';
 }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(props.maxSize);
-  useFitFont(ref, props.text, props.maxSize, props.minSize, setSize);
+  // The fitted size is the element's own inline style: a styled size per fit would be a new
+  // style rule for every length of text.
+  useFitFont(ref, props.text, props.maxSize, props.minSize);
   return (
     <Typography
       ref={ref}
       data-fit
       component={props.component ?? 'span'}
       noWrap
-      sx={{ display: 'block', minWidth: 0, fontSize: `${size / 16}rem`, fontWeight: props.weight, lineHeight: 1.3 }}
+      sx={{
+        display: 'block',
+        minWidth: 0,
+        fontSize: `${props.maxSize / 16}rem`,
+        fontWeight: props.weight,
+        lineHeight: 1.3,
+      }}
     >
       {props.text}
     </Typography>
