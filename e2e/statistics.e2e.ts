@@ -177,6 +177,11 @@ test('the arrows and a swipe step between periods; the next period after today i
     [box.x + 300, box.x + 100, y] as const,
   );
   await expect(title).toHaveText('December 2026');
+  // Each period's charts take the place of the last one's: one donut and one bar chart, however
+  // many periods were shown before.
+  await settled(page);
+  await expect(page.getByRole('img', { name: 'Share of tracked time' })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Hours over the period' })).toHaveCount(1);
   expect(await events(page)).toEqual(
     expect.arrayContaining(['summary_statistics_button', 'statistics_previous_period', 'statistics_next_period']),
   );

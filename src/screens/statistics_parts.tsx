@@ -99,8 +99,10 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
     <div ref={box}>
       {input && width ? (
         <>
+          {/* Keys of their own kind: the bars, a frame behind, carry the same number as the donut,
+              and siblings of one key are not told apart, so an old donut was never taken away. */}
           <SharesDonut
-            key={drawn.key}
+            key={`donut-${drawn.key}`}
             label={t.shares}
             format={(ms) => formatHoursMinutes(ms, t)}
             slices={input.slices}
@@ -108,7 +110,7 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
           />
           {bars && (
             <StackedBars
-              key={barsDrawn.key}
+              key={`bars-${barsDrawn.key}`}
               label={t.overTime}
               axisLabel={t.hoursAxis}
               labels={bars.labels}
