@@ -12,6 +12,7 @@ import {
   bucketUnitFor,
   dayIndexOf,
   flatTotals,
+  hasSeveralBuckets,
   keysUnder,
   periodBounds,
   periodTotals,
@@ -80,6 +81,29 @@ describe('period bounds', () => {
     expect(bucketUnitFor('year', p(at(2026, 0, 1), at(2027, 0, 1)))).toBe('month');
     expect(bucketUnitFor('all', p(at(2025, 0, 1), at(2026, 11, 17)))).toBe('month');
     expect(bucketUnitFor('all', p(at(2020, 0, 1), at(2026, 11, 17)))).toBe('year');
+  });
+
+  it('a period has bars when it crosses its unit once at least (a long day of the clock change too)', () => {
+    const cases: [StatsRange, number, number, boolean][] = [
+      ['day', at(2026, 11, 16), at(2026, 11, 17), false],
+      ['custom', at(2026, 10, 1), at(2026, 10, 2), false],
+      ['custom', at(2026, 10, 1), at(2026, 10, 3), true],
+      ['week', at(2026, 11, 13), at(2026, 11, 20), true],
+      ['year', at(2026, 0, 1), at(2027, 0, 1), true],
+      // All time from a first day within the last month of a long span is still cut into days.
+      ['all', at(2026, 11, 16), at(2026, 11, 17), false],
+      ['all', at(2026, 11, 10), at(2026, 11, 17), true],
+      // Three years of history are cut into years.
+      ['all', at(2024, 0, 1), at(2026, 11, 17), true],
+    ];
+    for (const [range, from, to, several] of cases) {
+      expect([range, from, hasSeveralBuckets(range, { from, to })]).toEqual([range, from, several]);
+      if (range !== 'day') {
+        // The same answer as the bars themselves give.
+        const count = bucketTotals([], { from, to }, bucketUnitFor(range, { from, to }), to).length;
+        expect([range, from, count > 1]).toEqual([range, from, several]);
+      }
+    }
   });
 });
 

@@ -250,6 +250,12 @@ function nextBoundary(ms: number, unit: BucketUnit): number {
   return addYears(startOfYear(d), 1).getTime();
 }
 
+/** Whether the bars over a period have more than one bar: the period crosses a unit's boundary. */
+export function hasSeveralBuckets(range: StatsRange, period: Period): boolean {
+  if (range === 'day' || period.to <= period.from) return false;
+  return nextBoundary(period.from, bucketUnitFor(range, period)) < period.to;
+}
+
 /** The period cut into days, months or years, each with its totals per activity name. */
 export function bucketTotals(entries: readonly TimeEntry[], period: Period, unit: BucketUnit, now: number): Bucket[] {
   const index = dayIndexOf(entries);

@@ -48,6 +48,8 @@ export interface ChartInput {
 
 /** The donut's height, kept free while the charts are not drawn yet. */
 export const DONUT_HEIGHT = 200;
+/** The bars' own height (their legend comes under it), kept free too while they are not drawn. */
+const BARS_HEIGHT = 220;
 
 /** What the charts are drawn from: the period and its totals per activity. */
 export interface ChartArgs {
@@ -80,8 +82,13 @@ export function chartInputOf(l10n: AppLocalizations, args: ChartArgs): ChartInpu
  * Rendered again only when its input changes, never for a change of the figures around it; the
  * bars' figures are made here too, so the render that shows new totals does not wait for them.
  */
-export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocalizations; args: ChartArgs | undefined }) {
-  const { l10n, args } = props;
+export const PeriodCharts = memo(function PeriodCharts(props: {
+  l10n: AppLocalizations;
+  args: ChartArgs | undefined;
+  /** The period has bars: their place is kept while they are not drawn, so the list under them does not jump. */
+  barsExpected: boolean;
+}) {
+  const { l10n, args, barsExpected } = props;
   const t = statisticsTexts(l10n);
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
@@ -108,7 +115,7 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
             slices={input.slices}
             width={width}
           />
-          {bars && (
+          {bars ? (
             <StackedBars
               key={`bars-${barsDrawn.key}`}
               label={t.overTime}
@@ -117,10 +124,12 @@ export const PeriodCharts = memo(function PeriodCharts(props: { l10n: AppLocaliz
               series={bars.series}
               width={width}
             />
+          ) : (
+            barsExpected && <div style={{ height: BARS_HEIGHT }} />
           )}
         </>
       ) : (
-        <Box sx={{ height: DONUT_HEIGHT }} />
+        <div style={{ height: DONUT_HEIGHT + (barsExpected ? BARS_HEIGHT : 0) }} />
       )}
     </div>
   );

@@ -25,6 +25,7 @@ import {
   STATS_RANGES,
   dayIndexOf,
   flatTotals,
+  hasSeveralBuckets,
   periodBounds,
   periodTotals,
   rollUp,
@@ -319,7 +320,7 @@ export function StatisticsScreen() {
         {totals.tracked === 0 ? (
           <Typography sx={{ my: 3, color: 'text.secondary' }}>{t.noTime}</Typography>
         ) : (
-          <PeriodCharts l10n={l10n} args={shownCharts} />
+          <PeriodCharts l10n={l10n} args={shownCharts} barsExpected={hasSeveralBuckets(range, period)} />
         )}
         <RollUpSwitch label={t.rollUp} checked={grouped} onChange={toggleGrouped} />
         <TotalsList
