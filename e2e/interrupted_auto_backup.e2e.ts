@@ -89,9 +89,12 @@ test('killing the browser during an automatic backup never leaves a partial file
     return { at, outcome: `${outcome} [${left.names.join(' ')}]` };
   };
   // The first run measures a whole backup; the kills then come at moments spread over that time,
-  // and one past its end (it may or may not be done by then).
-  const outcomes = await killAtMoments(attempt, (whole) =>
-    [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 0.95, 1.5].map((f) => Math.round(f * whole)),
+  // and one past its end (it may or may not be done by then). The file is written in a short
+  // stretch near the end, so when every moment missed it, more kills close in on it.
+  const outcomes = await killAtMoments(
+    attempt,
+    (whole) => [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 0.95, 1.5].map((f) => Math.round(f * whole)),
+    { wanted: (o) => o.startsWith('unfinished'), before: (o) => o.startsWith('nothing'), tries: 6 },
   );
   const summary = outcomes.join(', ');
   test.info().annotations.push({ type: 'kills', description: summary });

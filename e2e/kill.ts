@@ -87,20 +87,37 @@ export async function tapThenKill(
   return at;
 }
 
+/** What a test looks for when the moments it chose may all miss a narrow outcome. */
+export interface Seek {
+  /** The outcome the test needs to have seen at least once. */
+  wanted: (outcome: string) => boolean;
+  /** Outcomes that come before it in the job (the others come after it). */
+  before: (outcome: string) => boolean;
+  /** How many more runs it may take. */
+  tries: number;
+}
+
 /**
  * Runs a job to its end once to measure it, then once per moment that `moments` spreads over that
  * length, killing it there. `attempt` does one run in a fresh profile (null: let it finish) and says
  * what it found; the lines come back in run order, for the test's summary and its checks.
+ *
+ * With `seek`, when no run found the wanted outcome, more runs halve the gap between the latest
+ * kill that came before it and the earliest that came after: on a loaded machine the job's phases
+ * do not keep the proportions of the measuring run, and a short one can fall between two moments.
  */
 export async function killAtMoments(
   attempt: (killAfter: number | null) => Promise<{ at: number; outcome: string }>,
   moments: (whole: number) => number[],
+  seek?: Seek,
 ): Promise<string[]> {
-  const first = await attempt(null);
-  const lines = [`${first.at} ms: ${first.outcome}`];
-  for (const killAfter of moments(first.at)) {
-    const { at, outcome } = await attempt(killAfter);
-    lines.push(`${at} ms: ${outcome}`);
+  const runs = [await attempt(null)];
+  for (const killAfter of moments(runs[0].at)) runs.push(await attempt(killAfter));
+  for (let i = 0; seek && i < seek.tries && !runs.some((r) => seek.wanted(r.outcome)); i++) {
+    const early = Math.max(0, ...runs.filter((r) => seek.before(r.outcome)).map((r) => r.at));
+    const late = Math.min(...runs.filter((r) => !seek.before(r.outcome) && r.at > early).map((r) => r.at));
+    if (!Number.isFinite(late) || late - early < 4) break;
+    runs.push(await attempt(Math.round((early + late) / 2)));
   }
-  return lines;
+  return runs.map((r) => `${r.at} ms: ${r.outcome}`);
 }
