@@ -20,7 +20,7 @@ async function shownColours(page: Page) {
       return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
     };
     const ground = getComputedStyle(document.body).backgroundColor;
-    const track = getComputedStyle(document.querySelector('[aria-hidden="true"].MuiCircularProgress-root')!).color;
+    const track = getComputedStyle(document.querySelector('[data-testid="ring-track"]')!).color;
     const ring = document.querySelector('[data-testid="progress-ring"]')!.getAttribute('data-color')!;
     const icons = [...document.querySelectorAll('[data-testid^="quick-button-"] svg')].map((svg) =>
       contrast(getComputedStyle(svg).color, ground),

@@ -53,7 +53,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await skipFirstLaunch(page);
     await openApp(page);
     await settled(page);
-    const app = await look(page, '.MuiPaper-root:has(> .MuiBottomNavigation-root)', '.MuiBottomNavigationAction-label');
+    const app = await look(page, '.home-bar', '.home-nav-label');
     // The app's ground is the body's; the page's own must not differ from it.
     app.ground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 

@@ -43,7 +43,7 @@ test.describe('with motion', () => {
     await expect(d.row(1).locator('.row-ripple')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Search notes' }).click();
-    expect(await runningAnimations(page, '.MuiBox-root:has(> [data-testid="search-page"])')).toBeGreaterThan(0);
+    expect(await runningAnimations(page, '.pushed-screen:has([data-testid="search-page"])')).toBeGreaterThan(0);
     await settled(page);
     expect(await runningAnimations(page, 'body')).toBe(0);
     await page.goBack();

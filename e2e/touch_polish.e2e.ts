@@ -99,7 +99,7 @@ test.describe('the back gesture on the bottom navigation', () => {
         await page.goto('about:blank');
         await openApp(page);
         const appUrl = page.url();
-        const selected = page.locator('.MuiBottomNavigationAction-root.Mui-selected');
+        const selected = page.locator('.home-nav-item[aria-current="page"]');
         const searchButton = page.getByRole('button', { name: /^(Search notes|메모 검색)$/ });
         const searchPage = page.getByTestId('search-page');
 

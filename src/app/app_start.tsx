@@ -7,7 +7,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOpenError, workerBootTimings, type DatabaseConnection } from '../database/database_helper';
 import { LocalizationScope } from '../widgets/localization_scope';
 import { lookupAppLocalizations, preferredBrowserLocale, resolveLocale } from '../l10n/app_localizations';
-import { MyApp, prepareTheme, ThemedRoot } from './my_app';
+import { MyApp } from './my_app';
+import { provideThemeScope } from '../shell/themed';
 import { detach, initializeTelemetry, installCrashHooks, recordError } from '../platform/telemetry';
 import { applyStoredMainActivity } from '../logic/main_activity';
 import { runLaunchShortcut } from './shortcut_launch';
@@ -24,6 +25,9 @@ import { showWriteFailures } from './write_failure_notice';
 
 let root: Root | undefined;
 
+// Material UI and its theme load after the first frame, for what needs them.
+provideThemeScope(() => import('./theme_scope').then((m) => m.ThemeScope));
+
 export async function startApp(opening: Promise<DatabaseConnection>, startedAt: number): Promise<void> {
   const timings: Partial<StartupTimings> = {};
   let mark = startedAt;
@@ -35,9 +39,6 @@ export async function startApp(opening: Promise<DatabaseConnection>, startedAt: 
 
   // Test builds only: fault switches and row inspection for the browser tests.
   if (__E2E__) (await import('./test_hooks')).installTestHooks();
-
-  // Work the first render needs that does not wait for the data: done while the worker boots.
-  prepareTheme(lookupAppLocalizations(resolveLocale(preferredBrowserLocale())).isKorean);
 
   let db;
   try {
@@ -181,18 +182,18 @@ export function showStartupError(failure: StartupFailure, detail?: string): void
   errorShown = true;
   // The error screen's code (with the backup and restore it offers) loads only when it is needed.
   detach(
-    import('./startup_error_screen').then(
-      ({ StartupErrorScreen }) => {
+    Promise.all([import('./startup_error_screen'), import('./theme_scope')]).then(
+      ([{ StartupErrorScreen }, { ThemeScope }]) => {
         root ??= createRoot(document.getElementById('root')!);
         root.render(
           <LocalizationScope>
-            <ThemedRoot>
+            <ThemeScope>
               {/* A fresh page load tries the whole start-up again, with a new worker. */}
               <StartupErrorScreen failure={failure} detail={detail} onRetry={() => location.reload()} />
-              <DialogHost />
-              <MessageHost />
-              <RestoreHoldHost />
-            </ThemedRoot>
+            </ThemeScope>
+            <DialogHost />
+            <MessageHost />
+            <RestoreHoldHost />
           </LocalizationScope>,
         );
       },

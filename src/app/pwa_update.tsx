@@ -3,12 +3,11 @@
  * a restored backup or an imported file after the reload that loaded it.
  */
 import { useEffect } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { create } from 'zustand';
 import { takeImportedMark, takeRestoredMark } from '../logic/reload_marks';
 import { useL10n } from '../widgets/localization_scope';
 import { showMessage } from '../shell/messages';
+import { themedLazy } from '../shell/themed';
 import { detach } from '../platform/telemetry';
 
 interface UpdateState {
@@ -34,33 +33,21 @@ export function PwaUpdatePrompt() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per start: the mark is gone after the first read
   }, []);
 
-  const t = l10n.t.app;
+  // The bar's code (Material's snackbar) loads when a new version is first offered; it then stays
+  // mounted, so it can fade out.
+  if (update === undefined) return null;
+  const dismiss = () => useUpdateState.setState({ dismissed: true });
   return (
-    <Snackbar
-      open={update !== undefined && !dismissed}
-      message={t.updateAvailable}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => useUpdateState.setState({ dismissed: true })}>
-            {t.later}
-          </Button>
-          <Button
-            color="primary"
-            size="small"
-            variant="contained"
-            disableElevation
-            onClick={() => {
-              useUpdateState.setState({ dismissed: true });
-              // The new service worker takes over, and the page reloads under it.
-              if (update) detach(update());
-            }}
-          >
-            {t.reload}
-          </Button>
-        </>
-      }
+    <UpdateBar
+      open={!dismissed}
+      onLater={dismiss}
+      onReload={() => {
+        dismiss();
+        // The new service worker takes over, and the page reloads under it.
+        detach(update());
+      }}
     />
   );
 }
+
+export const UpdateBar = themedLazy(() => import('./pwa_update_bar').then((m) => m.UpdateBar));

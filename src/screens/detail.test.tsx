@@ -8,7 +8,7 @@ import { capturePrinted } from '../test_support/console_capture';
 import { createMemoryDatabase, type MemoryDatabase } from '../test_support/memory_database';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationScope } from '../widgets/localization_scope';
-import { ThemedRoot } from '../app/my_app';
+import { ThemeScope } from '../app/theme_scope';
 import { ActivityType } from '../models/activity_type';
 import { materialColors } from '../models/colors';
 import { TimeEntry } from '../models/time_entry';
@@ -167,9 +167,9 @@ describe('DetailPage', () => {
     const view = render(
       <StateScope handle={h}>
         <LocalizationScope fixed={en}>
-          <ThemedRoot>
+          <ThemeScope>
             <DetailPage title={props.title} timeEntriesIndex={props.index} />
-          </ThemedRoot>
+          </ThemeScope>
         </LocalizationScope>
       </StateScope>,
     );

@@ -3,6 +3,8 @@
  * and runs only what the timer screen needs. Right after start-up they are loaded ahead of use,
  * in the background, so a tap opens a ready screen without a loading step.
  */
+import { preloadMessageBar } from '../shell/messages';
+import { loadThemeScope } from '../shell/themed';
 import { lazyScreen } from '../widgets/lazy_screen';
 
 export const LazyDailyScreen = lazyScreen(() => import('./daily').then((m) => m.DailyScreen));
@@ -15,10 +17,14 @@ export const LazyActivitySelectionScreen = lazyScreen(() =>
 
 /**
  * Loads every lazy screen, one after the other, each in a background task. No timers: a test that
- * stops the page's clock still gets its screens. The timer's own sheet (a held button) comes first.
+ * stops the page's clock still gets its screens. The timer's own sheet (a held button) comes first,
+ * after the components' code.
  */
 export async function preloadScreens(): Promise<void> {
   const loads: (() => Promise<unknown>)[] = [
+    // Material UI and its theme, which every other screen and sheet is drawn with.
+    loadThemeScope,
+    preloadMessageBar,
     () => import('../widgets/backdate_sheet'),
     ...[LazyTimeSummary, LazyDailyScreen, LazyDetailPage, LazySettings, LazyActivitySelectionScreen].map(
       (screen) => screen.preload,

@@ -1,18 +1,18 @@
 /** The timer screen: what runs now, the session before it, the ring and clock, and the quick buttons. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'zustand';
 import { ButtonActivityType, useButtonLabels } from '../state/button_labels_notifier';
 import { storeFirstMainActivity } from '../logic/main_activity';
 import { checkDatabase } from '../logic/startup_loading';
 import { useStableCallback } from '../hooks/use_stable_callback';
+import { useMediaQuery } from '../hooks/use_media_query';
 import { useTextScale } from '../hooks/use_text_scale';
 import { useL10n } from '../widgets/localization_scope';
 import { findActivityByName } from '../models/activity_type';
 import { findActivityTimeEntry, findIndexOfEntry, type TimeEntry } from '../models/time_entry';
 import { keepMessagesOver, useScreenMessageOwner } from '../shell/messages';
 import { openScreen, push } from '../shell/navigation';
+import { Themed } from '../shell/themed';
 import { debugLog } from '../platform/logger';
 import { openFirstLaunchPreferences, PreferenceKeys } from '../platform/preferences';
 import { detach, logEvent, logScreenView } from '../platform/telemetry';
@@ -194,7 +194,7 @@ export function Visual() {
     logEvent('visual_settings_button');
   };
 
-  const twoPanes = useMediaQuery(TWO_PANES_QUERY, { noSsr: true });
+  const twoPanes = useMediaQuery(TWO_PANES_QUERY);
   const runningName = view.running ? view.activityTimeEntry?.activityName : undefined;
   // Kept across renders, so the quick buttons render again only when their look changes.
   const colorOf = useCallback(
@@ -252,44 +252,40 @@ export function Visual() {
   );
 
   return (
-    <Box
-      data-testid="visual"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <div data-testid="visual" className="v-screen">
       {twoPanes ? (
         // A wide window: the ring and clock on one side, everything that is read or tapped on the other.
-        <Box data-testid="visual-two-panes" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div data-testid="visual-two-panes" className="v-panes">
           {/* Messages stand over the ring's pane, clear of the title, the times and the buttons. */}
-          <Box
-            ref={keepMessagesOver}
-            sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', p: 2 }}
-          >
+          <div ref={keepMessagesOver} className="v-pane-ring">
             {ringBand}
-          </Box>
-          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+          </div>
+          <div className="v-pane-side">
             {titleBar}
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
+            <div className="v-column">
               {previousBand}
               {controlsBand}
               {quickBand}
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       ) : (
         <>
           {titleBar}
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}>
+          <div className="v-column">
             {previousBand}
             {ringBand}
             {controlsBand}
             {quickBand}
-          </Box>
+          </div>
         </>
       )}
       {MainActivityDialog && (
-        <MainActivityDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+        <Themed>
+          <MainActivityDialog open={askMainActivity} onAnswer={onMainActivityAnswer} extra={<FirstLaunchRestore />} />
+        </Themed>
       )}
       <BackupReminder />
-    </Box>
+    </div>
   );
 }

@@ -1,24 +1,13 @@
 /** The timer screen's title bar, the line of the session before the running one, and its bands. */
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import SettingsIcon from '@mui/icons-material/Settings';
-import StopCircleIcon from '@mui/icons-material/StopCircle';
 import type { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../widgets/localization_scope';
+import { ICON_PATHS, PlainButton, PlainIcon } from '../widgets/plain_controls';
 import { keepMessagesAbove } from '../shell/messages';
 import type { describeVisual } from './visual_model';
+import { CONTROL_ICON_SIZE } from './visual_styles';
 
-const TITLE_BAR_HEIGHT = 64;
-/**
- * Below this width, in the text's own size, the running session's box takes a line of its own under
- * the title, so that large text or a zoomed display never squeezes its name away.
- */
-const NARROW_TITLE = '@container (max-width: 17em)';
-export const CONTROL_ICON_SIZE = 52;
+export { CONTROL_ICON_SIZE };
 
 export function Band(props: {
   grow: number;
@@ -28,20 +17,14 @@ export function Band(props: {
   children?: ReactNode;
 }) {
   return (
-    <Box
+    <div
       // Messages stand above the Start and Stop buttons and the quick buttons, never over them.
       ref={props.keepMessagesAbove ? keepMessagesAbove : undefined}
-      sx={{
-        flex: `${props.grow} 1 0`,
-        minHeight: props.minHeight ?? 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...(props.container ? { containerType: 'size' } : {}),
-      }}
+      className={props.container ? 'v-band v-band-box' : 'v-band'}
+      style={{ flex: `${props.grow} 1 0`, minHeight: props.minHeight ?? 0 }}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }
 
@@ -53,77 +36,30 @@ export function TitleBar(props: {
   const t = useL10n().t.visual;
   const { title } = props.view;
   return (
-    <Box component="header" sx={{ flexShrink: 0, containerType: 'inline-size', bgcolor: 'background.paper' }}>
-      <Box
-        sx={{
-          minHeight: TITLE_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          pl: 2,
-          pr: 0.5,
-          [NARROW_TITLE]: { flexWrap: 'wrap', pb: 1 },
-        }}
-      >
-        <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0 }}>
+    <header className="v-header">
+      <div className="v-title-row">
+        <h1 className="pg-text v-title">
           {`${t.activity}: `}
           {title.notStarted && (
-            <Box component="span" data-testid="visual-title" sx={{ fontWeight: 400 }}>
+            <span data-testid="visual-title" className="v-title-idle">
               {title.text}
-            </Box>
+            </span>
           )}
-        </Typography>
+        </h1>
         {!title.notStarted && (
-          <ButtonBase
-            data-testid="visual-title"
-            onClick={props.onBoxTap}
-            sx={{
-              minWidth: 0,
-              minHeight: 48,
-              px: 1.5,
-              borderRadius: '8px',
-              border: 1,
-              borderColor: 'divider',
-              justifyContent: 'flex-start',
-              gap: 1,
-              overflow: 'hidden',
-              [NARROW_TITLE]: { order: 1, flexBasis: '100%', mr: 1.5 },
-            }}
-          >
-            <Typography noWrap sx={{ fontSize: '1rem', fontWeight: 500 }}>
-              {title.text}
-            </Typography>
-            {title.startText !== undefined && (
-              <Typography noWrap sx={{ fontSize: '1.25rem', fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>
-                {title.startText}
-              </Typography>
-            )}
-          </ButtonBase>
+          <PlainButton data-testid="visual-title" onClick={props.onBoxTap} className="v-title-box">
+            <p className="pg-text pg-nowrap v-title-name">{title.text}</p>
+            {title.startText !== undefined && <p className="pg-text pg-nowrap v-title-start">{title.startText}</p>}
+          </PlainButton>
         )}
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label={t.settings} onClick={props.onSettings} sx={{ width: 48, height: 48 }}>
-          <SettingsIcon />
-        </IconButton>
-      </Box>
-    </Box>
+        <div className="v-spacer" />
+        <PlainButton aria-label={t.settings} onClick={props.onSettings} className="pg-icon-button v-settings">
+          <PlainIcon path={ICON_PATHS.settings} />
+        </PlainButton>
+      </div>
+    </header>
   );
 }
-
-// Read by screen readers, not shown.
-const visuallyHidden = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: '1px',
-  margin: '-1px',
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-  width: '1px',
-} as const;
-
-// Its margin counts in the cell's least width, and a cut text ends with its ellipsis before it.
-const SPACE_AFTER = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', marginRight: '0.25em' } as const;
 
 export function PreviousSessionLine(props: {
   line: NonNullable<ReturnType<typeof describeVisual>['previousLine']>;
@@ -132,40 +68,29 @@ export function PreviousSessionLine(props: {
 }) {
   const { line } = props;
   const empty = [line.range, line.duration, line.name, line.note].every((x) => x.trim() === '');
-  const cell = (grow: number, text: string, extra: object = {}, spaceAfter = false) => (
-    <Typography noWrap sx={{ flex: `${grow} 1 0`, minWidth: 0, fontSize: '0.9375rem', whiteSpace: 'pre', ...extra }}>
+  const cell = (grow: number, text: string, className: string, spaceAfter = false) => (
+    <p className={`pg-text pg-nowrap v-cell ${className}`} style={{ flex: `${grow} 1 0` }}>
       {/* Room kept after the text, within the cell, so two cells pressed together never touch. */}
-      {spaceAfter ? <span style={SPACE_AFTER}>{text}</span> : text}
-    </Typography>
+      {spaceAfter ? <span className="v-after">{text}</span> : text}
+    </p>
   );
   return (
-    <ButtonBase
+    <PlainButton
       data-testid="previous-session"
       aria-label={empty ? props.label : undefined}
       onClick={props.onTap}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        borderRadius: '12px',
-        bgcolor: 'action.hover',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        pr: 1,
-        color: 'text.secondary',
-        fontVariantNumeric: 'tabular-nums',
-        // Where the times and the name cannot share one line (large text), they take two.
-        flexWrap: 'wrap',
-      }}
+      // Where the times and the name cannot share one line (large text), they take two.
+      className="v-previous"
     >
       {/* Heard before the visible cells, so the button's name is what it shows, with its purpose. */}
-      {!empty && <Box component="span" sx={visuallyHidden}>{`${props.label}: `}</Box>}
-      <Box sx={{ flex: '1 1 0' }} />
+      {!empty && <span className="pg-visually-hidden">{`${props.label}: `}</span>}
+      <div style={{ flex: '1 1 0' }} />
       {/* The times are never cut: on a narrow screen they take their room from the name and the note. */}
-      {cell(20, line.range, { minWidth: 'max-content' }, true)}
-      {cell(10, line.duration, { minWidth: 'max-content' }, true)}
-      {cell(30, line.name, { color: 'text.primary', fontWeight: 500, minWidth: '3em' }, true)}
-      {cell(10, line.note)}
-    </ButtonBase>
+      {cell(20, line.range, 'v-cell-times', true)}
+      {cell(10, line.duration, 'v-cell-times', true)}
+      {cell(30, line.name, 'v-cell-name', true)}
+      {cell(10, line.note, '')}
+    </PlainButton>
   );
 }
 
@@ -176,27 +101,27 @@ export function StartStopButtons(props: { startHold: Hold; stopHold: Hold; onSta
   const t = useL10n().t.visual;
   const { startHold, stopHold } = props;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '15px' }}>
-      <IconButton
+    <div className="v-controls">
+      <PlainButton
         aria-label={t.start}
         {...startHold.handlers}
         onClick={() => {
           if (!startHold.consumeHold()) props.onStart();
         }}
-        sx={{ p: '2px', color: 'grey.500' }}
+        className="pg-icon-button v-control"
       >
-        <PlayCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
-      </IconButton>
-      <IconButton
+        <PlainIcon path={ICON_PATHS.playCircle} />
+      </PlainButton>
+      <PlainButton
         aria-label={t.stop}
         {...stopHold.handlers}
         onClick={() => {
           if (!stopHold.consumeHold()) props.onStop();
         }}
-        sx={{ p: '2px', color: 'grey.500' }}
+        className="pg-icon-button v-control"
       >
-        <StopCircleIcon sx={{ fontSize: CONTROL_ICON_SIZE }} />
-      </IconButton>
-    </Box>
+        <PlainIcon path={ICON_PATHS.stopCircle} />
+      </PlainButton>
+    </div>
   );
 }

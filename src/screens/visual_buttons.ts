@@ -1,15 +1,7 @@
 /** The timer screen's quick buttons: their activities, labels, icons and events. */
-import type SvgIcon from '@mui/material/SvgIcon';
-import WorkIcon from '@mui/icons-material/Work';
-import LocalCafeIcon from '@mui/icons-material/LocalCafe';
-import RiceBowlIcon from '@mui/icons-material/RiceBowl';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SchoolIcon from '@mui/icons-material/School';
-import HelpIcon from '@mui/icons-material/Help';
 import { ButtonActivityType } from '../state/button_labels_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { ICON_PATHS } from '../widgets/plain_controls';
 
 /** The activity a button starts: "Break" for breakTime, otherwise the member's name capitalised. */
 export function englishName(type: ButtonActivityType): string {
@@ -24,21 +16,19 @@ export function localize(type: ButtonActivityType, l10n: AppLocalizations): stri
 
 export const ButtonActivityTypeExtension = { englishName, localize };
 
-type Icon = typeof SvgIcon;
-
-const ICONS: Readonly<Record<ButtonActivityType, Icon>> = {
-  [ButtonActivityType.work]: WorkIcon,
-  [ButtonActivityType.breakTime]: LocalCafeIcon,
-  [ButtonActivityType.meal]: RiceBowlIcon,
-  [ButtonActivityType.move]: DirectionsCarIcon,
-  [ButtonActivityType.exercise]: DirectionsWalkIcon,
-  [ButtonActivityType.more]: MoreVertIcon,
-  [ButtonActivityType.study]: SchoolIcon,
+const ICONS: Readonly<Record<ButtonActivityType, string>> = {
+  [ButtonActivityType.work]: ICON_PATHS.work,
+  [ButtonActivityType.breakTime]: ICON_PATHS.localCafe,
+  [ButtonActivityType.meal]: ICON_PATHS.riceBowl,
+  [ButtonActivityType.move]: ICON_PATHS.directionsCar,
+  [ButtonActivityType.exercise]: ICON_PATHS.directionsWalk,
+  [ButtonActivityType.more]: ICON_PATHS.moreVert,
+  [ButtonActivityType.study]: ICON_PATHS.school,
 };
 
-/** The icon shown on a quick button; a question mark in a circle for anything unknown. */
-export function getIconForButton(type: ButtonActivityType | string): Icon {
-  return ICONS[type as ButtonActivityType] ?? HelpIcon;
+/** The icon (its path) shown on a quick button; a question mark in a circle for anything unknown. */
+export function getIconForButton(type: ButtonActivityType | string): string {
+  return ICONS[type as ButtonActivityType] ?? ICON_PATHS.help;
 }
 
 /** The analytics event that names the kind of a tapped quick button. */

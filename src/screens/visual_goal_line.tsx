@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { detach } from '../platform/telemetry';
+import { Themed } from '../shell/themed';
 import type { GoalLineProps } from './visual_goal_line_body';
 
 let loaded: ComponentType<GoalLineProps> | undefined;
@@ -30,5 +31,11 @@ export function TimerGoalLine(props: GoalLineProps) {
     };
   }, [wanted, Line]);
   // The line that stands above it is handed in: without a goal it is left exactly as it was.
-  return Line && wanted ? <Line activityName={props.activityName}>{props.children}</Line> : props.children;
+  return Line && wanted ? (
+    <Themed fallback={props.children}>
+      <Line activityName={props.activityName}>{props.children}</Line>
+    </Themed>
+  ) : (
+    props.children
+  );
 }

@@ -1,29 +1,22 @@
 /** The quick buttons of the timer screen. */
 import { memo, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { ButtonActivityType } from '../state/button_labels_notifier';
 import { useLongPress } from '../hooks/use_long_press';
 import { argbToCss, materialColors, withAlpha, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
-import { ScaledLine } from '../widgets/fit_text';
+import { useColorMode } from '../hooks/use_media_query';
+import { PlainButton, PlainIcon } from '../widgets/plain_controls';
+import { ScaledLine } from '../widgets/scaled_line';
 import { englishName, getIconForButton } from './visual_buttons';
+import { QUICK_GAP } from './visual_styles';
 
 // A touch held this long is a hold begun and let go, not a tap (the sheet opens at 500 ms).
 export const ABANDONED_HOLD_MS = 350;
 export const noExemptTarget = () => false;
 
-// On a short band the icon, the gap and the label shrink with the square, so the label stays whole.
-const QUICK_BUTTON_SX = {
-  flexDirection: 'column',
-  gap: 'min(8px, 13cqh)',
-  borderRadius: '24px',
-  px: 1,
-  border: 2,
-  containerType: 'size',
-} as const;
-const QUICK_ICON_SX = { fontSize: 'min(36px, 58cqh)' } as const;
+// Square buttons as large as both the band's width and its height allow.
+const SIDE = `min(calc((100cqw - ${2 * QUICK_GAP}px) / 3), calc((100cqh - ${QUICK_GAP}px) / 2))`;
+const GRID_STYLE = { gridTemplateColumns: `repeat(3, ${SIDE})`, gridAutoRows: SIDE } as const;
 
 type Hold = ReturnType<typeof useLongPress>;
 
@@ -36,10 +29,7 @@ export const QuickButtons = memo(function QuickButtons(props: {
   onTap: (position: number, kind: ButtonActivityType) => void;
   onHold: (position: number, kind: ButtonActivityType) => void;
 }) {
-  const gap = 12;
-  const colors = meaningColors(useTheme().palette.mode);
-  // Square buttons as large as both the band's width and its height allow.
-  const side = `min(calc((100cqw - ${2 * gap}px) / 3), calc((100cqh - ${gap}px) / 2))`;
+  const colors = meaningColors(useColorMode());
   // One press at a time: the button pressed is noted when the press begins.
   const pressed = useRef<{ position: number; kind: ButtonActivityType } | undefined>(undefined);
   const hold = useLongPress(
@@ -74,10 +64,7 @@ export const QuickButtons = memo(function QuickButtons(props: {
     };
   }, []);
   return (
-    <Box
-      role="group"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side})`, gridAutoRows: side, gap: `${gap}px` }}
-    >
+    <div role="group" className="v-quick" style={GRID_STYLE}>
       {props.labels.map((kind, position) => (
         <QuickButton
           key={position}
@@ -89,7 +76,7 @@ export const QuickButtons = memo(function QuickButtons(props: {
           press={press}
         />
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -113,24 +100,23 @@ const QuickButton = memo(function QuickButton(props: {
   press: ButtonPress;
 }) {
   const { position, kind, argb, active, press } = props;
-  const Icon = getIconForButton(kind);
   return (
-    <ButtonBase
+    <PlainButton
       data-testid={`quick-button-${position}`}
       aria-pressed={active}
       {...(holdable(kind)
         ? { ...press.handlers, onPointerDown: (e: React.PointerEvent) => press.down(position, kind, e) }
         : {})}
       onClick={() => press.tap(position, kind)}
-      sx={QUICK_BUTTON_SX}
+      className="v-quick-button"
       // Colours follow the types and the running session: inline, they add no style rules.
       style={{
         backgroundColor: argbToCss(withAlpha(argb, active ? 0x3d : 0x1f)),
         borderColor: active ? argbToCss(argb) : 'transparent',
       }}
     >
-      <Icon sx={QUICK_ICON_SX} style={{ color: argbToCss(argb) }} />
+      <PlainIcon path={getIconForButton(kind)} style={{ color: argbToCss(argb) }} />
       <ScaledLine>{props.label}</ScaledLine>
-    </ButtonBase>
+    </PlainButton>
   );
 });

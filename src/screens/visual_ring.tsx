@@ -1,37 +1,21 @@
 /** The timer screen's ring and clock. */
-import { memo, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useState, type HTMLAttributes } from 'react';
 import { argbToCss, type Argb } from '../models/colors';
 import { meaningColors } from '../models/meaning_colors';
+import { useColorMode } from '../hooks/use_media_query';
+import { PlainButton } from '../widgets/plain_controls';
 import { progressFraction, timeFormatted, wholeSeconds, type TimerRun } from './visual_model';
+import { RING_SIZE } from './visual_styles';
 
-const RING_SIZE = 236;
 const RING_STROKE = 10;
 const TICK_MS = 100;
 
-const RING_ROUND_SX = {
-  position: 'absolute',
-  inset: 0,
-  '& .MuiCircularProgress-circle': { strokeLinecap: 'round' },
-} as const;
-const RING_BUTT_SX = {
-  position: 'absolute',
-  inset: 0,
-  '& .MuiCircularProgress-circle': { strokeLinecap: 'butt' },
-} as const;
+// The circle is drawn in a 44-unit box, as Material's progress circle is.
+const BOX = 44;
+const THICKNESS = (RING_STROKE * BOX) / RING_SIZE;
+const RADIUS = (BOX - THICKNESS) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
-const RING_BOX_SX = {
-  position: 'relative',
-  width: `min(${RING_SIZE / 16}rem, 100cqw, 100cqh)`,
-  aspectRatio: '1',
-  containerType: 'size',
-  '& > .MuiCircularProgress-root': { width: '100% !important', height: '100% !important' },
-} as const;
 /**
  * The clock's type as a share of the ring's width, and exactly `px` (in rem, so with the text
  * setting) at the ring's full size (the
@@ -40,20 +24,32 @@ const RING_BOX_SX = {
 function clockFontSize(px: number): string {
   return `min(${px / 16}rem, calc(100cqw * ${px} / ${RING_SIZE} + 0.001px))`;
 }
-const RING_BUTTON_SX = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
+
+/** A circle filled to `fraction` clockwise from the top, in the text colour of its element. */
+function RingCircle(props: { fraction: number; color: string } & Omit<HTMLAttributes<HTMLSpanElement>, 'color'>) {
+  const { fraction, color, className, ...rest } = props;
+  return (
+    <span className={className ? `v-ring ${className}` : 'v-ring'} style={{ color }} {...rest}>
+      <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
+        <circle
+          cx={BOX}
+          cy={BOX}
+          r={RADIUS}
+          fill="none"
+          strokeWidth={THICKNESS}
+          style={{
+            strokeDasharray: CIRCUMFERENCE.toFixed(3),
+            strokeDashoffset: `${((1 - fraction) * CIRCUMFERENCE).toFixed(3)}px`,
+          }}
+        />
+      </svg>
+    </span>
+  );
+}
 
 /** The ring's full circle behind the progress; the ticker leaves it as it is. */
 const RingTrack = memo(function RingTrack(props: { color: string }) {
-  return (
-    <CircularProgress
-      variant="determinate"
-      value={100}
-      size={RING_SIZE}
-      thickness={RING_THICKNESS}
-      aria-hidden
-      sx={{ position: 'absolute', inset: 0, color: props.color }}
-    />
-  );
+  return <RingCircle fraction={1} color={props.color} aria-hidden data-testid="ring-track" />;
 });
 
 /** The ring and clock; owns the 100 ms ticker, which ends when the screen goes away. */
@@ -67,7 +63,7 @@ export function TimerRing(props: {
 }) {
   const { run } = props;
   const [elapsed, setElapsed] = useState(0);
-  const colors = meaningColors(useTheme().palette.mode);
+  const colors = meaningColors(useColorMode());
   const color = argbToCss(colors.activity(props.color));
 
   useEffect(() => {
@@ -95,36 +91,31 @@ export function TimerRing(props: {
 
   return (
     // As large as its band allows, up to its own size; the clock scales with it.
-    <Box sx={RING_BOX_SX}>
+    <div className="v-ring-box">
       <RingTrack color={argbToCss(colors.ringTrack)} />
-      <CircularProgress
-        variant="determinate"
-        value={drawn * 100}
-        size={RING_SIZE}
-        thickness={RING_THICKNESS}
+      <RingCircle
+        fraction={drawn}
+        // The colour changes with every session: inline, it adds no style rule to the page.
+        color={color}
+        className={drawn > 0 && drawn < 1 ? 'v-ring-round' : undefined}
+        role="progressbar"
+        aria-valuenow={Math.round(drawn * 100)}
         aria-label={props.label}
         data-testid="progress-ring"
         data-fraction={String(drawn)}
         data-color={color}
-        // The colour changes with every session: inline, it adds no style rule to the page.
-        style={{ color }}
-        sx={drawn > 0 && drawn < 1 ? RING_ROUND_SX : RING_BUTT_SX}
       />
-      <ButtonBase aria-label={`${clock} ${props.tapLabel}`} onClick={props.onTap} sx={RING_BUTTON_SX}>
-        <Typography
+      <PlainButton aria-label={`${clock} ${props.tapLabel}`} onClick={props.onTap} className="v-ring-tap">
+        <p
+          className="pg-text v-clock"
           data-testid="clock"
           data-fit
           aria-live="off"
-          sx={{
-            fontSize: clockFontSize(clockSize),
-            fontWeight: 300,
-            fontVariantNumeric: 'tabular-nums',
-            letterSpacing: 0,
-          }}
+          style={{ fontSize: clockFontSize(clockSize) }}
         >
           {clock}
-        </Typography>
-      </ButtonBase>
-    </Box>
+        </p>
+      </PlainButton>
+    </div>
   );
 }

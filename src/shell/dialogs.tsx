@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { create } from 'zustand';
 import { useBackClose } from './navigation';
 import { noteOverlayClosed } from './tap_guard';
+import { Themed } from './themed';
 
 interface OpenDialog {
   id: number;
@@ -44,7 +45,7 @@ function closeDialog(id: number, result: unknown, byBack = false): void {
 function DialogSlot(props: { dialog: OpenDialog }) {
   const close = (result?: unknown) => closeDialog(props.dialog.id, result);
   useBackClose(true, () => closeDialog(props.dialog.id, undefined, true));
-  return <>{props.dialog.render(close)}</>;
+  return <Themed>{props.dialog.render(close)}</Themed>;
 }
 
 export function DialogHost() {

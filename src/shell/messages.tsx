@@ -3,10 +3,9 @@
  * every bar a screen keeps at its bottom (see `keepMessagesAbove`), and a message that belongs to
  * a screen goes when that screen is left (see `useMessageOwner`).
  */
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
+import { themedLazy } from './themed';
 
 export interface MessageAction {
   label: string;
@@ -32,7 +31,7 @@ export interface ShownMessage {
   dismiss(): void;
 }
 
-interface Message {
+export interface Message {
   key: number;
   text: string;
   options: MessageOptions;
@@ -54,9 +53,6 @@ const regions = new Set<HTMLElement>();
 const GAP = 16;
 /** Where a message stands at the lowest: where it stood above the bottom navigation, on every screen. */
 const BASE_BOTTOM = 72;
-const HIDE_AFTER_MS = 4000;
-/** A message with a button stays longer, so there is time to reach it. */
-const HIDE_WITH_ACTION_AFTER_MS = 6000;
 
 function close(message: Message | undefined): void {
   if (!message || useMessages.getState().current?.key !== message.key) return;
@@ -136,7 +132,7 @@ export function keepMessagesOver(element: HTMLElement | null): (() => void) | vo
   };
 }
 
-interface Placement {
+export interface Placement {
   /** Distance of a message's bottom edge from the bottom of the viewport. */
   bottom: number;
   /** The stretch of the viewport a message is centred on, when a screen names one. */
@@ -180,64 +176,16 @@ function useMessagePlacement(current: Message | undefined, barsVersion: number):
   return placement;
 }
 
+// The bar's code (Material's snackbar) loads with the first message, or ahead of it.
+const MessageBar = themedLazy(() => import('./message_bar').then((m) => m.MessageBar));
+export const preloadMessageBar = MessageBar.preload;
+
 export function MessageHost() {
   const current = useMessages((s) => s.current);
   const barsVersion = useMessages((s) => s.barsVersion);
-  const { bottom, over } = useMessagePlacement(current, barsVersion);
-  const action = current?.options.action;
-  return (
-    <Snackbar
-      key={current?.key}
-      open={current !== undefined}
-      message={current?.text}
-      autoHideDuration={action ? HIDE_WITH_ACTION_AFTER_MS : HIDE_AFTER_MS}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') close(current);
-      }}
-      action={
-        action && (
-          <Button
-            color="inherit"
-            size="small"
-            sx={{ minHeight: 48, fontWeight: 600 }}
-            onClick={() => {
-              close(current);
-              action.onAction();
-            }}
-          >
-            {action.label}
-          </Button>
-        )
-      }
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        bottom: { xs: bottom },
-        ...(over && {
-          left: { xs: over.center },
-          right: { xs: 'auto' },
-          transform: { xs: 'translateX(-50%)' },
-          maxWidth: over.width - 16,
-        }),
-      }}
-      // A message may quote a name of any length: it wraps anywhere and shows at most four lines.
-      slotProps={{
-        content: {
-          sx: {
-            flexWrap: 'nowrap',
-            '& .MuiSnackbarContent-message': {
-              // A margin, not padding, so no fifth line shows through below the cut.
-              minWidth: 0,
-              py: 0,
-              my: 1,
-              overflowWrap: 'anywhere',
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-            },
-          },
-        },
-      }}
-    />
-  );
+  const placement = useMessagePlacement(current, barsVersion);
+  // Mounted from the first message on, so that every later one can fade out.
+  const [wanted, setWanted] = useState(false);
+  if (current !== undefined && !wanted) setWanted(true);
+  return wanted ? <MessageBar current={current} placement={placement} onClose={close} /> : null;
 }

@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { create } from 'zustand';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { addStyles } from '../platform/page_styles';
 import { MessageScope } from './messages';
+import { Themed } from './themed';
 import { installTapGuard, noteOverlayClosed, noteOverlayOpened, registerLayer } from './tap_guard';
 
 interface BackEntry {
@@ -193,42 +193,40 @@ export function useBackClose(open: boolean, onClose: () => void): void {
  * A pushed screen comes in along the shared horizontal axis: from a little to the right, fading in.
  * Only opacity and transform change, so the frames are the compositor's, not the page's.
  */
-const pushIn = keyframes`
-  from { opacity: 0; transform: translateX(30px); }
-  to { opacity: 1; transform: none; }
-`;
-export const SCREEN_MOTION_SX = {
-  animation: `${pushIn} 250ms cubic-bezier(0.2, 0, 0, 1)`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-} as const;
+addStyles(
+  'navigation',
+  `
+.pushed-screen{position:fixed;inset:0;background-color:var(--pg-ground);display:flex;flex-direction:column;
+overflow:hidden;animation:push-in 250ms cubic-bezier(0.2,0,0,1)}
+@keyframes push-in{from{opacity:0;transform:translateX(30px)}to{opacity:1;transform:none}}
+@media (prefers-reduced-motion: reduce){.pushed-screen{animation:none}}
+`,
+);
 
-/** Renders the pushed screens over the home page, each filling the viewport. */
-export function NavigationHost() {
+/**
+ * Renders the pushed screens over the home page, each filling the viewport; `loading` stands in for
+ * a screen while the components' code is still loading.
+ */
+export function NavigationHost(props: { loading?: ReactNode }) {
   const screens = useNavigationStore((s) => s.screens);
   // Each screen is a layer that a hurried tap on the button that pushed it cannot reach.
   useEffect(installTapGuard, []);
   return (
     <>
       {screens.map((s, i) => (
-        <Box
+        <div
           key={s.id}
           ref={(el: HTMLDivElement | null) => {
             if (el) registerLayer(el);
           }}
           inert={i < screens.length - 1}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 1100 + i,
-            bgcolor: 'background.default',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            ...SCREEN_MOTION_SX,
-          }}
+          className="pushed-screen"
+          style={{ zIndex: 1100 + i }}
         >
-          <MessageScope>{s.element}</MessageScope>
-        </Box>
+          <MessageScope>
+            <Themed fallback={props.loading}>{s.element}</Themed>
+          </MessageScope>
+        </div>
       ))}
     </>
   );

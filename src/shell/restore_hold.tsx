@@ -6,10 +6,16 @@
  * It belongs to the app, not to the screen that started it, so leaving that screen ends nothing.
  */
 import { create } from 'zustand';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { addStyles } from '../platform/page_styles';
 import { holdBack } from './navigation';
+import { Progress } from './progress';
+
+addStyles(
+  'restore-hold',
+  `.restore-hold{position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;align-items:center;
+justify-content:center;gap:16px;background-color:var(--pg-ground);color:var(--pg-text)}
+.restore-hold > p{margin:0}`,
+);
 
 const useRestoreHold = create<{ text: string | null }>(() => ({ text: null }));
 
@@ -68,24 +74,9 @@ export function RestoreHoldHost() {
   const text = useRestoreHold((s) => s.text);
   if (text === null) return null;
   return (
-    <Box
-      role="status"
-      data-testid="restore-hold"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <CircularProgress aria-label={text} />
-      <Typography sx={{ m: 0 }}>{text}</Typography>
-    </Box>
+    <div role="status" data-testid="restore-hold" className="restore-hold">
+      <Progress label={text} />
+      <p>{text}</p>
+    </div>
   );
 }
