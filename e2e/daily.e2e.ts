@@ -481,3 +481,16 @@ test.describe('in Korean', () => {
     await page.screenshot({ path: test.info().outputPath('daily-graph-ko.png') });
   });
 });
+
+test('the list keeps its share of the window when the window changes size (a turned phone)', async ({ page }) => {
+  await openAt(page);
+  const d = daily(page);
+  await d.open();
+  const list = page.getByTestId('daily-rows');
+  const share = () => list.evaluate((el) => parseFloat(getComputedStyle(el).maxHeight) / window.innerHeight);
+  await expect.poll(share).toBeCloseTo(0.8, 2);
+  const before = await list.evaluate((el) => getComputedStyle(el).maxHeight);
+  await page.setViewportSize({ width: 851, height: 393 });
+  await expect.poll(share).toBeCloseTo(0.8, 2);
+  expect(await list.evaluate((el) => getComputedStyle(el).maxHeight)).not.toBe(before);
+});

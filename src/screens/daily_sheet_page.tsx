@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useElementHeight } from '../hooks/use_element_height';
+import { useWindowHeight } from '../hooks/use_window_height';
 import { useTextScale } from '../hooks/use_text_scale';
 import type { PendingNoteWriter } from '../hooks/use_pending_note';
 import { useStableCallback } from '../hooks/use_stable_callback';
@@ -95,6 +96,7 @@ export function SheetPage(props: SheetPageProps) {
   // The sheet page's height bounds the list's, and so how many rows can be in view.
   const sheetRef = useRef<HTMLDivElement>(null);
   const sheetHeight = useElementHeight(sheetRef);
+  const pageHeight = useWindowHeight();
   // The row being typed into, and the one whose note waits to be saved, stay mounted out of view.
   const [focusedId, setFocusedId] = useState<number | undefined>();
   const [pendingId, setPendingId] = useState<number | undefined>();
@@ -209,7 +211,6 @@ export function SheetPage(props: SheetPageProps) {
   const onMomentDismiss = useCallback(() => setMomentOpen(false), []);
 
   const listShare = keyboardVisible ? LIST_SHARE_WITH_KEYBOARD : LIST_SHARE;
-  const pageHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
   const listMaxHeight = Math.round(pageHeight * listShare);
   const viewHeight =
     sheetHeight === undefined || sheetHeight <= 0
