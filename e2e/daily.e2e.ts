@@ -494,3 +494,27 @@ test('the list keeps its share of the window when the window changes size (a tur
   await expect.poll(share).toBeCloseTo(0.8, 2);
   expect(await list.evaluate((el) => getComputedStyle(el).maxHeight)).not.toBe(before);
 });
+
+// Dates and widths where the whole-pixel measure took a text a fraction too long as fitting.
+for (const [width, date, title] of [
+  [360, '2026-12-22', 'Tuesday, December 22'],
+  [320, '2026-09-30', 'Wednesday, September 30'],
+  [360, '2026-09-30', 'Wednesday, September 30'],
+] as const) {
+  test(`at ${width} px "${title}" shrinks to show the whole date, never cut by an ellipsis`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openAt(page, Date.parse(`${date}T10:00:00+09:00`));
+    const d = daily(page);
+    await d.open();
+    await expect(d.title).toHaveText(title);
+    const fit = d.title.locator('[data-fit]');
+    // The text's own width, to the fraction of a pixel, against its box's.
+    const overrun = () =>
+      fit.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width - el.getBoundingClientRect().width;
+      });
+    await expect.poll(overrun).toBeLessThanOrEqual(0.01);
+  });
+}

@@ -41,6 +41,20 @@ function requestFit(job: FitJob): void {
   queueMicrotask(flushFits);
 }
 
+/**
+ * Whether the text runs past its box. `scrollWidth` is whole pixels: a text a fraction of a pixel
+ * too long reads as fitting, and its ellipsis then cuts its end ("Tuesday, December …"). When the
+ * two whole widths agree, the text's own width decides, to the fraction.
+ */
+function overflows(el: HTMLElement): boolean {
+  const need = el.scrollWidth;
+  const have = el.clientWidth;
+  if (need !== have || have === 0) return need > have;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
+}
+
 function setSize(el: HTMLElement, px: number, k: number): void {
   el.style.fontSize = `${px / (16 * k)}rem`;
 }
@@ -69,7 +83,7 @@ function flushFits(): void {
     const need = el.scrollWidth;
     job.width = width;
     job.rootSize = rootSize;
-    if (need <= width) {
+    if (!overflows(el)) {
       job.done(maxSize);
       continue;
     }
@@ -85,7 +99,7 @@ function flushFits(): void {
     const next: typeof pending = [];
     for (const p of pending) {
       const { el, minSize } = p.job;
-      const over = el.scrollWidth > el.clientWidth;
+      const over = overflows(el);
       if (over && p.px > minSize) {
         next.push(p);
         continue;
