@@ -74,6 +74,20 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     const unitEls = units.map((u) => u.el);
+    // An ellipsis shows for an overflow of any size: whole-pixel widths miss a fraction of a pixel.
+    function overflowsToTheFraction(el: HTMLElement, cs: CSSStyleDeclaration): boolean {
+      if (el.scrollWidth > el.clientWidth + 1) return true;
+      const all = document.createRange();
+      all.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      const inner =
+        box.width -
+        parseFloat(cs.paddingLeft) -
+        parseFloat(cs.paddingRight) -
+        parseFloat(cs.borderLeftWidth) -
+        parseFloat(cs.borderRightWidth);
+      return cs.whiteSpace !== 'normal' && all.getBoundingClientRect().width > inner + 0.01;
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent!.trim();
@@ -103,7 +117,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
           if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && cs.textOverflow !== 'ellipsis') continue;
           const c = a.getBoundingClientRect();
           const cutByBox = r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1;
-          const cutByEllipsis = cs.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 1;
+          const cutByEllipsis = cs.textOverflow === 'ellipsis' && overflowsToTheFraction(a, cs);
           if (cutByBox || cutByEllipsis) {
             out.push(`cut: "${text.slice(0, 40)}" in ${name(a)}`);
             break;
