@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../test_support/console_capture';
+import { Catch } from '../test_support/catch_boundary';
 
 afterEach(cleanup);
 
@@ -16,16 +17,6 @@ async function freshThemed() {
   const calls: { resolve: (s: Scope) => void; reject: (e: Error) => void }[] = [];
   themed.provideThemeScope(() => new Promise<Scope>((resolve, reject) => calls.push({ resolve, reject })));
   return { ...themed, calls };
-}
-
-class Catch extends Component<{ children: ReactNode }, { error?: string }> {
-  state: { error?: string } = {};
-  static getDerivedStateFromError(e: Error) {
-    return { error: e.message };
-  }
-  render() {
-    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
-  }
 }
 
 const inTheme = () => screen.queryByRole('region', { name: 'in the theme' });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationScope } from './localization_scope';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { lazyScreen } from './lazy_screen';
 import { captureConsole } from '../test_support/console_capture';
+import { Catch } from '../test_support/catch_boundary';
 
 afterEach(cleanup);
 
@@ -15,16 +16,6 @@ function deferredLoad() {
   const load = () =>
     new Promise<(p: { text: string }) => ReactNode>((resolve, reject) => calls.push({ resolve, reject }));
   return { load, calls };
-}
-
-class Catch extends Component<{ children: ReactNode }, { error?: string }> {
-  state: { error?: string } = {};
-  static getDerivedStateFromError(e: Error) {
-    return { error: e.message };
-  }
-  render() {
-    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
-  }
 }
 
 function inApp(node: ReactNode) {
