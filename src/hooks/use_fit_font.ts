@@ -79,18 +79,20 @@ function flushFits(): void {
   let pending: { job: FitJob; px: number }[] = [];
   for (const job of jobs) {
     const { el, maxSize } = job;
-    const width = el.clientWidth;
-    const need = el.scrollWidth;
-    job.width = width;
+    job.width = el.clientWidth;
     job.rootSize = rootSize;
     if (!overflows(el)) {
       job.done(maxSize);
       continue;
     }
     let px = maxSize * k;
-    // A line's width follows its font size: the one measure taken gives the step to try first,
-    // so a long text costs one or two rounds rather than one per half pixel.
-    const steps = Math.floor((px - (px * width) / need) / 0.5);
+    // A line's width follows its font size: the text's width to the fraction, against its box's,
+    // gives the largest half-pixel step that should fit, so a long text is usually checked once.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const need = Math.max(range.getBoundingClientRect().width, el.scrollWidth);
+    const target = (px * el.getBoundingClientRect().width) / need;
+    const steps = Math.ceil((px - target) / 0.5 - 1e-6);
     if (steps > 0) px = Math.max(job.minSize, px - steps * 0.5);
     pending.push({ job, px });
   }
@@ -122,7 +124,8 @@ function flushFits(): void {
  * below `minSize` pixels, whatever the text setting), and again whenever its box changes size.
  * A text that does not fit even then wraps. Reports the size chosen, in pixels at the default text
  * size. The texts mounted together are fitted together, after the commit, so a whole sheet of rows
- * is measured with one layout pass.
+ * is measured with one layout pass. The box takes its width from its container, never from its
+ * text: a box that narrows as its text shrinks reads as resized and is fitted again from the top.
  */
 export function useFitFont(
   ref: RefObject<HTMLElement | null>,

@@ -22,6 +22,9 @@ export function FitText(props: {
       noWrap
       sx={{
         display: 'block',
+        // The whole width the row leaves it, whatever the text's length.
+        flex: '1 1 auto',
+        width: '100%',
         minWidth: 0,
         fontSize: `${props.maxSize / 16}rem`,
         fontWeight: props.weight,
