@@ -1,5 +1,5 @@
 /** One row of the daily sheet: its times, its activity field and its note field. */
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { handleCustomActivityTypeInput, handleOnActivitySelected } from '../logic/activity_logic';
 import { useLongPress } from '../hooks/use_long_press';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -44,18 +44,31 @@ interface NoteFieldProps {
 /**
  * The note of one entry. While it is being typed into it keeps the typed text; otherwise it shows
  * the entry's current note, so a note changed elsewhere never shows stale here. A plain input with
- * the look of the sheet's text fields: a day step mounts a whole column of them.
+ * the look of the sheet's text fields: a day step refills a whole column of them in place.
  */
 function NoteField(props: NoteFieldProps) {
   const { entry, isPending } = props;
-  const [text, setText] = useState(entry.note ?? '');
+  const input = useRef<HTMLInputElement>(null);
+  // The text is the entry's own: a row that comes to show another entry shows that entry's note
+  // from its first frame, and nothing typed for one entry reaches another.
+  const [typed, setTyped] = useState({ id: entry.id, text: entry.note ?? '' });
+  const text = typed.id === entry.id ? typed.text : (entry.note ?? '');
+  if (typed.id !== entry.id) setTyped({ id: entry.id, text });
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current && !isPending(entry.id)) setText(entry.note ?? '');
+    if (!focused.current && !isPending(entry.id)) setTyped({ id: entry.id, text: entry.note ?? '' });
   }, [entry.note, entry.id, isPending]);
+  // A field left focused as its row comes to show another entry lets go of it, as a new field would.
+  const shownId = useRef(entry.id);
+  useLayoutEffect(() => {
+    if (shownId.current === entry.id) return;
+    shownId.current = entry.id;
+    if (focused.current) input.current?.blur();
+  }, [entry.id]);
   return (
     <div className="daily-note-root" onClick={() => logEvent('daily_on_note_tap')}>
       <input
+        ref={input}
         type="text"
         className="daily-note-input"
         value={text}
@@ -67,10 +80,10 @@ function NoteField(props: NoteFieldProps) {
         }}
         onBlur={() => {
           focused.current = false;
-          if (!props.isPending(entry.id)) setText(entry.note ?? '');
+          if (!props.isPending(entry.id)) setTyped({ id: entry.id, text: entry.note ?? '' });
         }}
         onChange={(e) => {
-          setText(e.target.value);
+          setTyped({ id: entry.id, text: e.target.value });
           props.onChanged(entry.id, e.target.value);
         }}
         onKeyDown={(e) => {
@@ -246,9 +259,7 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
         <ActivityCell entry={entry} timeEntriesIndex={timeEntriesIndex} l10n={l10n} handle={handle} />
       </div>
       <div className="daily-note">
-        {/* Its own per entry: text typed for one entry never shows in another's row. */}
         <NoteField
-          key={entry.id}
           entry={entry}
           label={t.note}
           isPending={props.isPending}
