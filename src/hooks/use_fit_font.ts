@@ -136,17 +136,25 @@ export function useFitFont(
 ) {
   const fitted = useRef(onFitted);
   fitted.current = onFitted;
+  const current = useRef<FitJob | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const job: FitJob = { el, maxSize, minSize, done: (size) => fitted.current?.(size) };
+    current.current = job;
     requestFit(job);
+  }, [ref, text, maxSize, minSize]);
+  // Observed once: a row refilled with another day's text is fitted again, not observed again.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
     // Wrapping changes the box's height: only a new width or text size calls for a new fit.
     return observeFit(el, () => {
-      if (job.width === undefined) return;
+      const job = current.current;
+      if (job?.el !== el || job.width === undefined) return;
       const sameRoot = getComputedStyle(document.documentElement).fontSize === job.rootSize;
       if (el.clientWidth === job.width && sameRoot) return;
       requestFit(job);
     });
-  }, [ref, text, maxSize, minSize]);
+  }, [ref]);
 }
