@@ -165,7 +165,15 @@ function ActivityCell(props: {
   // The entry whose field is in use: a row that comes to show another entry shows it unused.
   const [editingId, setEditingId] = useState<number | undefined>();
   const editing = editingId === entry.id;
-  if (!editing && entry.activityName !== MOMENT) {
+  if (entry.activityName === MOMENT) {
+    // A moment has no activity to choose: only its name, without the field's code.
+    return (
+      <p className="daily-moment-name" data-testid={`activity-${entry.id}`}>
+        {entry.getLocalizedName(l10n)}
+      </p>
+    );
+  }
+  if (!editing) {
     const label = entry.getLocalizedName(l10n) ?? '';
     return (
       <ActivityPreview

@@ -108,6 +108,14 @@ export const ROW_STYLES: ListRowStyles = (theme) => {
       '& label + .MuiInputBase-root': { mt: '0.625rem' },
       '& .MuiInputBase-root': { fontSize: '0.875rem' },
     },
+    '& .daily-moment-name': {
+      ...theme.typography.body2,
+      margin: 0,
+      fontSize: '0.875rem',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
     // The activity field before it is used, drawn as the field itself is drawn in this column.
     '& .daily-activity-preview': { width: '100%' },
     '& .daily-ac-form': {
