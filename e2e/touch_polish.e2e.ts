@@ -304,6 +304,9 @@ test('under a pushed screen the home page is out of reach of keys and taps; back
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   await expect(home).toHaveAttribute('inert', '');
+  // Once the screen has come in, the page under it is not drawn at all.
+  const visibility = () => home.evaluate((el) => getComputedStyle(el).visibility);
+  await expect.poll(visibility).toBe('hidden');
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('main') ?? null)).toBeNull();
@@ -311,6 +314,7 @@ test('under a pushed screen the home page is out of reach of keys and taps; back
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toHaveCount(0);
   expect(await home.getAttribute('inert')).toBeNull();
+  expect(await visibility()).toBe('visible');
   await page.getByRole('button', { name: 'Work', exact: true }).click();
   await expect(page.getByTestId('quick-button-0')).toHaveAttribute('aria-pressed', 'true');
 });

@@ -27,6 +27,10 @@ addStyles(
   'home',
   `
 .home{position:fixed;inset:0;display:flex;flex-direction:column}
+/* Once the screen pushed over it has come in (its entrance is 250 ms), the page under it is not
+   drawn: each frame of that screen, a keystroke or a scroll, then leaves the covered page out. */
+.home[inert]{animation:home-covered 0s 250ms forwards}
+@keyframes home-covered{to{visibility:hidden}}
 .home-main{flex:1;min-height:0;display:flex;flex-direction:column;overflow:hidden}
 /* Material's fade through between destinations, as a fade alone: a destination measures itself as
    it appears (the tab indicator, the time graph), which a growing scale would measure too small. */
@@ -47,7 +51,7 @@ transition:font-size 0.2s ease 0.1s,opacity 0.2s ease 0.1s}
 .home-nav-item[aria-current]{color:#1976d2}
 .home-nav-item[aria-current] > .home-nav-label{font-size:min(0.875rem,4.4vw)}
 @media (prefers-color-scheme: dark){.home-nav-item[aria-current]{color:var(--pg-primary)}}
-@media (prefers-reduced-motion: reduce){.home-main-switched{animation:none}.home-nav-item,.home-nav-label{transition:none}}
+@media (prefers-reduced-motion: reduce){.home[inert]{animation-delay:0s}.home-main-switched{animation:none}.home-nav-item,.home-nav-label{transition:none}}
 `,
 );
 
