@@ -109,6 +109,15 @@ test('the search finds notes, edits one in place, and opens a result', async ({ 
   await expect(d.root.getByText('Unit time :')).toHaveCount(0);
   await expect(d.root.getByText('Progress color :')).toBeVisible();
   expect(await events(page)).toEqual(expect.arrayContaining(['search_to_detail']));
+
+  // The search under the detail is not drawn once the detail has come in; back shows it at once.
+  const searchScreen = page.locator('.pushed-screen', { has: s.root });
+  const visibility = () => searchScreen.evaluate((el) => getComputedStyle(el).visibility);
+  await expect.poll(visibility).toBe('hidden');
+  await d.root.getByRole('button', { name: 'Back' }).click();
+  await expect(d.root).toHaveCount(0);
+  expect(await visibility()).toBe('visible');
+  await expect(s.rows).toHaveCount(1);
 });
 
 test.describe('in Korean', () => {

@@ -191,7 +191,8 @@ export function useBackClose(open: boolean, onClose: () => void): void {
 
 /**
  * A pushed screen comes in along the shared horizontal axis: from a little to the right, fading in.
- * Only opacity and transform change, so the frames are the compositor's, not the page's.
+ * Only opacity and transform change, so the frames are the compositor's, not the page's. A screen
+ * covered by another is not drawn once the one in front has come in.
  */
 addStyles(
   'navigation',
@@ -199,7 +200,9 @@ addStyles(
 .pushed-screen{position:fixed;inset:0;background-color:var(--pg-ground);display:flex;flex-direction:column;
 overflow:hidden;animation:push-in 250ms cubic-bezier(0.2,0,0,1)}
 @keyframes push-in{from{opacity:0;transform:translateX(30px)}to{opacity:1;transform:none}}
-@media (prefers-reduced-motion: reduce){.pushed-screen{animation:none}}
+.pushed-screen[inert]{animation:push-in 250ms cubic-bezier(0.2,0,0,1),covered-screen 0s 250ms forwards}
+@keyframes covered-screen{to{visibility:hidden}}
+@media (prefers-reduced-motion: reduce){.pushed-screen{animation:none}.pushed-screen[inert]{animation:covered-screen 0s forwards}}
 `,
 );
 
