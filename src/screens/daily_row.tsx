@@ -267,12 +267,7 @@ export const SheetRow = memo(function SheetRow(props: RowProps) {
         <ActivityCell entry={entry} timeEntriesIndex={timeEntriesIndex} l10n={l10n} handle={handle} />
       </div>
       <div className="daily-note">
-        <NoteField
-          entry={entry}
-          label={t.note}
-          isPending={props.isPending}
-          onChanged={props.onNoteChanged}
-        />
+        <NoteField entry={entry} label={t.note} isPending={props.isPending} onChanged={props.onNoteChanged} />
       </div>
     </div>
   );
