@@ -5,7 +5,9 @@
  * holding the first state, the same kind of input then applies only the DOM changes that lead to
  * the second, worked out beforehand, and the interactions' probe times it to the next frame. No
  * framework and none of the app's code run in that window: what is left is the style, layout and
- * paint of the same DOM change, the floor under the interaction's budget.
+ * paint of the same DOM change, the floor under the interaction's budget. A keystroke is typed into
+ * the field that had the focus, as the browser types it, so the floor holds the browser's own
+ * editing of the field as the app's figure does.
  */
 
 /** The states captured per interaction: the first few inputs of each, as they came. */
@@ -50,7 +52,9 @@ async function installCapture(page) {
       }
       const rootAttributes = [...document.documentElement.attributes].map((a) => [a.name, a.value]);
       const viewport = document.querySelector('meta[name="viewport"]')?.outerHTML ?? '';
-      return { body: document.body.outerHTML, css, values, scrolls, rootAttributes, viewport };
+      const active = document.activeElement;
+      const focus = active && active !== document.body && document.body.contains(active) ? pathOf(active) : null;
+      return { body: document.body.outerHTML, css, values, scrolls, rootAttributes, viewport, focus };
     };
   });
 }
@@ -157,13 +161,16 @@ async function armChange(page, after, type) {
       };
       plan(document.body, parsed.body);
       const at = (path) => path.reduce((n, i) => n?.childNodes[i], document.body);
+      // A key pressed in a focused field: the browser types it there; the rest is applied.
+      const field = document.activeElement;
+      const typed = type === 'keydown' && field instanceof HTMLElement && field.matches('input, textarea');
       const handler = (event) => {
         window.removeEventListener(type, handler, true);
-        event.preventDefault();
+        if (!typed) event.preventDefault();
         for (const op of ops) op();
         for (const v of after.values) {
           const el = at(v.path);
-          if (!el || !('value' in el)) continue;
+          if (!el || !('value' in el) || (typed && el === field)) continue;
           if (el.value !== v.value) el.value = v.value;
           if ('checked' in el && el.checked !== v.checked) el.checked = v.checked;
         }
@@ -190,6 +197,7 @@ async function restoreState(page, state) {
       if ('checked' in el) el.checked = v.checked;
     }
     for (const s of state.scrolls) at(s.path)?.scrollTo(s.left, s.top);
+    if (state.focus) at(state.focus)?.focus({ preventScroll: true });
   }, state);
 }
 
@@ -207,8 +215,13 @@ export async function replayFloor(page, pairs, type, installProbe) {
       await page.goto('about:blank');
       await page.setContent(html);
       await restoreState(page, pair.before);
-      // Fonts, style and layout of the first state are settled before the change, as in the app.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      // Fonts, style and layout of the first state are settled before the change, as in the app,
+      // and the entrances the markup starts again on the blank page (a pushed screen's, a covered
+      // page's hiding) are at their end, as they were when the app was captured.
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+        return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      });
       await installProbe(page);
       await armChange(page, pair.after, type);
       const before = await page.evaluate(() => window.__benchProbe.samples.length);
