@@ -56,7 +56,10 @@ function NoteField(props: NoteFieldProps) {
   if (typed.id !== entry.id) setTyped({ id: entry.id, text });
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current && !isPending(entry.id)) setTyped({ id: entry.id, text: entry.note ?? '' });
+    if (focused.current || isPending(entry.id)) return;
+    const note = entry.note ?? '';
+    // Unchanged (a row just refilled already shows it): no second render.
+    setTyped((t) => (t.id === entry.id && t.text === note ? t : { id: entry.id, text: note }));
   }, [entry.note, entry.id, isPending]);
   // A field left focused as its row comes to show another entry lets go of it, as a new field would.
   const shownId = useRef(entry.id);
