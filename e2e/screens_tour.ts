@@ -63,8 +63,9 @@ export const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Summary' }).click();
       await page.getByRole('button', { name: ko ? '통계' : 'Statistics' }).click();
     },
-    // The charts are drawn a frame after the totals.
-    shown: (page) => page.getByTestId('statistics-totals'),
+    // The charts are drawn after the totals, the bars with their legend last: on a busy machine
+    // well after the totals' frame.
+    shown: (page, ko) => page.getByRole('img', { name: ko ? '기간별 시간' : 'Hours over the period' }),
   },
   {
     name: 'selection',
