@@ -4,7 +4,7 @@
  * browser not to evict the app's storage. Loaded after the first render, from start-up only.
  */
 import { registerSW } from 'virtual:pwa-register';
-import { offerUpdate } from './pwa_update';
+import { isNewVersion, offerUpdate } from './pwa_update';
 import { debugLog } from '../platform/logger';
 import { detach } from '../platform/telemetry';
 
@@ -14,7 +14,10 @@ export function startPwa(): void {
   if ('serviceWorker' in navigator) {
     const updateServiceWorker = registerSW({
       immediate: true,
-      onNeedRefresh: () => offerUpdate(() => updateServiceWorker(true)),
+      onNeedRefresh: () => {
+        if (isNewVersion(navigator.serviceWorker)) offerUpdate(() => updateServiceWorker(true));
+        else debugLog('The first install ended after a reload: no update to offer');
+      },
       onRegisteredSW: (_url, registration) => {
         // An installed app can stay open for days: look for a new version now and then.
         if (registration) {

@@ -7,7 +7,7 @@ import { markRestored, takeRestoredMark } from '../logic/data_transfer';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationScope } from '../widgets/localization_scope';
 import { MessageHost } from '../shell/messages';
-import { offerUpdate, PwaUpdatePrompt } from './pwa_update';
+import { isNewVersion, offerUpdate, PwaUpdatePrompt } from './pwa_update';
 import { createAppTheme } from './theme';
 
 /** Width and height, read from the PNG header. */
@@ -67,6 +67,16 @@ describe('the update prompt', () => {
     expect(update).not.toHaveBeenCalled();
     act(() => offerUpdate(update));
     expect(screen.getByRole('button', { name: '새로고침' })).toBeTruthy();
+  });
+
+  // The worker the previous load registered can finish installing after a reload; with no version
+  // in control it is the first install, and offering it as an update would be false.
+  it.each([
+    ['behind a version in control', { controller: {} as ServiceWorker }, true],
+    ['the first install, no version in control', { controller: null }, false],
+    ['no service workers', undefined, false],
+  ])('a waiting worker %s is a new version: %s', (_case, container, expected) => {
+    expect(isNewVersion(container)).toBe(expected);
   });
 
   it('says once, after the reload, that a backup was restored', () => {

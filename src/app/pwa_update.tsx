@@ -17,6 +17,15 @@ interface UpdateState {
 
 const useUpdateState = create<UpdateState>(() => ({ dismissed: false }));
 
+/**
+ * Whether a worker reported as waiting to take over is a new version: only one behind a version in
+ * control is. A first install that ends after a reload (the worker the page's previous load
+ * registered, finishing behind this one) is reported the same way, and is no update.
+ */
+export function isNewVersion(container: Pick<ServiceWorkerContainer, 'controller'> | undefined): boolean {
+  return container?.controller != null;
+}
+
 /** Called by the service worker registration when a new version waits to take over. */
 export function offerUpdate(update: () => Promise<void>): void {
   useUpdateState.setState({ update, dismissed: false });
